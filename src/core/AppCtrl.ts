@@ -1,0 +1,104 @@
+import type { AppState, WalletUserRecord } from './appState';
+import { AppSettings } from './appSettings';
+import { isEmptyRecord } from './cacheItem';
+import type { Ctx } from './ctx';
+import { BusService, BusView } from './referenceLists';
+
+type ListField = 'busoperators' | 'busterminals' | 'rovettaTerminals' | 'rovettaOperators' | 'rovettaStates';
+
+/** The menu frame's controller: start-up, navigation and logout for the whole run. */
+export class AppCtrl {
+  private readonly settings: AppSettings;
+
+  constructor(private readonly ctx: Ctx) {
+    this.settings = new AppSettings(ctx);
+  }
+
+  /** Start-up: steps 4 to 8 are sent one after the other without waiting for replies. */
+  async open(): Promise<void> {
+    const { state, store } = this.ctx;
+    void this.ctx.device.prepare().catch(() => undefined);
+    this.publish(state);
+
+    if (!store.getCacheItem('AppID')) store.setCacheItem('AppID', store.genRandom(16));
+    state.AppID = store.getCacheItem('AppID');
+
+    this.checkMemberID();
+
+    const loads: Promise<void>[] = [
+      this.settings.getSettings().then((res) => {
+        if (res.ok) state.appSettings = res.reply;
+      }),
+    ];
+    state.countryCodes = this.settings.countryCodes();
+    loads.push(this.detectCountry());
+    loads.push(
+      this.settings.getSMEOnline('').then((res) => {
+        if (res.ok) state.smeOnline = res.reply;
+      }),
+    );
+    const bus = new BusService(this.ctx);
+    const view = new BusView(this.ctx);
+    loads.push(this.fill('busoperators', bus.getOperators()), this.fill('busterminals', bus.getTerminals()));
+    loads.push(
+      this.fill('rovettaTerminals', view.getTerminals()),
+      this.fill('rovettaOperators', view.getOperators()),
+      this.fill('rovettaStates', view.getStates()),
+    );
+    await Promise.all(loads);
+  }
+
+  goToPage(name: string): void {
+    this.ctx.nav.goToPage(name);
+  }
+
+  goToPageWithData(name: string, params: Record<string, string | number>): void {
+    this.ctx.nav.goToPageWithData(name, params);
+  }
+
+  goToWebPage(url: string): void {
+    this.ctx.nav.goToWebPage(url);
+  }
+
+  /** Not signed in: login. Signed in without an agent: the agent screen. */
+  checkMemberID(): void {
+    const { state, store, nav } = this.ctx;
+    const walletUser = store.getObject<WalletUserRecord>('wallet_user');
+    if (isEmptyRecord(walletUser)) {
+      nav.goToPage('loginwallet');
+      return;
+    }
+    state.wallet_user = walletUser as WalletUserRecord;
+    const memberId = store.getCacheItem('member_id');
+    if (memberId) {
+      state.member_id = memberId;
+      state.hasMember = true;
+    } else {
+      nav.goToPage('submitmemberid');
+    }
+  }
+
+  async detectCountry(): Promise<void> {
+    await this.settings.detectCountry(this.ctx.state);
+  }
+
+  /** The agent code stays; so does the run's copy of the wallet user until the next sign-in. */
+  logoutUser(): void {
+    this.ctx.store.removeCacheItem('wallet_user');
+    this.ctx.nav.goToPage('loginwallet');
+  }
+
+  private publish(state: AppState): void {
+    state.goToPage = (name) => this.goToPage(name);
+    state.goToPageWithData = (name, params) => this.goToPageWithData(name, params);
+    state.goToWebPage = (url) => this.goToWebPage(url);
+    state.checkMemberID = () => this.checkMemberID();
+    state.detectCountry = () => this.detectCountry();
+    state.logoutUser = () => this.logoutUser();
+  }
+
+  private async fill(field: ListField, load: Promise<{ ok: boolean; reply?: unknown[] }>): Promise<void> {
+    const res = await load;
+    if (res.ok && res.reply) this.ctx.state[field] = res.reply as never;
+  }
+}

@@ -1,0 +1,82 @@
+import type { AgentRecord, AppSettingsRecord, AppState, CountryRow } from './appState';
+import type { Clock } from './ctx';
+import type { Config } from './config';
+import type { ServiceClient, TransportFailure } from './http';
+import { STARTUP_REPEAT, repeatUntilOk } from './repeat';
+import type { Result } from './result';
+
+const COUNTRIES: readonly CountryRow[] = [
+  { code: 'NG', name: 'Nigeria', ext: '+234' },
+  { code: 'GH', name: 'Ghana', ext: '+233' },
+  { code: 'BJ', name: 'Benin', ext: '+229' },
+  { code: 'TG', name: 'Togo', ext: '+228' },
+  { code: 'UG', name: 'Uganda', ext: '+256' },
+  { code: 'CM', name: 'Cameroun', ext: '+237' },
+  { code: 'TN', name: 'Tunisia', ext: '+216' },
+  { code: 'EG', name: 'Egypt', ext: '+20' },
+  { code: 'DZ', name: 'Algeria', ext: '+213' },
+  { code: 'KE', name: 'Kenya', ext: '+254' },
+  { code: 'ZA', name: 'South Africa', ext: '+27' },
+  { code: 'AE', name: 'United Arab Emirates', ext: '+971' },
+  { code: 'GB', name: 'United Kingdom', ext: '+44' },
+  { code: 'US', name: 'United States', ext: '+1' },
+  { code: 'CN', name: 'China', ext: '+86' },
+];
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Settings, agents online, the country table and the user's country. */
+export class AppSettings {
+  constructor(private readonly deps: { http: ServiceClient; config: Config; clock: Clock }) {}
+
+  /** The settings record; a failed request is repeated. */
+  async getSettings(): Promise<Result<AppSettingsRecord, TransportFailure>> {
+    const url = this.deps.config.BOOKING_URL + 'external/appsettings';
+    return repeatUntilOk(this.deps.clock, STARTUP_REPEAT, async () => {
+      const res = await this.deps.http.jsonGet(url);
+      // A reply that is not a settings record is as good as none: try again.
+      return res.ok && !isRecord(res.reply) ? { ok: false, failure: { status: 200 } } : (res as Result<AppSettingsRecord, TransportFailure>);
+    });
+  }
+
+  /** Agents online in a country; the empty code asks for every country. */
+  async getSMEOnline(countryCode: string): Promise<Result<AgentRecord[], TransportFailure>> {
+    const res = await this.deps.http.postToPHP(this.deps.config.BOOKING_URL + 'external/getsmesonline', {
+      country_code: countryCode,
+    });
+    if (!res.ok) return res;
+    return Array.isArray(res.reply)
+      ? { ok: true, reply: res.reply.filter(isRecord) as AgentRecord[] }
+      : { ok: false, failure: { status: 200 } };
+  }
+
+  async getUserCountry(): Promise<Result<{ country?: string }, TransportFailure>> {
+    const res = await this.deps.http.jsonGet(this.deps.config.geolocationUrl);
+    if (res.ok && !isRecord(res.reply)) return { ok: false, failure: { status: 200 } };
+    return res as Result<{ country?: string }, TransportFailure>;
+  }
+
+  countryCodes(): CountryRow[] {
+    return COUNTRIES.map((row) => ({ ...row }));
+  }
+
+  extractUserCountryData(code: string | undefined): CountryRow | undefined {
+    const row = COUNTRIES.find((r) => r.code === code);
+    return row ? { ...row } : undefined;
+  }
+
+  /**
+   * Country detection: asks the geolocation service until it answers, then fills
+   * `userCountryData` and `userCountryDetails`. Gives the detected row, if any.
+   */
+  async detectCountry(state: AppState): Promise<CountryRow | undefined> {
+    const res = await repeatUntilOk(this.deps.clock, STARTUP_REPEAT, () => this.getUserCountry());
+    if (!res.ok) return undefined;
+    state.userCountryData = res.reply;
+    const row = this.extractUserCountryData(typeof res.reply.country === 'string' ? res.reply.country : undefined);
+    if (row) state.userCountryDetails = row;
+    else delete state.userCountryDetails;
+    return row;
+  }
+}

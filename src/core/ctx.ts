@@ -1,0 +1,62 @@
+import type { AppState } from './appState';
+import type { CacheItem } from './cacheItem';
+import type { Config } from './config';
+import type { ServiceClient } from './http';
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+/** Dialogs, loading indicator and toasts, as screens use them. */
+export interface Ui {
+  /** One text: it stands as the title and the dialog has no body. Returns at once. */
+  showAlert(title: string, message?: string): void;
+  /** Closing the dialog any way other than confirming runs `onCancel`. */
+  showConfirm(title: string, message: string, onConfirm: () => void, onCancel: () => void): void;
+  /** One indicator at a time; showing it again replaces the text. */
+  showLoading(text: string): void;
+  hideLoading(): void;
+  toast(text: string, position: ToastPosition, durationMs: number): void;
+  /** A toast that stays until the user closes it. */
+  stickyToast(text: string, position: ToastPosition): void;
+  scrollToBottom(): void;
+}
+
+export interface Nav {
+  /** Shows the named screen; an unknown name does nothing. */
+  goToPage(name: string): void;
+  goToPageWithData(name: string, params: Record<string, string | number>): void;
+  /** Opens the address in the in-app browser; the app stays where it is. */
+  goToWebPage(url: string): void;
+}
+
+export interface InAppBrowser {
+  /** Resolves once, when the window has been closed. */
+  open(url: string): Promise<void>;
+}
+
+export interface Clock {
+  now(): Date;
+  sleep(ms: number): Promise<void>;
+}
+
+/** Checks for a newer published package of the app; installs only verified ones, silently. */
+export interface LiveUpdate {
+  checkForUpdate(): Promise<void>;
+}
+
+export interface DeviceServices {
+  /** Hides the keyboard accessory bar and gives the status bar its default style, where present. */
+  prepare(): Promise<void>;
+}
+
+export interface Ctx {
+  state: AppState;
+  store: CacheItem;
+  config: Config;
+  http: ServiceClient;
+  ui: Ui;
+  nav: Nav;
+  browser: InAppBrowser;
+  clock: Clock;
+  liveUpdate: LiveUpdate;
+  device: DeviceServices;
+}

@@ -1,0 +1,33 @@
+/** The raw HTTP exchange the service client rests on. */
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  contentType?: string;
+  body?: string;
+}
+
+export type HttpOutcome =
+  | { kind: 'response'; status: number; contentType: string; text: string }
+  | { kind: 'no-response' };
+
+export interface HttpPort {
+  send(req: HttpRequest): Promise<HttpOutcome>;
+}
+
+/** fetch, with no credentials sent: requests name the user in body fields only. */
+export const fetchHttp: HttpPort = {
+  async send(req) {
+    try {
+      const res = await fetch(req.url, {
+        method: req.method,
+        headers: req.contentType ? { 'Content-Type': req.contentType } : undefined,
+        body: req.body,
+        credentials: 'omit',
+      });
+      const text = await res.text();
+      return { kind: 'response', status: res.status, contentType: res.headers.get('content-type') ?? '', text };
+    } catch {
+      return { kind: 'no-response' };
+    }
+  },
+};

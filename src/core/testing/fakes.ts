@@ -1,0 +1,118 @@
+import type { Clock, DeviceServices, InAppBrowser, LiveUpdate, Nav, ToastPosition, Ui } from '../ctx';
+
+export type UiEvent =
+  | { kind: 'alert'; title: string; message?: string }
+  | { kind: 'confirm'; title: string; message: string }
+  | { kind: 'loading'; text: string }
+  | { kind: 'hideLoading' }
+  | { kind: 'toast'; text: string; position: ToastPosition; durationMs: number }
+  | { kind: 'stickyToast'; text: string; position: ToastPosition }
+  | { kind: 'scrollToBottom' };
+
+/** Records what the user would see. Confirms are answered by `confirmAnswer`. */
+export class RecordingUi implements Ui {
+  events: UiEvent[] = [];
+  loadingText: string | null = null;
+  confirmAnswer: 'confirm' | 'cancel' | 'none' = 'confirm';
+
+  showAlert(title: string, message?: string) {
+    this.events.push(message === undefined ? { kind: 'alert', title } : { kind: 'alert', title, message });
+  }
+  showConfirm(title: string, message: string, onConfirm: () => void, onCancel: () => void) {
+    this.events.push({ kind: 'confirm', title, message });
+    if (this.confirmAnswer === 'confirm') onConfirm();
+    else if (this.confirmAnswer === 'cancel') onCancel();
+  }
+  showLoading(text: string) {
+    this.loadingText = text;
+    this.events.push({ kind: 'loading', text });
+  }
+  hideLoading() {
+    this.loadingText = null;
+    this.events.push({ kind: 'hideLoading' });
+  }
+  toast(text: string, position: ToastPosition, durationMs: number) {
+    this.events.push({ kind: 'toast', text, position, durationMs });
+  }
+  stickyToast(text: string, position: ToastPosition) {
+    this.events.push({ kind: 'stickyToast', text, position });
+  }
+  scrollToBottom() {
+    this.events.push({ kind: 'scrollToBottom' });
+  }
+
+  get alerts() {
+    return this.events.filter((e) => e.kind === 'alert');
+  }
+  get toasts() {
+    return this.events.filter((e) => e.kind === 'toast');
+  }
+  get loadingShown(): boolean {
+    return this.loadingText !== null;
+  }
+}
+
+/** Records navigation; `current` is the last screen shown. */
+export class RecordingNav implements Nav {
+  pages: { name: string; params?: Record<string, string | number> }[] = [];
+  webPages: string[] = [];
+  constructor(private readonly known: (name: string) => boolean = () => true) {}
+
+  goToPage(name: string) {
+    if (this.known(name)) this.pages.push({ name });
+  }
+  goToPageWithData(name: string, params: Record<string, string | number>) {
+    if (this.known(name)) this.pages.push({ name, params });
+  }
+  goToWebPage(url: string) {
+    this.webPages.push(url);
+  }
+  get current(): string | undefined {
+    return this.pages.at(-1)?.name;
+  }
+}
+
+/** Opens resolve when the test calls `closeAll`, or at once when `closeAtOnce`. */
+export class RecordingBrowser implements InAppBrowser {
+  opened: string[] = [];
+  closeAtOnce = true;
+  private waiting: (() => void)[] = [];
+  open(url: string): Promise<void> {
+    this.opened.push(url);
+    if (this.closeAtOnce) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+  closeAll() {
+    this.waiting.splice(0).forEach((r) => r());
+  }
+}
+
+/** Time moves only when the code sleeps; sleeping returns at once. */
+export class FakeClock implements Clock {
+  sleeps: number[] = [];
+  constructor(private time = new Date('2026-12-23T09:00:00+01:00').getTime()) {}
+  now() {
+    return new Date(this.time);
+  }
+  async sleep(ms: number) {
+    this.sleeps.push(ms);
+    this.time += ms;
+  }
+  advance(ms: number) {
+    this.time += ms;
+  }
+}
+
+export class RecordingLiveUpdate implements LiveUpdate {
+  checks = 0;
+  async checkForUpdate() {
+    this.checks++;
+  }
+}
+
+export class RecordingDevice implements DeviceServices {
+  prepared = 0;
+  async prepare() {
+    this.prepared++;
+  }
+}

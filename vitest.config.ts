@@ -1,0 +1,13 @@
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  plugins: [vue()],
+  test: {
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    environment: 'node',
+    // Template and sanitiser tests ask for a DOM with a `@vitest-environment happy-dom` line.
+    setupFiles: ['src/core/testing/setup.ts'],
+    restoreMocks: true,
+  },
+});
