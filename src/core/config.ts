@@ -103,8 +103,10 @@ export function checkConfig(raw: unknown, release: boolean): ConfigCheck {
     if (typeof g.mc_charge_key !== 'string' || g.mc_charge_key.length !== 41)
       problems.push('globalConfig.mc_charge_key must be 41 characters');
     const agent = g.default_agent;
-    if (!isRecord(agent) || !nonEmptyText(agent.name) || !nonEmptyText(agent.code))
-      problems.push('globalConfig.default_agent needs name and code');
+    if (!isRecord(agent)) problems.push('globalConfig.default_agent is missing');
+    else
+      for (const field of ['name', 'code'])
+        if (!nonEmptyText(agent[field])) problems.push(`globalConfig.default_agent.${field} is missing`);
   }
   if (problems.length) return { ok: false, problems };
 

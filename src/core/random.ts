@@ -5,9 +5,10 @@ const LIMIT = 248;
 /** A random text over the 62-character alphabet, from the platform's secure source. */
 export function genRandom(length: number): string {
   length = Math.floor(length);
-  if (!(length > 0)) return '';
+  if (!(length > 0) || !Number.isFinite(length)) return '';
   let out = '';
-  const buf = new Uint8Array(Math.max(16, length * 2));
+  // getRandomValues fills at most 65,536 bytes per call.
+  const buf = new Uint8Array(Math.min(65_536, Math.max(16, length * 2)));
   while (out.length < length) {
     crypto.getRandomValues(buf);
     for (const byte of buf) {

@@ -25,20 +25,46 @@ export function useMsw(...handlers: RequestHandler[]) {
     const copy = request.clone();
     const contentType = request.headers.get('content-type') ?? '';
     // Recorded in the order sent; the body is filled in once read.
-    const entry: RecordedRequest = { method: request.method, url: request.url, contentType, text: '', pairs: [], json: undefined };
+    const entry: RecordedRequest = {
+      method: request.method,
+      url: request.url,
+      contentType,
+      text: '',
+      pairs: [],
+      json: undefined,
+    };
     requests.push(entry);
     pending.push(
       copy.text().then((text) => {
         entry.text = text;
         if (contentType.includes('x-www-form-urlencoded')) entry.pairs = [...new URLSearchParams(text)];
-        if (contentType.includes('json') && text) entry.json = JSON.parse(text);
+        if (contentType.includes('json') && text) {
+          try {
+            entry.json = JSON.parse(text);
+          } catch {
+            // Left undefined: the test sees `text` and fails on its own assertion.
+          }
+        }
       }),
     );
   });
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  // The client turns a refused request into a transport failure, which a test of a failure
+  // branch would take for the answer it wanted; so unanswered requests fail the test here.
+  const unanswered: string[] = [];
+  beforeAll(() =>
+    server.listen({
+      onUnhandledRequest(request, print) {
+        unanswered.push(`${request.method} ${request.url}`);
+        print.error();
+      },
+    }),
+  );
   afterEach(() => {
     server.resetHandlers();
     requests.length = 0;
+    pending.length = 0;
+    const missed = unanswered.splice(0);
+    if (missed.length) throw new Error(`No handler answered: ${missed.join(', ')}`);
   });
   afterAll(() => server.close());
   return {

@@ -9,9 +9,9 @@ import { MemoryKeyValue } from '../platform/keyValue';
 import { findScreen } from '../screens';
 import { FakeClock, RecordingBrowser, RecordingDevice, RecordingLiveUpdate, RecordingNav, RecordingUi } from './fakes';
 
-/** Settings for tests: every service on its own host, keys made fresh for the run. */
-export function testConfig(overrides: Partial<Config> = {}): Config {
-  const raw = {
+/** The config.json of tests, as read from the file: every service on its own host, keys made fresh for the run. */
+export function testConfigFile() {
+  return {
     API_URL: 'https://api.test/',
     BOOKING_URL: 'https://booking.test/',
     SCHEDULES_URL: 'https://schedules.test/',
@@ -35,7 +35,11 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     fundTransferToken: 'transfer-token',
     billPaymentToken: 'bill-token',
   };
-  const checked = checkConfig(raw, false);
+}
+
+/** Checked settings for tests. */
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  const checked = checkConfig(testConfigFile(), false);
   if (!checked.ok) throw new Error(checked.problems.join('; '));
   return { ...checked.config, ...overrides };
 }

@@ -1,0 +1,100 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { createSandbox } from '../sandbox/server';
+
+type Sandbox = Awaited<ReturnType<typeof createSandbox>>;
+export type FaultKind = '500' | '504' | 'reset' | 'html' | 'badjson' | 'delay';
+
+export interface SandboxControl {
+  url: string;
+  fault(path: string, count: number, kind: FaultKind, delayMs?: number): Promise<void>;
+  post(path: string, body: unknown): Promise<unknown>;
+  get(path: string): Promise<unknown>;
+}
+
+/** Capacitor Preferences keeps its items in localStorage under this prefix on the web. */
+const STORE_PREFIX = 'CapacitorStorage.';
+
+export const walletUser = {
+  user: { id: 1, username: 'Chiamaka Eze', email: 'chiamaka@example.ng', phone: '8031234567' },
+  wallet: [{ balance: 250000 }],
+};
+
+export const test = base.extend<
+  { sandbox: SandboxControl; store: (items: Record<string, string>) => Promise<void> },
+  { server: Sandbox }
+>({
+  // One sandbox per worker, on a free port with an in-memory database; reset before every test.
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await createSandbox({ distDir: 'dist', quiet: true });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  sandbox: async ({ server }, use) => {
+    const call = async (method: string, path: string, body?: unknown) => {
+      const res = await fetch(server.url + path, {
+        method,
+        headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`);
+      const text = await res.text();
+      return text ? JSON.parse(text) : undefined;
+    };
+    await call('POST', '/sandbox/reset', {});
+    await use({
+      url: server.url,
+      fault: async (path, count, kind, delayMs) => {
+        await call('POST', '/sandbox/faults', { path, count, kind, delayMs });
+      },
+      post: (path, body) => call('POST', path, body),
+      get: (path) => call('GET', path),
+    });
+  },
+  // Items the device store holds when the app launches.
+  store: async ({ page }, use) => {
+    await use(async (items) => {
+      await page.addInitScript(
+        ({ prefix, entries }) => {
+          for (const [k, v] of entries) localStorage.setItem(prefix + k, v);
+        },
+        { prefix: STORE_PREFIX, entries: Object.entries(items) },
+      );
+    });
+  },
+});
+
+export { expect };
+
+/** The page the user is looking at: Ionic keeps hidden pages in the DOM. */
+export function visiblePage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden):not(ion-menu)').last();
+}
+
+export async function readStore(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) out[key.slice(prefix.length)] = localStorage.getItem(key)!;
+    }
+    return out;
+  }, STORE_PREFIX);
+}
+
+export async function expectTitle(page: Page, title: string) {
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title:visible')).toHaveText(title);
+}
+
+export async function screenshot(page: Page, name: string) {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+/** No loading indicator left up over the screen. */
+export async function expectNoLoading(page: Page) {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}

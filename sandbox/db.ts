@@ -1,0 +1,51 @@
+import { createHash } from 'node:crypto';
+import Database from 'better-sqlite3';
+import { SCHEMA } from './schema';
+import { seed } from './seed';
+
+export interface SandboxDb {
+  sql: Database.Database;
+  /** Drops every table, creates them again and seeds them. */
+  reset(): void;
+  close(): void;
+}
+
+/** A 31-bit number from the schema text, kept in `user_version` to spot an outdated file. */
+function schemaVersion(): number {
+  return createHash('sha256').update(SCHEMA).digest().readUInt32BE(0) & 0x7fffffff;
+}
+
+function dropAll(sql: Database.Database): void {
+  const tables = sql
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  // Names come from sqlite_master itself; quoting keeps any odd name a name.
+  for (const { name } of tables) sql.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`);
+}
+
+/**
+ * Opens the database. A file that already holds the current schema keeps its data
+ * (accounts made in an earlier run survive a restart); anything else is rebuilt.
+ */
+export function openDb(file: string): SandboxDb {
+  const sql = new Database(file);
+  if (file !== ':memory:') sql.pragma('journal_mode = WAL');
+  const version = schemaVersion();
+
+  const rebuild = (): void => {
+    // Foreign keys cannot be switched inside a transaction, and DROP would check them row by row.
+    sql.pragma('foreign_keys = OFF');
+    sql.transaction(() => {
+      dropAll(sql);
+      sql.exec(SCHEMA);
+      seed(sql);
+      sql.pragma(`user_version = ${version}`);
+    })();
+    sql.pragma('foreign_keys = ON');
+  };
+
+  if (sql.pragma('user_version', { simple: true }) !== version) rebuild();
+  else sql.pragma('foreign_keys = ON');
+
+  return { sql, reset: rebuild, close: () => sql.close() };
+}

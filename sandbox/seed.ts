@@ -1,0 +1,196 @@
+import type Database from 'better-sqlite3';
+
+/** The agent taken when none is online; verification accepts it like any other. */
+export const DEFAULT_AGENT = { name: 'Orvanta Help Desk', code: 'ORV-HQ-001' } as const;
+
+/** What a new wallet holds, so that payments can be tried at once. */
+export const DEMO_BALANCE = 250_000;
+
+export const APP_SETTINGS = {
+  id: 1,
+  app_name: 'Orvanta',
+  currency: 'NGN',
+  service_charge: 500,
+  vat: 7.5,
+  bus_service_charge: 200,
+  card_saving_charge: 50,
+  brenmoor_customercare_line: '0700-678-2682',
+  global_settings: { fixeddiscount: 2, booking_window_days: 90, currency_symbol: '₦' },
+} as const;
+
+/** The states an expression of interest may name, in the order the form offers them. */
+export const NIGERIAN_STATES = [
+  'Abuja Federal Capital', 'Abia', 'Adamawa', 'Akwa Ibom', 'Anambra', 'Bauchi', 'Bayelsa', 'Benue', 'Borno',
+  'Cross River', 'Delta', 'Ebonyi', 'Edo', 'Ekiti', 'Enugu', 'Gombe', 'Imo', 'Jigawa', 'Kaduna', 'Kano', 'Katsina',
+  'Kebbi', 'Kogi', 'Kwara', 'Lagos', 'Nassarawa', 'Niger', 'Ogun', 'Ondo', 'Osun', 'Oyo', 'Plateau', 'Rivers',
+  'Sokoto', 'Taraba', 'Yobe', 'Zamfara',
+] as const;
+
+type Row = Record<string, string | number>;
+
+const agent = (
+  agent_code: string,
+  username: string,
+  state: string,
+  city: string,
+  phone: string,
+  country_code = 'NG',
+  online = 1,
+): Row => ({
+  agent_code,
+  username,
+  state,
+  city,
+  phone,
+  email: `${agent_code.toLowerCase()}@agents.orvanta.example`,
+  country_code,
+  online,
+});
+
+const AGENTS: Row[] = [
+  agent('ORV-LA-101', 'Adebayo Ogunleye', 'Lagos', 'Ikeja', '08031240101'),
+  agent('ORV-FC-201', 'Ibrahim Musa', 'Abuja Federal Capital', 'Wuse', '08062450201'),
+  agent('ORV-LA-102', 'Chiamaka Nwosu', 'Lagos', 'Lekki', '08093360102'),
+  agent('ORV-RV-301', 'Tamunoibi Briggs', 'Rivers', 'Port Harcourt', '08054470301'),
+  agent('ORV-OY-401', 'Olumide Adesina', 'Oyo', 'Ibadan', '08135580401'),
+  agent('ORV-LA-103', 'Yaba Link Travels', 'Lagos', 'Yaba', '07016690103'),
+  agent('ORV-KN-501', 'Aminu Garba', 'Kano', 'Kano', '08027700501'),
+  agent('ORV-AB-601', 'Chukwuemeka Eze', 'Abia', 'Aba', '08168810601'),
+  agent('ORV-FC-202', 'Grace Okafor', 'Abuja Federal Capital', 'Garki', '09029920202'),
+  agent('ORV-LA-104', 'Funmilayo Adeyemi', 'Lagos', 'Surulere', '08182230104'),
+  agent('ORV-RV-302', 'Ngozi Amadi', 'Rivers', 'Obio-Akpor', '08073340302'),
+  agent('ORV-EN-701', 'Ifeoma Obi', 'Enugu', 'Enugu', '08144450701'),
+  agent('ORV-GH-901', 'Kwame Mensah', 'Greater Accra', 'Accra', '0244123901', 'GH'),
+  agent('ORV-GH-902', 'Akosua Boateng', 'Ashanti', 'Kumasi', '0207654902', 'GH'),
+  agent(DEFAULT_AGENT.code, DEFAULT_AGENT.name, 'Lagos', 'Victoria Island', '08006782682', 'NG', 0),
+];
+
+const operator = (busoperator: string, code: string, phone: string): Row => ({
+  busoperator,
+  code,
+  phone,
+  email: `bookings@${code.toLowerCase()}.example`,
+  logo: `${code.toLowerCase()}.png`,
+  status: 'Active',
+});
+
+const BUS_OPERATORS: Row[] = [
+  operator('GUO Transport', 'GUO', '08039990011'),
+  operator('ABC Transport', 'ABC', '08039990022'),
+  operator('God is Good Motors', 'GIGM', '08039990033'),
+  operator('Peace Mass Transit', 'PMT', '08039990044'),
+  operator('Young Shall Grow', 'YSG', '08039990055'),
+  operator('Chisco', 'CHISCO', '08039990066'),
+];
+
+const BUS_TERMINALS: Row[] = [
+  ['GUO Transport', 'GUO Jibowu', '12 Ikorodu Road, Jibowu', 'Lagos', 'Lagos'],
+  ['GUO Transport', 'GUO Utako', 'Utako Motor Park, Utako', 'Abuja', 'Abuja Federal Capital'],
+  ['GUO Transport', 'GUO Upper Iweka', 'Upper Iweka Road', 'Onitsha', 'Anambra'],
+  ['ABC Transport', 'ABC Jibowu', '5 Jibowu Street, Yaba', 'Lagos', 'Lagos'],
+  ['ABC Transport', 'ABC Garki', 'Area 3, Garki', 'Abuja', 'Abuja Federal Capital'],
+  ['ABC Transport', 'ABC Port Harcourt', 'Aba Road, Rumuola', 'Port Harcourt', 'Rivers'],
+  ['God is Good Motors', 'GIGM Ojota', 'Ojota Interchange, Ikorodu Road', 'Lagos', 'Lagos'],
+  ['God is Good Motors', 'GIGM Benin', '201 Akpakpava Road', 'Benin City', 'Edo'],
+  ['God is Good Motors', 'GIGM Ibadan', 'Challenge Roundabout', 'Ibadan', 'Oyo'],
+  ['Peace Mass Transit', 'PMT Enugu', 'Holy Ghost Park, Ogui Road', 'Enugu', 'Enugu'],
+  ['Peace Mass Transit', 'PMT Maza Maza', 'Mile 2 Expressway, Maza Maza', 'Lagos', 'Lagos'],
+  ['Young Shall Grow', 'YSG Owerri', 'Douglas Road', 'Owerri', 'Imo'],
+  ['Young Shall Grow', 'YSG Kano', 'Naibawa Motor Park', 'Kano', 'Kano'],
+  ['Chisco', 'Chisco Ajao Estate', 'Airport Road, Ajao Estate', 'Lagos', 'Lagos'],
+  ['Chisco', 'Chisco Aba', 'Asa Road', 'Aba', 'Abia'],
+].map(([busoperator, terminal_name, address, city, state], i) => ({
+  busoperator,
+  terminal_name,
+  address,
+  city,
+  state,
+  phone: `0700${2000100 + i}`,
+  status: 'Active',
+}));
+
+const SCHEDULE_OPERATORS: Row[] = [
+  ['GUO Transport', 'GUO'],
+  ['ABC Transport', 'ABC'],
+  ['God is Good Motors', 'GIGM'],
+  ['Peace Mass Transit', 'PMT'],
+  ['Young Shall Grow', 'YSG'],
+  ['Chisco', 'CHISCO'],
+  ['Libra Motors', 'LIBRA'],
+  ['Efex Executive', 'EFEX'],
+].map(([airline_name, code], i) => ({ airline_name, code, phone: `0809${String(5550100 + i)}` }));
+
+const SCHEDULE_TERMINALS: Row[] = [
+  ['Jibowu Terminal', 'Lagos', 'Lagos'],
+  ['Ojota New Garage', 'Lagos', 'Lagos'],
+  ['Iyana Ipaja Park', 'Lagos', 'Lagos'],
+  ['Utako Motor Park', 'Abuja', 'Abuja'],
+  ['Jabi Motor Park', 'Abuja', 'Abuja'],
+  ['Rumuokoro Park', 'Port Harcourt', 'Rivers'],
+  ['Challenge Park', 'Ibadan', 'Oyo'],
+  ['Naibawa Park', 'Kano', 'Kano'],
+  ['Holy Ghost Park', 'Enugu', 'Enugu'],
+  ['Upper Iweka Park', 'Onitsha', 'Anambra'],
+  ['Ramat Park', 'Benin City', 'Edo'],
+  ['Kawo Motor Park', 'Kaduna', 'Kaduna'],
+].map(([airport_name, city, state]) => ({ airport_name, city, state }));
+
+const SCHEDULE_STATES: Row[] = [
+  ['Lagos', 'LA'],
+  ['Abuja', 'FC'],
+  ['Rivers', 'RI'],
+  ['Oyo', 'OY'],
+  ['Kano', 'KN'],
+  ['Enugu', 'EN'],
+  ['Anambra', 'AN'],
+  ['Edo', 'ED'],
+  ['Delta', 'DE'],
+  ['Kaduna', 'KD'],
+  ['Abia', 'AB'],
+  ['Imo', 'IM'],
+  ['Plateau', 'PL'],
+].map(([florigin, state_code]) => ({ florigin, state_code }));
+
+const BANKS: Row[] = [
+  ['044', 'Access Bank'],
+  ['023', 'Citibank Nigeria'],
+  ['050', 'Ecobank Nigeria'],
+  ['070', 'Fidelity Bank'],
+  ['011', 'First Bank of Nigeria'],
+  ['214', 'First City Monument Bank'],
+  ['058', 'Guaranty Trust Bank'],
+  ['030', 'Heritage Bank'],
+  ['301', 'Jaiz Bank'],
+  ['082', 'Keystone Bank'],
+  ['076', 'Polaris Bank'],
+  ['101', 'Providus Bank'],
+  ['221', 'Stanbic IBTC Bank'],
+  ['068', 'Standard Chartered Bank'],
+  ['232', 'Sterling Bank'],
+  ['032', 'Union Bank of Nigeria'],
+  ['033', 'United Bank for Africa'],
+  ['215', 'Unity Bank'],
+  ['035', 'Wema Bank'],
+  ['057', 'Zenith Bank'],
+].map(([code, bank]) => ({ code, bank }));
+
+/** Table and column names come from this file only; every value is a bound parameter. */
+function insertRows(sql: Database.Database, table: string, rows: Row[]): void {
+  if (rows.length === 0) return;
+  const columns = Object.keys(rows[0]);
+  const stmt = sql.prepare(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`,
+  );
+  for (const row of rows) stmt.run(row);
+}
+
+/** Fills freshly created tables. Runs inside the rebuild transaction. */
+export function seed(sql: Database.Database): void {
+  insertRows(sql, 'agents', AGENTS);
+  insertRows(sql, 'bus_operators', BUS_OPERATORS);
+  insertRows(sql, 'bus_terminals', BUS_TERMINALS);
+  insertRows(sql, 'schedule_operators', SCHEDULE_OPERATORS);
+  insertRows(sql, 'schedule_terminals', SCHEDULE_TERMINALS);
+  insertRows(sql, 'schedule_states', SCHEDULE_STATES);
+  insertRows(sql, 'banks', BANKS);
+}

@@ -1,0 +1,136 @@
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { standardFormPost, showErrorToast } from './handling';
+import { ServiceClient } from './http';
+import { fetchHttp } from './platform/http';
+import { RecordingUi } from './testing/fakes';
+import { useMsw } from './testing/msw';
+
+const URL_ = 'https://booking.test/hotels/bookroom';
+const FORM_FAILURE = 'Something went wrong. Pls try again.';
+const NETWORK = 'Something went wrong. Please try again';
+
+const msw = useMsw();
+const client = new ServiceClient(fetchHttp);
+
+type Answer = () => Response;
+
+async function formPost(answer: Answer, onSuccess: (reply: unknown) => void = () => {}, ui = new RecordingUi()) {
+  msw.server.use(http.post(URL_, answer));
+  await standardFormPost(
+    { http: client, ui },
+    { url: URL_, body: { roomid: 4 }, loading: 'Booking Room...' },
+    { onSuccess },
+  );
+  return ui;
+}
+
+describe('standard form post handling', () => {
+  it('shows the loading text before the request goes out, then runs the success steps', async () => {
+    const seen: string[] = [];
+    const ui = new RecordingUi();
+    await formPost(
+      () => HttpResponse.json({ success: 1, booking: { bookingnumber: 'BK1' } }),
+      (reply) => seen.push(`success ${JSON.stringify(reply)} loading=${ui.loadingShown}`),
+      ui,
+    );
+    expect(ui.events).toEqual([{ kind: 'loading', text: 'Booking Room...' }, { kind: 'hideLoading' }]);
+    expect(seen).toEqual(['success {"success":1,"booking":{"bookingnumber":"BK1"}} loading=false']);
+    expect((await msw.sentTo(URL_))[0].pairs).toEqual([['roomid', '4']]);
+  });
+
+  it('the request is sent while the indicator is up', async () => {
+    const ui = new RecordingUi();
+    let loadingAtRequest: string | null = 'not sent';
+    msw.server.use(
+      http.post(URL_, () => {
+        loadingAtRequest = ui.loadingText;
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    await standardFormPost({ http: client, ui }, { url: URL_, body: {}, loading: 'Submitting...' }, { onSuccess() {} });
+    expect(loadingAtRequest).toBe('Submitting...');
+  });
+
+  it.each<[string, Answer, string]>([
+    ['status 500', () => HttpResponse.json({ success: 1 }, { status: 500 }), FORM_FAILURE],
+    ['no connection', () => HttpResponse.error(), FORM_FAILURE],
+    ['an HTML page with status 200', () => HttpResponse.html('<html><body>Fatal error</body></html>'), FORM_FAILURE],
+    ['a JSON list', () => HttpResponse.json([{ success: 1 }]), FORM_FAILURE],
+    ['a JSON number', () => HttpResponse.json(1), FORM_FAILURE],
+    ['a JSON string', () => HttpResponse.json('ok'), FORM_FAILURE],
+    [
+      'a refusal with a message',
+      () => HttpResponse.json({ success: false, message: 'Room no longer available' }),
+      'Room no longer available',
+    ],
+    ['a reply without success', () => HttpResponse.json({ message: 'Hotel closed' }), 'Hotel closed'],
+    ['a refusal with a number as message', () => HttpResponse.json({ success: 0, message: 42 }), FORM_FAILURE],
+    [
+      'a refusal with an object as message',
+      () => HttpResponse.json({ success: 0, message: { text: 'x' } }),
+      FORM_FAILURE,
+    ],
+    ['a refusal without a message', () => HttpResponse.json({ success: 0 }), FORM_FAILURE],
+  ])('%s: hides the indicator and alerts the title only', async (_name, answer, title) => {
+    const onSuccess = vi.fn();
+    const ui = await formPost(answer, onSuccess);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(ui.events).toEqual([
+      { kind: 'loading', text: 'Booking Room...' },
+      { kind: 'hideLoading' },
+      { kind: 'alert', title },
+    ]);
+  });
+
+  it('a success step that throws hides the indicator and alerts the network text', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const ui = await formPost(
+      () => HttpResponse.json({ success: 'yes' }),
+      () => {
+        throw new TypeError('reply.booking is undefined');
+      },
+    );
+    expect(ui.loadingShown).toBe(false);
+    expect(ui.alerts).toEqual([{ kind: 'alert', title: NETWORK }]);
+  });
+
+  it('own refusal and failure steps replace the default alerts', async () => {
+    const ui = new RecordingUi();
+    const steps = { onSuccess: vi.fn(), onRefused: vi.fn(), onFailure: vi.fn() };
+    msw.server.use(http.post(URL_, () => HttpResponse.json({ success: 0, message: 'No' })));
+    await standardFormPost({ http: client, ui }, { url: URL_, body: {}, loading: '...' }, steps);
+    msw.server.use(http.post(URL_, () => HttpResponse.error()));
+    await standardFormPost({ http: client, ui }, { url: URL_, body: {}, loading: '...' }, steps);
+    expect(steps.onRefused).toHaveBeenCalledWith({ success: 0, message: 'No' });
+    expect(steps.onFailure).toHaveBeenCalledOnce();
+    expect(ui.alerts).toEqual([]);
+    expect(ui.loadingShown).toBe(false);
+  });
+});
+
+describe('error toast of a failed JSON post', () => {
+  const WALLET = 'https://wallet.test/user/register';
+
+  it.each<[string, Answer, string]>([
+    ['500 with a message', () => HttpResponse.json({ message: 'DB down' }, { status: 500 }), NETWORK],
+    ['504 with an HTML page', () => HttpResponse.html('<h1>Gateway Timeout</h1>', { status: 504 }), NETWORK],
+    ['400 with a message', () => HttpResponse.json({ message: 'Email taken' }, { status: 400 }), 'Email taken'],
+    ['400 with a non-text message', () => HttpResponse.json({ message: ['Email taken'] }, { status: 400 }), NETWORK],
+    ['422 without a message', () => HttpResponse.json({ errors: {} }, { status: 422 }), NETWORK],
+    ['no connection', () => HttpResponse.error(), NETWORK],
+  ])('%s', async (_name, answer, text) => {
+    msw.server.use(http.post(WALLET, answer));
+    const res = await client.jsonPost(WALLET, { email: 'ada@example.ng' });
+    expect(res.ok).toBe(false);
+    if (res.ok) return;
+    const ui = new RecordingUi();
+    showErrorToast(ui, res.failure);
+    expect(ui.events).toEqual([{ kind: 'toast', text, position: 'middle', durationMs: 3500 }]);
+  });
+
+  it('no connection is failure status 0', async () => {
+    msw.server.use(http.post(WALLET, () => HttpResponse.error()));
+    expect(await client.jsonPost(WALLET, {})).toEqual({ ok: false, failure: { status: 0, body: undefined } });
+  });
+});

@@ -1,0 +1,93 @@
+import { IonicVue } from '@ionic/vue';
+import { createApp } from 'vue';
+import App from '../App.vue';
+import { createAppState } from './appState';
+import { CacheItem } from './cacheItem';
+import { checkConfig } from './config';
+import type { Clock, Ctx } from './ctx';
+import { ServiceClient } from './http';
+import { createNav } from './nav';
+import { createInAppBrowser } from './platform/browser';
+import { createDeviceServices } from './platform/device';
+import { fetchHttp } from './platform/http';
+import { createIonicUi } from './platform/ionicUi';
+import { createLiveUpdate } from './platform/liveUpdate';
+import { preferencesStore } from './platform/preferences';
+import { createAppRouter } from './router';
+import { RUN, type Run } from './screen';
+import { HOME_ADDRESS } from './screens';
+import { reactive } from 'vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '../theme.css';
+
+const realClock: Clock = {
+  now: () => new Date(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** A launch that cannot go on says why, naming each bad setting. */
+function showLaunchProblem(root: HTMLElement, title: string, problems: string[]): void {
+  root.replaceChildren();
+  const box = document.createElement('main');
+  box.className = 'launch-problem';
+  const h = document.createElement('h1');
+  h.textContent = title;
+  const list = document.createElement('ul');
+  for (const p of problems) {
+    const li = document.createElement('li');
+    li.textContent = p;
+    list.append(li);
+  }
+  box.append(h, list);
+  root.append(box);
+}
+
+async function readConfig(): Promise<unknown> {
+  const res = await fetch(`${import.meta.env.BASE_URL}config.json`, { cache: 'no-store' });
+  if (!res.ok) throw new Error(`config.json answered ${res.status}`);
+  return res.json();
+}
+
+/** Settings first, then the store, then the app: start-up needs both before it runs. */
+export async function launch(root: HTMLElement): Promise<void> {
+  let raw: unknown;
+  try {
+    raw = await readConfig();
+  } catch (err) {
+    showLaunchProblem(root, 'Orvanta cannot start', [`config.json could not be read: ${String(err)}`]);
+    return;
+  }
+  const checked = checkConfig(raw, import.meta.env.PROD);
+  if (!checked.ok) {
+    showLaunchProblem(root, 'Orvanta cannot start: check config.json', checked.problems);
+    return;
+  }
+
+  const store = await CacheItem.load(preferencesStore);
+  const router = createAppRouter();
+  const browser = createInAppBrowser();
+  const ctx: Ctx = {
+    state: reactive(createAppState()),
+    store,
+    config: checked.config,
+    http: new ServiceClient(fetchHttp),
+    ui: createIonicUi(),
+    nav: createNav(router, browser),
+    browser,
+    clock: realClock,
+    liveUpdate: createLiveUpdate(),
+    device: createDeviceServices(),
+  };
+  const run: Run = { ctx, kept: new Map() };
+
+  // Every launch opens the fallback address, so the menu frame and start-up always come first.
+  await router.replace(HOME_ADDRESS);
+  const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router).provide(RUN, run);
+  await router.isReady();
+  app.mount(root);
+}

@@ -1,0 +1,185 @@
+import { alertController, IonicSafeString, loadingController, toastController } from '@ionic/vue';
+import type { ToastPosition, Ui } from '../ctx';
+import { escapeHtml, sanitizeAlertText } from '../sanitize';
+
+const CONFIRM_ROLE = 'confirm';
+
+/** Class of an alert whose title carries markup and therefore sits in the message area. */
+export const MARKUP_TITLE_CLASS = 'alert-markup-title';
+
+// Ionic renders `message` as text unless the app enabled HTML content; passing markup
+// (or an IonicSafeString) to a text-only alert would show tags or "[object Object]".
+function htmlEnabled(): boolean {
+  const ionic = (window as { Ionic?: { config?: { get?: (key: string, fallback: unknown) => unknown } } }).Ionic;
+  return ionic?.config?.get?.('innerHTMLTemplatesEnabled', false) === true;
+}
+
+function textOf(sanitised: string): string {
+  const box = document.createElement('div');
+  box.innerHTML = sanitised;
+  for (const br of Array.from(box.querySelectorAll('br'))) br.replaceWith('\n');
+  return box.textContent ?? '';
+}
+
+const hasMarkup = (sanitised: string) => /<(?:b|strong|br)\b/i.test(sanitised);
+
+/** A plain text for an Ionic `message`, inert whichever way Ionic renders it. */
+function plainMessage(text: string): string | IonicSafeString {
+  return htmlEnabled() ? new IonicSafeString(escapeHtml(text)) : text;
+}
+
+interface AlertTexts {
+  header?: string;
+  message?: string | IonicSafeString;
+  cssClass?: string;
+}
+
+/** Header and message for an alert: a title with bold moves into the message area, where Ionic renders markup. */
+function alertTexts(title: string, message: string | undefined): AlertTexts {
+  const t = sanitizeAlertText(title);
+  const m = message === undefined ? undefined : sanitizeAlertText(message);
+  if (!htmlEnabled()) {
+    return m === undefined ? { header: textOf(t) } : { header: textOf(t), message: textOf(m) };
+  }
+  if (!hasMarkup(t)) {
+    return m === undefined ? { header: textOf(t) } : { header: textOf(t), message: new IonicSafeString(m) };
+  }
+  const body = m === undefined ? '' : `<div class="alert-markup-message">${m}</div>`;
+  return {
+    cssClass: MARKUP_TITLE_CLASS,
+    message: new IonicSafeString(`<div class="alert-markup-title-text" role="heading" aria-level="2">${t}</div>${body}`),
+  };
+}
+
+const reportError = (what: string) => (err: unknown) => console.error(`${what} failed`, err);
+
+/** The single loading indicator: at most one exists, later calls only change its text. */
+class LoadingIndicator {
+  private wanted: string | null = null;
+  private el: HTMLIonLoadingElement | null = null;
+  private creating = false;
+
+  show(text: string) {
+    this.wanted = text;
+    if (this.el) {
+      this.el.message = plainMessage(text);
+      return;
+    }
+    if (this.creating) return;
+    this.creating = true;
+    void this.bringUp();
+  }
+
+  hide() {
+    this.wanted = null;
+    const el = this.el;
+    this.el = null;
+    // Ionic's dismiss waits for a present in progress, so an indicator being presented still goes.
+    if (el) void el.dismiss().catch(() => el.remove());
+  }
+
+  private async bringUp() {
+    let el: HTMLIonLoadingElement;
+    try {
+      el = await loadingController.create({ message: plainMessage(this.wanted ?? ''), backdropDismiss: false });
+    } catch (err) {
+      this.creating = false;
+      reportError('Loading indicator')(err);
+      return;
+    }
+    this.creating = false;
+    // Hidden while it was being made: it must never show.
+    if (this.wanted === null) {
+      el.remove();
+      return;
+    }
+    el.message = plainMessage(this.wanted);
+    this.el = el;
+    void el.onDidDismiss().then(() => {
+      if (this.el === el) this.el = null;
+    });
+    try {
+      await el.present();
+    } catch (err) {
+      if (this.el === el) this.el = null;
+      el.remove();
+      reportError('Loading indicator')(err);
+    }
+  }
+}
+
+async function presentToast(text: string, position: ToastPosition, durationMs: number, sticky: boolean) {
+  const toast = await toastController.create({
+    message: plainMessage(text),
+    position,
+    duration: sticky ? 0 : durationMs,
+    buttons: sticky ? [{ text: 'Close', role: 'cancel' }] : undefined,
+  });
+  await toast.present();
+}
+
+export function createIonicUi(): Ui {
+  const loading = new LoadingIndicator();
+
+  return {
+    showAlert(title, message) {
+      void (async () => {
+        const alert = await alertController.create({ ...alertTexts(title, message), buttons: ['OK'] });
+        await alert.present();
+      })().catch(reportError('Alert'));
+    },
+
+    showConfirm(title, message, onConfirm, onCancel) {
+      let settled = false;
+      const settle = (confirmed: boolean) => {
+        if (settled) return;
+        settled = true;
+        if (confirmed) onConfirm();
+        else onCancel();
+      };
+      void (async () => {
+        try {
+          const alert = await alertController.create({
+            ...alertTexts(title, message),
+            backdropDismiss: true,
+            buttons: [
+              { text: 'Cancel', role: 'cancel' },
+              { text: 'OK', role: CONFIRM_ROLE },
+            ],
+          });
+          // Backdrop, escape and the hardware back button all end here with a role other than confirm.
+          void alert.onDidDismiss().then(({ role }) => settle(role === CONFIRM_ROLE));
+          await alert.present();
+        } catch (err) {
+          reportError('Confirm')(err);
+          // A dialog that never showed cannot be confirmed; let the flow move on.
+          settle(false);
+        }
+      })();
+    },
+
+    showLoading(text) {
+      loading.show(text);
+    },
+
+    hideLoading() {
+      loading.hide();
+    },
+
+    toast(text, position, durationMs) {
+      void presentToast(text, position, durationMs, false).catch(reportError('Toast'));
+    },
+
+    stickyToast(text, position) {
+      void presentToast(text, position, 0, true).catch(reportError('Toast'));
+    },
+
+    scrollToBottom() {
+      // The last visible one belongs to the innermost shown page; the menu has a content of its own.
+      const contents = Array.from(document.querySelectorAll<HTMLIonContentElement>('.ion-page ion-content')).filter(
+        (c) => !c.closest('.ion-page-hidden, ion-menu'),
+      );
+      void contents.at(-1)?.scrollToBottom(300).catch(() => undefined);
+    },
+  };
+}

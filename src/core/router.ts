@@ -1,0 +1,40 @@
+import { createRouter, createWebHistory, type RouterHistory } from '@ionic/vue-router';
+import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import { HOME_ADDRESS, SCREENS, type ScreenDef } from './screens';
+
+type Loader = () => Promise<RouteComponent>;
+
+// Every template is its own chunk: a screen's code is fetched when first shown.
+const templates = import.meta.glob<RouteComponent>('../templates/**/*.vue', { import: 'default' });
+
+function loader(def: ScreenDef): Loader {
+  const load = templates[`../templates/${def.template}.vue`];
+  if (!load) throw new Error(`No template ${def.template} for screen ${def.name}`);
+  return load as Loader;
+}
+
+/** Routes generated from the screen table; any address that matches no screen leads home. */
+export function buildRoutes(): RouteRecordRaw[] {
+  const frame = SCREENS.find((d) => d.name === 'app');
+  if (!frame) throw new Error('screen table has no menu frame');
+  const children: RouteRecordRaw[] = SCREENS.filter((d) => d.frame === 'menu').map((d) => ({
+    name: d.name,
+    path: d.address.slice(1),
+    component: loader(d),
+  }));
+  const topLevel: RouteRecordRaw[] = SCREENS.filter((d) => d.frame === 'top' && d.name !== 'app').map((d) => ({
+    name: d.name,
+    path: d.address,
+    component: loader(d),
+  }));
+  return [
+    { path: '/', redirect: HOME_ADDRESS },
+    { path: frame.address, component: loader(frame), children: [{ path: '', redirect: HOME_ADDRESS }, ...children] },
+    ...topLevel,
+    { path: '/:unknown(.*)*', redirect: HOME_ADDRESS },
+  ];
+}
+
+export function createAppRouter(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)) {
+  return createRouter({ history, routes: buildRoutes() });
+}

@@ -1,0 +1,3 @@
+import { launch } from './core/launch';
+
+void launch(document.getElementById('app') as HTMLElement);
