@@ -2,11 +2,12 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
-const platformOnly = [
-  { group: ['@capacitor/*'], message: 'Only src/core/platform reaches Capacitor.' },
-];
+const platformOnly = [{ group: ['@capacitor/*'], message: 'Only src/core/platform reaches Capacitor.' }];
 const noViewLibs = [
-  { group: ['vue', '@ionic/*', '@capacitor/*', 'dompurify'], message: 'Controllers and services reach the world only through their context.' },
+  {
+    group: ['vue', '@ionic/*', '@capacitor/*', 'dompurify'],
+    message: 'Controllers and services reach the world only through their context.',
+  },
 ];
 const noBrowserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator'].map((name) => ({
   name,
@@ -15,7 +16,17 @@ const noBrowserGlobals = ['window', 'document', 'localStorage', 'sessionStorage'
 const subsystems = ['accounts', 'hotels', 'bus', 'payments', 'managebooking', 'portfolio', 'bills'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'dev-dist/**', 'test-results/**', 'playwright-report/**', '.sandbox/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'android/**',
+      'dev-dist/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.sandbox/**',
+    ],
+  },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
@@ -44,7 +55,15 @@ export default tseslint.config(
   // Controllers and services of every subsystem: no view libraries, no browser globals.
   {
     files: subsystems.map((s) => `src/${s}/**/*.ts`).concat(['src/core/*.ts']),
-    ignores: ['src/core/controller.ts', 'src/core/screen.ts', 'src/core/router.ts', 'src/core/main.ts', 'src/core/launch.ts', 'src/core/sanitize.ts', '**/*.test.ts'],
+    ignores: [
+      'src/core/controller.ts',
+      'src/core/screen.ts',
+      'src/core/router.ts',
+      'src/core/main.ts',
+      'src/core/launch.ts',
+      'src/core/sanitize.ts',
+      '**/*.test.ts',
+    ],
     rules: {
       'no-restricted-imports': ['error', { patterns: noViewLibs }],
       'no-restricted-globals': ['error', ...noBrowserGlobals],

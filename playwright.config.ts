@@ -20,7 +20,13 @@ export default defineConfig({
     launchOptions: {
       executablePath: chromiumPath(),
       // This machine's closed network refuses Chromium's background connections.
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
     },
     serviceWorkers: 'block',
     trace: 'retain-on-failure',

@@ -29,7 +29,10 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
         navigateFallback: '/index.html',
         // Service calls, settings and sandbox pages always go to the network.
-        navigateFallbackDenylist: [/^\/(api|booking|schedules|portal|wallet|reseller|geo|sandbox|pages)\//, /^\/config\.json$/],
+        navigateFallbackDenylist: [
+          /^\/(api|booking|schedules|portal|wallet|reseller|geo|sandbox|pages)\//,
+          /^\/config\.json$/,
+        ],
         clientsClaim: false,
         skipWaiting: false,
       },

@@ -25,7 +25,6 @@ export const test = base.extend<
 >({
   // One sandbox per worker, on a free port with an in-memory database; reset before every test.
   server: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const server = await createSandbox({ distDir: 'dist', quiet: true });
       await use(server);
@@ -56,9 +55,9 @@ export const test = base.extend<
     });
   },
   // Items the device store holds when the app launches.
-  store: async ({ page }, use) => {
+  store: async ({ context }, use) => {
     await use(async (items) => {
-      await page.addInitScript(
+      await context.addInitScript(
         ({ prefix, entries }) => {
           for (const [k, v] of entries) localStorage.setItem(prefix + k, v);
         },

@@ -30,9 +30,11 @@ export class Inbox {
 
 export function inboxPage(messages: InboxMessage[]): string {
   const items = messages.map((m) => {
-    const text = m.code
-      ? escapeHtml(m.text).replace(escapeHtml(m.code), `<span class="code">${escapeHtml(m.code)}</span>`)
-      : escapeHtml(m.text);
+    let text = escapeHtml(m.text);
+    if (m.code) {
+      const code = `<span class="code">${escapeHtml(m.code)}</span>`;
+      text = text.includes(escapeHtml(m.code)) ? text.replace(escapeHtml(m.code), code) : `${text} ${code}`;
+    }
     return `<li class="card message"><div class="muted"><span class="phone">${escapeHtml(m.phone)}</span> · <time datetime="${escapeHtml(m.at)}">${escapeHtml(m.at)}</time></div><div class="text">${text}</div></li>`;
   });
   const list = items.length

@@ -55,9 +55,27 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['a wallet user without an agent goes to the agent screen', { wallet_user: storedWalletUser() }, [{ name: 'submitmemberid' }], undefined, undefined],
-    ['a wallet user with an agent stays home', { wallet_user: storedWalletUser(), member_id: 'LAG01' }, [], 'LAG01', true],
-    ['an agent without a wallet user still goes to login', { member_id: 'LAG01' }, [{ name: 'loginwallet' }], undefined, undefined],
+    [
+      'a wallet user without an agent goes to the agent screen',
+      { wallet_user: storedWalletUser() },
+      [{ name: 'submitmemberid' }],
+      undefined,
+      undefined,
+    ],
+    [
+      'a wallet user with an agent stays home',
+      { wallet_user: storedWalletUser(), member_id: 'LAG01' },
+      [],
+      'LAG01',
+      true,
+    ],
+    [
+      'an agent without a wallet user still goes to login',
+      { member_id: 'LAG01' },
+      [{ name: 'loginwallet' }],
+      undefined,
+      undefined,
+    ],
   ])('%s', async (_name, store, pages, memberId, hasMember) => {
     const ctx = await makeTestCtx({ store });
     await openController(AppCtrl, ctx);
@@ -116,9 +134,7 @@ describe('start-up', () => {
 
   it('repeats country detection after a failure', async () => {
     let calls = 0;
-    msw.server.use(
-      http.get(GEO, () => (++calls === 1 ? HttpResponse.error() : HttpResponse.json({ country: 'GH' }))),
-    );
+    msw.server.use(http.get(GEO, () => (++calls === 1 ? HttpResponse.error() : HttpResponse.json({ country: 'GH' }))));
     const ctx = await makeTestCtx();
     await openController(AppCtrl, ctx);
     expect(calls).toBe(2);

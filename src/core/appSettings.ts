@@ -23,8 +23,7 @@ const COUNTRIES: readonly CountryRow[] = [
   { code: 'CN', name: 'China', ext: '+86' },
 ];
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Settings, agents online, the country table and the user's country. */
 export class AppSettings {
@@ -36,7 +35,9 @@ export class AppSettings {
     return repeatUntilOk(this.deps.clock, STARTUP_REPEAT, async () => {
       const res = await this.deps.http.jsonGet(url);
       // A reply that is not a settings record is as good as none: try again.
-      return res.ok && !isRecord(res.reply) ? { ok: false, failure: { status: 200 } } : (res as Result<AppSettingsRecord, TransportFailure>);
+      return res.ok && !isRecord(res.reply)
+        ? { ok: false, failure: { status: 200 } }
+        : (res as Result<AppSettingsRecord, TransportFailure>);
     });
   }
 

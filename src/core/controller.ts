@@ -13,7 +13,10 @@ export type ControllerClass<T extends object> = new (ctx: Ctx) => T;
  * Builds a controller as the app does: wrapped in reactive() so templates follow its fields,
  * with the context kept raw. The opening steps run on the reactive proxy.
  */
-export function buildController<T extends object>(Ctrl: ControllerClass<T>, ctx: Ctx): { ctrl: T; opened: Promise<void> } {
+export function buildController<T extends object>(
+  Ctrl: ControllerClass<T>,
+  ctx: Ctx,
+): { ctrl: T; opened: Promise<void> } {
   const ctrl = reactive(new Ctrl(markRaw(ctx))) as T;
   const open = (ctrl as Controller).open;
   const opened = open

@@ -114,7 +114,7 @@ describe('error toast of a failed JSON post', () => {
 
   it.each<[string, Answer, string]>([
     ['500 with a message', () => HttpResponse.json({ message: 'DB down' }, { status: 500 }), NETWORK],
-    ['504 with an HTML page', () => HttpResponse.html('<h1>Gateway Timeout</h1>', { status: 504 }), NETWORK],
+    ['504 with a message', () => HttpResponse.json({ message: 'Upstream timed out' }, { status: 504 }), NETWORK],
     ['400 with a message', () => HttpResponse.json({ message: 'Email taken' }, { status: 400 }), 'Email taken'],
     ['400 with a non-text message', () => HttpResponse.json({ message: ['Email taken'] }, { status: 400 }), NETWORK],
     ['422 without a message', () => HttpResponse.json({ errors: {} }, { status: 422 }), NETWORK],

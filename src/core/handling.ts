@@ -1,6 +1,14 @@
 import { FORM_POST_FAILURE_MSG, NETWORK_ERROR_MSG } from './config';
 import type { Ui } from './ctx';
-import { errorToastText, isSuccess, replyMessage, type FormRecord, type JsonPostFailure, type ServiceClient, type ServiceReply } from './http';
+import {
+  errorToastText,
+  isSuccess,
+  replyMessage,
+  type FormRecord,
+  type JsonPostFailure,
+  type ServiceClient,
+  type ServiceReply,
+} from './http';
 
 export interface FormPostSteps {
   /** Runs after the indicator is hidden, on a successful reply. */

@@ -99,23 +99,20 @@ describe('form encoding', () => {
 
 describe('success judgement', () => {
   it.each<[string, unknown, boolean]>([
-    ['true', true, true],
-    ['1', 1, true],
-    ['"1"', '1', true],
-    ['"yes"', 'yes', true],
-    ['2', 2, true],
-    ['false', false, false],
-    ['0', 0, false],
-    ['""', '', false],
-    ['null', null, false],
-  ])('success %s counts as %s', (_name, success, expected) => {
-    expect(isSuccess({ success, message: 'm' })).toBe(expected);
-  });
-
-  it('a reply without success, or not an object, is unsuccessful', () => {
-    expect(isSuccess({ message: 'Booked' })).toBe(false);
-    expect(isSuccess([{ success: true }])).toBe(false);
-    expect(isSuccess('success')).toBe(false);
+    ['success true', { success: true }, true],
+    ['success 1', { success: 1 }, true],
+    ['success "1"', { success: '1' }, true],
+    ['success "yes"', { success: 'yes' }, true],
+    ['success 2', { success: 2 }, true],
+    ['success false', { success: false, message: 'm' }, false],
+    ['success 0', { success: 0, message: 'm' }, false],
+    ['success ""', { success: '', message: 'm' }, false],
+    ['success null', { success: null, message: 'm' }, false],
+    ['success missing', { message: 'Booked' }, false],
+    ['a list', [{ success: true }], false],
+    ['a text', 'success', false],
+  ])('%s: successful is %s', (_name, reply, expected) => {
+    expect(isSuccess(reply)).toBe(expected);
   });
 });
 

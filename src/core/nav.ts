@@ -7,7 +7,9 @@ export function createNav(router: Router, browser: InAppBrowser): Nav {
   const show = (name: string, params?: Record<string, string | number>) => {
     const def = findScreen(name);
     if (!def || def.name === 'app') return;
-    const stringParams = params ? Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) : undefined;
+    const stringParams = params
+      ? Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]))
+      : undefined;
     router.push(stringParams ? { name, params: stringParams } : { name }).catch((err) => {
       console.error(`navigation to ${name} failed`, err);
     });

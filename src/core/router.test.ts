@@ -27,7 +27,13 @@ describe('screen map', () => {
     ['app.portfolio', '/app/portfolio', 'menu', 'portfolio/portfolio', true],
     ['loginwallet', '/loginwallet', 'top', 'wallet/login_wallet', false],
     ['submitmemberid', '/submitmemberid', 'top', 'submitmemberid', false],
-    ['app.manageafterbooking', '/app/manageafterbooking/:bookingnumber', 'menu', 'managebooking/retrievebooking', false],
+    [
+      'app.manageafterbooking',
+      '/app/manageafterbooking/:bookingnumber',
+      'menu',
+      'managebooking/retrievebooking',
+      false,
+    ],
     ['app.submitticket', '/app/submitticket', 'menu', 'dispute/submit_ticket', true],
   ])('%s is at %s', (name, address, frame, template, kept) => {
     const def = findScreen(name)!;
@@ -39,11 +45,14 @@ describe('screen map', () => {
     });
   });
 
-  it.each(['/', '/nowhere', '/app', '/app/discountedrooms', '/app/home/extra'])('address %s leads home', async (address) => {
-    const router = await routerAt(address);
-    expect(router.currentRoute.value.fullPath).toBe('/app/home');
-    expect(router.currentRoute.value.name).toBe('app.home');
-  });
+  it.each(['/', '/nowhere', '/app', '/app/discountedrooms', '/app/home/extra'])(
+    'address %s leads home',
+    async (address) => {
+      const router = await routerAt(address);
+      expect(router.currentRoute.value.fullPath).toBe('/app/home');
+      expect(router.currentRoute.value.name).toBe('app.home');
+    },
+  );
 
   it('an address lookup of /app/savecard finds app.savecard; app.resellerads is reached by name', async () => {
     const router = await routerAt('/app/savecard');

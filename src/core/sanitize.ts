@@ -1,6 +1,26 @@
 import DOMPurify, { type Config } from 'dompurify';
 
-const RICH_TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'ul', 'ol', 'li', 'a', 'span', 'div', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6'];
+const RICH_TAGS = [
+  'p',
+  'br',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  'ul',
+  'ol',
+  'li',
+  'a',
+  'span',
+  'div',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+];
 const ALERT_TAGS = ['b', 'strong', 'br'];
 
 const RICH_CONFIG: Config = {
@@ -42,7 +62,12 @@ function purifier(kind: 'rich' | 'alert'): ReturnType<typeof DOMPurify> | null {
 }
 
 export function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
 }
 
 /** Formatting only: paragraphs, line breaks, emphasis, lists, headings and web/mail/phone links. */

@@ -7,8 +7,7 @@ export interface HttpRequest {
 }
 
 export type HttpOutcome =
-  | { kind: 'response'; status: number; contentType: string; text: string }
-  | { kind: 'no-response' };
+  { kind: 'response'; status: number; contentType: string; text: string } | { kind: 'no-response' };
 
 export interface HttpPort {
   send(req: HttpRequest): Promise<HttpOutcome>;

@@ -47,7 +47,9 @@ function alertTexts(title: string, message: string | undefined): AlertTexts {
   const body = m === undefined ? '' : `<div class="alert-markup-message">${m}</div>`;
   return {
     cssClass: MARKUP_TITLE_CLASS,
-    message: new IonicSafeString(`<div class="alert-markup-title-text" role="heading" aria-level="2">${t}</div>${body}`),
+    message: new IonicSafeString(
+      `<div class="alert-markup-title-text" role="heading" aria-level="2">${t}</div>${body}`,
+    ),
   };
 }
 
@@ -179,7 +181,10 @@ export function createIonicUi(): Ui {
       const contents = Array.from(document.querySelectorAll<HTMLIonContentElement>('.ion-page ion-content')).filter(
         (c) => !c.closest('.ion-page-hidden, ion-menu'),
       );
-      void contents.at(-1)?.scrollToBottom(300).catch(() => undefined);
+      void contents
+        .at(-1)
+        ?.scrollToBottom(300)
+        .catch(() => undefined);
     },
   };
 }

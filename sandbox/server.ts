@@ -1,0 +1,91 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { createContext } from './context';
+import { buildConfig, originOf, SERVICE_PREFIXES } from './deployment';
+import { webPages } from './pages';
+import { registerFormParser } from './request';
+import { bookingService } from './services/booking';
+import { portalService } from './services/portal';
+import { schedulesService } from './services/schedules';
+import { walletService } from './services/wallet';
+import { sandboxTools } from './tools';
+import { registerWebApp } from './webApp';
+
+export interface SandboxOptions {
+  /** SQLite file, or ':memory:' (the default). */
+  db?: string;
+  /** The built web app to serve at "/"; nothing is served when absent. */
+  distDir?: string;
+  host?: string;
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** Country the geolocation answer names at start and after a reset. */
+  geoCountry?: string;
+  /** When false, one line per request is printed. Quiet by default. */
+  quiet?: boolean;
+  /** Clock of the services (code expiry, time stamps); tests may move it. */
+  now?: () => number;
+}
+
+export interface Sandbox {
+  url: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+const urlHost = (host: string): string => {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+};
+
+/** The local stand-in for the six web services, the geolocation answer, the app's pages and the app itself. */
+export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  const host = opts.host ?? '127.0.0.1';
+  const ctx = createContext({ db: opts.db ?? ':memory:', geoCountry: opts.geoCountry ?? 'NG', now: opts.now ?? Date.now });
+  const app = Fastify({ logger: false });
+  let origin = '';
+
+  registerFormParser(app);
+  app.setErrorHandler((err: FastifyError, _request, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) console.error(err);
+    return reply.code(status).send({ message: status >= 500 ? 'Internal Server Error' : err.message });
+  });
+  app.addHook('onRequest', ctx.faults.hook);
+  if (opts.quiet === false) {
+    app.addHook('onResponse', async (request, reply) => {
+      console.log(`${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
+    });
+  }
+
+  app.get('/config.json', async (request, reply) =>
+    reply.header('cache-control', 'no-cache').send(buildConfig(originOf(request, origin), ctx.keys)),
+  );
+  app.get('/geo/json', async (request) => ({ country: ctx.geo.country, ip: request.ip }));
+
+  await app.register(bookingService(ctx), { prefix: SERVICE_PREFIXES.BOOKING_URL.slice(0, -1) });
+  await app.register(schedulesService(ctx), { prefix: SERVICE_PREFIXES.SCHEDULES_URL.slice(0, -1) });
+  await app.register(portalService(ctx), { prefix: SERVICE_PREFIXES.PORTAL_URL.slice(0, -1) });
+  await app.register(walletService(ctx), { prefix: SERVICE_PREFIXES.WALLET_URL.slice(0, -1) });
+  await app.register(webPages, { prefix: '/pages' });
+  await app.register(sandboxTools(ctx), { prefix: '/sandbox' });
+  await registerWebApp(app, opts.distDir);
+
+  try {
+    await app.listen({ host, port: opts.port ?? 0 });
+  } catch (err) {
+    ctx.db.close();
+    throw err;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : opts.port;
+  origin = `http://${urlHost(host)}:${port}`;
+
+  return {
+    url: origin,
+    app,
+    async close() {
+      await app.close();
+      ctx.db.close();
+    },
+  };
+}

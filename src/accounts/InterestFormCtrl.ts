@@ -1,0 +1,101 @@
+import type { Ctx } from '../core/ctx';
+import { standardFormPost } from '../core/handling';
+import { replyMessage, type FormRecord } from '../core/http';
+import { isEmailForm, isFilled } from './rules';
+
+/** The states offered, in the order shown; each is sent as it reads. */
+export const INTEREST_STATES: readonly string[] = [
+  'Abuja Federal Capital',
+  'Abia',
+  'Adamawa',
+  'Akwa Ibom',
+  'Anambra',
+  'Bauchi',
+  'Bayelsa',
+  'Benue',
+  'Borno',
+  'Cross River',
+  'Delta',
+  'Ebonyi',
+  'Edo',
+  'Ekiti',
+  'Enugu',
+  'Gombe',
+  'Imo',
+  'Jigawa',
+  'Kaduna',
+  'Kano',
+  'Katsina',
+  'Kebbi',
+  'Kogi',
+  'Kwara',
+  'Lagos',
+  'Nassarawa',
+  'Niger',
+  'Ogun',
+  'Ondo',
+  'Osun',
+  'Oyo',
+  'Plateau',
+  'Rivers',
+  'Sokoto',
+  'Taraba',
+  'Yobe',
+  'Zamfara',
+];
+
+export interface InterestForm {
+  fname?: string;
+  mname?: string;
+  sname?: string;
+  phone?: string;
+  email?: string;
+  address?: string;
+  state?: string;
+}
+
+/** Sent in this order, each only when filled. */
+const FIELDS = ['fname', 'mname', 'sname', 'phone', 'email', 'address', 'state'] as const;
+
+/** The expression of interest; the screen is kept, so what was typed stays until a submission succeeds. */
+export class InterestFormCtrl {
+  form: InterestForm = {};
+
+  constructor(private readonly ctx: Ctx) {}
+
+  get states(): readonly string[] {
+    return INTEREST_STATES;
+  }
+
+  get emailOk(): boolean {
+    const email = this.form.email ?? '';
+    return email === '' || isEmailForm(email);
+  }
+
+  get canSubmit(): boolean {
+    return isFilled(this.form.state) && this.emailOk;
+  }
+
+  async submitInterest(): Promise<void> {
+    const { ui, nav, http, config, state } = this.ctx;
+    if (!this.canSubmit) return;
+    const body: FormRecord = {};
+    for (const field of FIELDS) {
+      const value = this.form[field];
+      if (isFilled(value)) body[field] = value;
+    }
+    body.app_id = state.AppID;
+    await standardFormPost(
+      { http, ui },
+      { url: config.PORTAL_URL + 'mobile/submitinterest', body, loading: 'Submitting...' },
+      {
+        onSuccess: (reply) => {
+          const message = replyMessage(reply);
+          if (message) ui.showAlert(message);
+          this.form = {};
+          nav.goToPage('app.home');
+        },
+      },
+    );
+  }
+}
