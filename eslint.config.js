@@ -36,6 +36,8 @@ export default tseslint.config(
   {
     rules: {
       'vue/no-v-html': 'error',
+      // Ionic's web components take the standard slot attribute.
+      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
@@ -51,6 +53,41 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/core/platform/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: platformOnly }] },
+  },
+  // Screens take their form controls from components/ionic so the first download stays small.
+  {
+    files: ['src/templates/**/*.vue', 'src/components/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: platformOnly,
+          paths: [
+            {
+              name: '@ionic/vue',
+              importNames: [
+                'IonInput',
+                'IonTextarea',
+                'IonSearchbar',
+                'IonSelect',
+                'IonCheckbox',
+                'IonToggle',
+                'IonSelectOption',
+                'IonSpinner',
+                'IonText',
+                'IonNote',
+                'IonCard',
+                'IonCardHeader',
+                'IonCardTitle',
+                'IonCardSubtitle',
+                'IonCardContent',
+              ],
+              message: 'Import it from components/ionic/controls: @ionic/vue would put it in the entry chunk.',
+            },
+          ],
+        },
+      ],
+    },
   },
   // Controllers and services of every subsystem: no view libraries, no browser globals.
   {

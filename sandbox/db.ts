@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import Database from 'better-sqlite3';
 import { SCHEMA } from './schema';
 import { seed } from './seed';
@@ -28,8 +30,10 @@ function dropAll(sql: Database.Database): void {
  * (accounts made in an earlier run survive a restart); anything else is rebuilt.
  */
 export function openDb(file: string): SandboxDb {
+  const inMemory = file === ':memory:' || file === '';
+  if (!inMemory) mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sql = new Database(file);
-  if (file !== ':memory:') sql.pragma('journal_mode = WAL');
+  if (!inMemory) sql.pragma('journal_mode = WAL');
   const version = schemaVersion();
 
   const rebuild = (): void => {

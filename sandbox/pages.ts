@@ -24,6 +24,11 @@ export const webPages: FastifyPluginAsync = async (app) => {
   app.get('/alldepartures', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
-      .send(htmlPage('All departures', '<h1>All departures</h1>\n<div class="card"><p class="muted">No departures are published yet.</p></div>')),
+      .send(
+        htmlPage(
+          'All departures',
+          '<h1>All departures</h1>\n<div class="card"><p class="muted">No departures are published yet.</p></div>',
+        ),
+      ),
   );
 };

@@ -40,7 +40,11 @@ const urlHost = (host: string): string => {
 /** The local stand-in for the six web services, the geolocation answer, the app's pages and the app itself. */
 export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const host = opts.host ?? '127.0.0.1';
-  const ctx = createContext({ db: opts.db ?? ':memory:', geoCountry: opts.geoCountry ?? 'NG', now: opts.now ?? Date.now });
+  const ctx = createContext({
+    db: opts.db ?? ':memory:',
+    geoCountry: opts.geoCountry ?? 'NG',
+    now: opts.now ?? Date.now,
+  });
   const app = Fastify({ logger: false });
   let origin = '';
 

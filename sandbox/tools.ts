@@ -46,11 +46,15 @@ export function sandboxTools(ctx: SandboxContext): FastifyPluginAsync {
 
     app.get('/interests', async () =>
       ctx.db.sql
-        .prepare('SELECT app_id, fname, mname, sname, phone, email, address, state, received_at FROM interests ORDER BY id')
+        .prepare(
+          'SELECT app_id, fname, mname, sname, phone, email, address, state, received_at FROM interests ORDER BY id',
+        )
         .all(),
     );
     app.get('/affiliations', async () =>
-      ctx.db.sql.prepare('SELECT app_id, app_user_id, agent_code, verified_at FROM affiliations ORDER BY verified_at').all(),
+      ctx.db.sql
+        .prepare('SELECT app_id, app_user_id, agent_code, verified_at FROM affiliations ORDER BY verified_at')
+        .all(),
     );
   };
 }

@@ -17,8 +17,7 @@ export function portalService(ctx: SandboxContext): FastifyPluginAsync {
       const appId = text(b.app_id);
       const agent = memberId
         ? (sql().prepare('SELECT agent_code FROM agents WHERE agent_code = ? COLLATE NOCASE').get(memberId) as
-            | { agent_code: string }
-            | undefined)
+            { agent_code: string } | undefined)
         : undefined;
       if (!agent) return { success: false, message: 'Invalid SME Agent Code' };
       if (!appId) return { success: false, message: 'This application could not be identified. Please restart it.' };

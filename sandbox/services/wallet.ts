@@ -17,7 +17,7 @@ interface ResetCodeRow {
 }
 
 /** The code as text; a number loses leading zeros on the way, so they are put back. */
-function codeText(value: unknown): string {
+export function codeText(value: unknown): string {
   if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 1_000_000)
     return String(value).padStart(6, '0');
   return text(value);
@@ -133,7 +133,9 @@ export function walletService(ctx: SandboxContext): FastifyPluginAsync {
 
       const hashed = await hashPassword(password);
       // The code is spent before the password changes, so it cannot be used twice.
-      const spent = sql().prepare('DELETE FROM reset_codes WHERE user_id = ? AND code_digest = ?').run(user.id, row.code_digest);
+      const spent = sql()
+        .prepare('DELETE FROM reset_codes WHERE user_id = ? AND code_digest = ?')
+        .run(user.id, row.code_digest);
       if (spent.changes !== 1) return refuse(reply, 400, INVALID_CODE);
       store.setPassword(user.id, hashed);
       return store.record(user.id, store.openSession(user.id));

@@ -45,7 +45,10 @@ export class WalletStore {
   }
 
   /** A new user with one naira wallet holding the demo balance. */
-  create(user: { username: string; email: string; phone: string; ext: string; app: string }, password: { hash: string; salt: string }): number {
+  create(
+    user: { username: string; email: string; phone: string; ext: string; app: string },
+    password: { hash: string; salt: string },
+  ): number {
     return this.sql.transaction(() => {
       const at = this.stamp();
       const { lastInsertRowid } = this.sql
@@ -75,12 +78,16 @@ export class WalletStore {
   /** A fresh bearer token; only its digest is kept. */
   openSession(userId: number): string {
     const { token, digest } = newToken();
-    this.sql.prepare('INSERT INTO sessions (token_digest, user_id, created_at) VALUES (?, ?, ?)').run(digest, userId, this.stamp());
+    this.sql
+      .prepare('INSERT INTO sessions (token_digest, user_id, created_at) VALUES (?, ?, ?)')
+      .run(digest, userId, this.stamp());
     return token;
   }
 
   record(userId: number, token: string): WalletUserRecord {
-    const u = this.sql.prepare('SELECT id, username, email, phone, ext FROM users WHERE id = ?').get(userId) as WalletUserRecord['user'];
+    const u = this.sql
+      .prepare('SELECT id, username, email, phone, ext FROM users WHERE id = ?')
+      .get(userId) as WalletUserRecord['user'];
     const wallet = this.sql
       .prepare('SELECT id, balance, currency FROM wallets WHERE user_id = ? ORDER BY id')
       .all(userId) as WalletUserRecord['wallet'];

@@ -36,8 +36,7 @@ export interface PassResetForm {
 
 export type ResetStage = 'code' | 'password';
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Only a record with a user is a wallet user; anything else would leave a broken sign-in behind. */
 const isWalletUser = (v: unknown): v is WalletUserRecord => isRecord(v) && isRecord(v.user);
@@ -240,6 +239,10 @@ export class RegisterWallet {
     );
   }
 
+  goToPage(name: string): void {
+    this.ctx.nav.goToPage(name);
+  }
+
   /** The steps shared by registration, login and reset. */
   private afterWalletReply(res: Result<unknown, JsonPostFailure>, successText: string): void {
     const { ui, store, state, nav } = this.ctx;
@@ -254,7 +257,8 @@ export class RegisterWallet {
     }
     ui.toast(successText, 'middle', 2500);
     // The token is a credential of the wallet service: it stays in memory only.
-    const { token: _token, ...kept } = res.reply;
+    const kept: WalletUserRecord = { ...res.reply };
+    delete kept.token;
     store.setObject('wallet_user', kept);
     state.wallet_user = res.reply;
     const memberId = store.getCacheItem('member_id');

@@ -76,7 +76,7 @@ describe('start-up', () => {
       undefined,
       undefined,
     ],
-  ])('%s', async (_name, store, pages, memberId, hasMember) => {
+  ])('%s', async (_name, store: Record<string, string>, pages, memberId, hasMember) => {
     const ctx = await makeTestCtx({ store });
     await openController(AppCtrl, ctx);
     expect(ctx.nav.pages).toEqual(pages);

@@ -1,5 +1,5 @@
 import { IonicVue } from '@ionic/vue';
-import { createApp } from 'vue';
+import { createApp, reactive } from 'vue';
 import App from '../App.vue';
 import { createAppState } from './appState';
 import { CacheItem } from './cacheItem';
@@ -10,13 +10,12 @@ import { createNav } from './nav';
 import { createInAppBrowser } from './platform/browser';
 import { createDeviceServices } from './platform/device';
 import { fetchHttp } from './platform/http';
-import { createIonicUi } from './platform/ionicUi';
+import { createIonicUi, preloadOverlays } from './platform/ionicUi';
 import { createLiveUpdate } from './platform/liveUpdate';
-import { preferencesStore } from './platform/preferences';
+import { createPreferencesKeyValue } from './platform/preferences';
 import { createAppRouter } from './router';
 import { RUN, type Run } from './screen';
 import { HOME_ADDRESS } from './screens';
-import { reactive } from 'vue';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -68,7 +67,7 @@ export async function launch(root: HTMLElement): Promise<void> {
     return;
   }
 
-  const store = await CacheItem.load(preferencesStore);
+  const store = await CacheItem.load(createPreferencesKeyValue());
   const router = createAppRouter();
   const browser = createInAppBrowser();
   const ctx: Ctx = {
@@ -87,7 +86,11 @@ export async function launch(root: HTMLElement): Promise<void> {
 
   // Every launch opens the fallback address, so the menu frame and start-up always come first.
   await router.replace(HOME_ADDRESS);
-  const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router).provide(RUN, run);
+  const app = createApp(App)
+    .use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true })
+    .use(router)
+    .provide(RUN, run);
   await router.isReady();
   app.mount(root);
+  void preloadOverlays();
 }

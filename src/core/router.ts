@@ -1,5 +1,5 @@
-import { createRouter, createWebHistory, type RouterHistory } from '@ionic/vue-router';
-import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import type { RouteComponent, RouteRecordRaw, RouterHistory } from 'vue-router';
 import { HOME_ADDRESS, SCREENS, type ScreenDef } from './screens';
 
 type Loader = () => Promise<RouteComponent>;

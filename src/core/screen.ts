@@ -37,9 +37,9 @@ export function keptController<T extends object>(run: Run, name: string, Ctrl: C
 export function useScreen<T extends object>(Ctrl: ControllerClass<T>, screenName?: string): ShallowRef<T> {
   const run = useRun();
   const name = screenName ?? String(useRoute().name ?? '');
-  if (findScreen(name)?.kept) return shallowRef(keptController(run, name, Ctrl));
+  if (findScreen(name)?.kept) return shallowRef(keptController(run, name, Ctrl)) as ShallowRef<T>;
 
-  const ctrl = shallowRef(buildController(Ctrl, run.ctx).ctrl);
+  const ctrl = shallowRef(buildController(Ctrl, run.ctx).ctrl) as ShallowRef<T>;
   let first = true;
   onIonViewWillEnter(() => {
     if (first) {

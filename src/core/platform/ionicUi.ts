@@ -1,6 +1,24 @@
-import { alertController, IonicSafeString, loadingController, toastController } from '@ionic/vue';
+import type { IonicSafeString } from '@ionic/core/components';
 import type { ToastPosition, Ui } from '../ctx';
-import { escapeHtml, sanitizeAlertText } from '../sanitize';
+
+type Overlays = typeof import('./overlays');
+let loaded: Overlays | undefined;
+let loading$: Promise<Overlays> | undefined;
+
+/** The overlay code arrives with the first dialog, not with the app. */
+async function overlays(): Promise<Overlays> {
+  if (loaded) return loaded;
+  loading$ ??= import('./overlays').then((m) => (loaded = m));
+  return loading$;
+}
+
+/** Starts fetching the overlay code once the first screen is up, so the first dialog does not wait. */
+export function preloadOverlays(): Promise<void> {
+  return overlays().then(
+    () => undefined,
+    () => void (loading$ = undefined),
+  );
+}
 
 const CONFIRM_ROLE = 'confirm';
 
@@ -15,17 +33,18 @@ function htmlEnabled(): boolean {
 }
 
 function textOf(sanitised: string): string {
-  const box = document.createElement('div');
+  // A template's content is inert: nothing in it loads or runs.
+  const box = document.createElement('template');
   box.innerHTML = sanitised;
-  for (const br of Array.from(box.querySelectorAll('br'))) br.replaceWith('\n');
-  return box.textContent ?? '';
+  for (const br of Array.from(box.content.querySelectorAll('br'))) br.replaceWith('\n');
+  return box.content.textContent ?? '';
 }
 
 const hasMarkup = (sanitised: string) => /<(?:b|strong|br)\b/i.test(sanitised);
 
 /** A plain text for an Ionic `message`, inert whichever way Ionic renders it. */
-function plainMessage(text: string): string | IonicSafeString {
-  return htmlEnabled() ? new IonicSafeString(escapeHtml(text)) : text;
+function plainMessage(o: Overlays, text: string): string | IonicSafeString {
+  return htmlEnabled() ? new o.IonicSafeString(o.escapeHtml(text)) : text;
 }
 
 interface AlertTexts {
@@ -35,9 +54,10 @@ interface AlertTexts {
 }
 
 /** Header and message for an alert: a title with bold moves into the message area, where Ionic renders markup. */
-function alertTexts(title: string, message: string | undefined): AlertTexts {
-  const t = sanitizeAlertText(title);
-  const m = message === undefined ? undefined : sanitizeAlertText(message);
+function alertTexts(o: Overlays, title: string, message: string | undefined): AlertTexts {
+  const { IonicSafeString } = o;
+  const t = o.sanitizeAlertText(title);
+  const m = message === undefined ? undefined : o.sanitizeAlertText(message);
   if (!htmlEnabled()) {
     return m === undefined ? { header: textOf(t) } : { header: textOf(t), message: textOf(m) };
   }
@@ -63,8 +83,8 @@ class LoadingIndicator {
 
   show(text: string) {
     this.wanted = text;
-    if (this.el) {
-      this.el.message = plainMessage(text);
+    if (this.el && loaded) {
+      this.el.message = plainMessage(loaded, text);
       return;
     }
     if (this.creating) return;
@@ -82,8 +102,15 @@ class LoadingIndicator {
 
   private async bringUp() {
     let el: HTMLIonLoadingElement;
+    let o: Overlays;
     try {
-      el = await loadingController.create({ message: plainMessage(this.wanted ?? ''), backdropDismiss: false });
+      // Once loaded, create at once: a hide that follows must find the indicator being made.
+      o = loaded ?? (await overlays());
+      if (this.wanted === null) {
+        this.creating = false;
+        return;
+      }
+      el = await o.loadingController.create({ message: plainMessage(o, this.wanted ?? ''), backdropDismiss: false });
     } catch (err) {
       this.creating = false;
       reportError('Loading indicator')(err);
@@ -95,7 +122,7 @@ class LoadingIndicator {
       el.remove();
       return;
     }
-    el.message = plainMessage(this.wanted);
+    el.message = plainMessage(o, this.wanted);
     this.el = el;
     void el.onDidDismiss().then(() => {
       if (this.el === el) this.el = null;
@@ -111,8 +138,9 @@ class LoadingIndicator {
 }
 
 async function presentToast(text: string, position: ToastPosition, durationMs: number, sticky: boolean) {
-  const toast = await toastController.create({
-    message: plainMessage(text),
+  const o = await overlays();
+  const toast = await o.toastController.create({
+    message: plainMessage(o, text),
     position,
     duration: sticky ? 0 : durationMs,
     buttons: sticky ? [{ text: 'Close', role: 'cancel' }] : undefined,
@@ -126,7 +154,8 @@ export function createIonicUi(): Ui {
   return {
     showAlert(title, message) {
       void (async () => {
-        const alert = await alertController.create({ ...alertTexts(title, message), buttons: ['OK'] });
+        const o = await overlays();
+        const alert = await o.alertController.create({ ...alertTexts(o, title, message), buttons: ['OK'] });
         await alert.present();
       })().catch(reportError('Alert'));
     },
@@ -141,8 +170,9 @@ export function createIonicUi(): Ui {
       };
       void (async () => {
         try {
-          const alert = await alertController.create({
-            ...alertTexts(title, message),
+          const o = await overlays();
+          const alert = await o.alertController.create({
+            ...alertTexts(o, title, message),
             backdropDismiss: true,
             buttons: [
               { text: 'Cancel', role: 'cancel' },
