@@ -69,11 +69,6 @@ export const test = base.extend<
 
 export { expect };
 
-/** The page the user is looking at: Ionic keeps hidden pages in the DOM. */
-export function visiblePage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden):not(ion-menu)').last();
-}
-
 export async function readStore(page: Page): Promise<Record<string, string>> {
   return page.evaluate((prefix) => {
     const out: Record<string, string> = {};
@@ -85,8 +80,9 @@ export async function readStore(page: Page): Promise<Record<string, string>> {
   }, STORE_PREFIX);
 }
 
+/** During a transition two pages show; the one entering forward is last in the DOM, and a page left backward goes. */
 export async function expectTitle(page: Page, title: string) {
-  await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title:visible')).toHaveText(title);
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title:visible').last()).toHaveText(title);
 }
 
 export async function screenshot(page: Page, name: string) {

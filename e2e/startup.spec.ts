@@ -46,7 +46,7 @@ test.describe('signed in with an agent', () => {
         .click();
       await expectTitle(page, title);
       // The back button shows only its arrow.
-      const back = page.locator('.ion-page:not(.ion-page-hidden) ion-back-button:visible');
+      const back = page.locator('.ion-page:not(.ion-page-hidden) ion-back-button:visible').last();
       await expect(back).toHaveText('');
       await back.click();
       await expectTitle(page, 'Rovetta');
@@ -56,7 +56,7 @@ test.describe('signed in with an agent', () => {
   test('the side menu opens and logout returns to login, keeping the agent code', async ({ page, sandbox }) => {
     await page.goto(sandbox.url + '/');
     await expectTitle(page, 'Rovetta');
-    await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button:visible').click();
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button:visible').last().click();
     const menu = page.locator('ion-menu');
     await expect(menu.locator('[data-screen="app.interestform"]')).toBeVisible();
     await screenshot(page, 'menu');
@@ -70,7 +70,7 @@ test.describe('signed in with an agent', () => {
   test('menu entries reach the screens no other screen leads to', async ({ page, sandbox }) => {
     await page.goto(sandbox.url + '/');
     await expectTitle(page, 'Rovetta');
-    await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button:visible').click();
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button:visible').last().click();
     await page.locator('ion-menu [data-screen="app.mockups"]').click();
     await expectTitle(page, 'Mockups');
     await expect(page.locator('.ion-page:not(.ion-page-hidden) .mockup').first()).toBeVisible();

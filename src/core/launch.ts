@@ -1,12 +1,12 @@
 import { IonicVue } from '@ionic/vue';
-import { createApp, reactive } from 'vue';
+import { createApp, inject, reactive } from 'vue';
 import App from '../App.vue';
 import { createAppState } from './appState';
 import { CacheItem } from './cacheItem';
 import { checkConfig } from './config';
 import type { Clock, Ctx } from './ctx';
 import { ServiceClient } from './http';
-import { createNav } from './nav';
+import { createNav, type StackNavigator } from './nav';
 import { createInAppBrowser } from './platform/browser';
 import { createDeviceServices } from './platform/device';
 import { fetchHttp } from './platform/http';
@@ -70,13 +70,14 @@ export async function launch(root: HTMLElement): Promise<void> {
   const store = await CacheItem.load(createPreferencesKeyValue());
   const router = createAppRouter();
   const browser = createInAppBrowser();
+  const stack: { current?: StackNavigator } = {};
   const ctx: Ctx = {
     state: reactive(createAppState()),
     store,
     config: checked.config,
     http: new ServiceClient(fetchHttp),
     ui: createIonicUi(),
-    nav: createNav(router, browser),
+    nav: createNav(router, browser, () => stack.current),
     browser,
     clock: realClock,
     liveUpdate: createLiveUpdate(),
@@ -90,6 +91,7 @@ export async function launch(root: HTMLElement): Promise<void> {
     .use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true })
     .use(router)
     .provide(RUN, run);
+  stack.current = app.runWithContext(() => inject<StackNavigator>('navManager'));
   await router.isReady();
   app.mount(root);
   void preloadOverlays();

@@ -82,6 +82,16 @@ describe('screen map', () => {
     expect(router.currentRoute.value.params).toEqual({ bookingnumber: 'HB 1/2' });
   });
 
+  it('moving between a top-level screen and the menu frame starts a new history', async () => {
+    const router = await routerAt('/loginwallet');
+    const calls: unknown[][] = [];
+    const nav = createNav(router, noBrowser, () => ({ handleNavigate: (...args) => void calls.push(args) }));
+    nav.goToPage('registerwallet');
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('registerwallet'), { timeout: 5000 });
+    nav.goToPageWithData('app.manageafterbooking', { bookingnumber: 'HB9' });
+    expect(calls).toEqual([['/app/manageafterbooking/HB9', 'push', 'root']]);
+  });
+
   it('goToWebPage opens the in-app browser and stays on the screen', async () => {
     const router = await routerAt('/app/home');
     const opened: string[] = [];

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file -- small host components for the wrappers under test */
 import { IonicVue } from '@ionic/vue';
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
@@ -19,7 +20,7 @@ describe('lazy Ionic control wrappers', () => {
       }),
       { attachTo: document.body, global: { plugins: [IonicVue] } },
     );
-    const el = wrapper.find('ion-input').element as HTMLElement & { value?: string };
+    const el = wrapper.find('ion-input').element as unknown as HTMLElement & { value?: string };
     expect(el.getAttribute('data-testid')).toBe('name');
     expect(el.value).toBe('Ada');
 
@@ -37,15 +38,14 @@ describe('lazy Ionic control wrappers', () => {
     const onChange = vi.fn();
     const wrapper = mount(
       defineComponent({
-        setup: () => () =>
-          h(IonSelect, { value: 'Lagos', onIonChange: (e: CustomEvent) => onChange(e.detail.value) }),
+        setup: () => () => h(IonSelect, { value: 'Lagos', onIonChange: (e: CustomEvent) => onChange(e.detail.value) }),
       }),
       { attachTo: document.body, global: { plugins: [IonicVue] } },
     );
     const el = wrapper.find('ion-select').element;
     el.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'Abia' } }));
     expect(onChange).toHaveBeenCalledWith('Abia');
-    expect((el as HTMLElement & { value?: string }).value).toBe('Lagos');
+    expect((el as unknown as { value?: string }).value).toBe('Lagos');
     wrapper.unmount();
   });
 });
