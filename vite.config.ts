@@ -6,8 +6,8 @@ export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: () => false } } }),
     VitePWA({
-      // A new version installs silently and takes effect at the next launch.
-      registerType: 'autoUpdate',
+      // Registered by core/platform/liveUpdate.ts; a new version installs silently and takes effect
+      // at the next launch (no skipWaiting, no clientsClaim: code never changes under a running page).
       injectRegister: false,
       includeAssets: ['favicon.svg', 'logo.svg', 'icons/*.png'],
       manifest: {
@@ -35,6 +35,14 @@ export default defineConfig({
         ],
         clientsClaim: false,
         skipWaiting: false,
+        // The settings of the last launch let the app start offline; fresh ones win when online.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname === '/config.json',
+            handler: 'NetworkFirst',
+            options: { cacheName: 'settings', networkTimeoutSeconds: 5 },
+          },
+        ],
       },
     }),
   ],
@@ -44,6 +52,8 @@ export default defineConfig({
       // @ionic/core declares no side effects: without this every Ionic component lands in the entry chunk.
       treeshake: {
         moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false }],
+        // Ionic Vue defines some wrappers (tabs, nav, overlays) without a pure mark; unused ones may go.
+        manualPureFunctions: ['defineComponent'],
       },
     },
   },

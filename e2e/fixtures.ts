@@ -93,3 +93,31 @@ export async function screenshot(page: Page, name: string) {
 export async function expectNoLoading(page: Page) {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
+
+export interface WalletAccount {
+  username: string;
+  email: string;
+  /** As the user would type it, leading zero included. */
+  phone: string;
+  password: string;
+}
+
+/** Registers a wallet user straight with the wallet service; gives the user record it answered. */
+export async function registerWalletUser(
+  sandbox: SandboxControl,
+  account: WalletAccount,
+): Promise<{ id: number; username: string; email: string; phone: string }> {
+  const reply = (await sandbox.post('/wallet/user/registeremail', {
+    ...account,
+    ext: '+234',
+    conf_password: account.password,
+    app: 'QNR',
+  })) as { user: { id: number; username: string; email: string; phone: string } };
+  return reply.user;
+}
+
+/** Opens the side menu from a screen of the menu frame. */
+export async function openMenu(page: Page) {
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button:visible').last().click();
+  await expect(page.locator('ion-menu')).toBeVisible();
+}

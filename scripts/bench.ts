@@ -52,14 +52,19 @@ async function measure(url: string, route: Route) {
   }, Object.entries(route.store));
   const page = await context.newPage();
   const files = new Set<string>();
+  const later = new Set<string>();
+  let shown = false;
   page.on('request', (req) => {
     const path = new URL(req.url()).pathname;
-    if (/\.(js|css)$/.test(path)) files.add(path);
+    if (/\.(js|css)$/.test(path)) (shown ? later : files).add(path);
   });
   const started = Date.now();
   await page.goto(url + '/');
   await page.locator('ion-title:visible', { hasText: route.waitFor }).first().waitFor();
   const shownMs = Date.now() - started;
+  shown = true;
+  // What the app fetches afterwards while idle (dialog code), reported apart from the first screen.
+  await page.waitForTimeout(5000);
   const paint = await page.evaluate(
     () =>
       new Promise<number>((resolve) => {
@@ -71,14 +76,17 @@ async function measure(url: string, route: Route) {
       }),
   );
   await browser.close();
+  const gz = (f: string) => gzipSync(readFileSync(join(dist, f))).length;
   let js = 0;
   let css = 0;
   for (const f of files) {
-    const size = gzipSync(readFileSync(join(dist, f))).length;
+    const size = gz(f);
+    if (process.env.BENCH_FILES) console.log(`    ${kb(size).padStart(6)} KB ${f}`);
     if (f.endsWith('.js')) js += size;
     else css += size;
   }
-  return { files: files.size, js, css, shownMs, paint };
+  const idle = [...later].reduce((sum, f) => sum + gz(f), 0);
+  return { files: files.size, js, css, shownMs, paint, idle, idleFiles: later.size };
 }
 
 const server = await createSandbox({ distDir: dist, quiet: true });
@@ -89,7 +97,8 @@ try {
     const total = m.js + m.css;
     console.log(
       `  ${route.label}: JS ${kb(m.js)} KB + CSS ${kb(m.css)} KB = ${kb(total)} KB in ${m.files} files` +
-        ` ${total / 1024 <= BUDGET_KB ? '(within budget)' : '(OVER BUDGET)'}; first paint ${m.paint.toFixed(0)} ms, title shown ${m.shownMs} ms (local, no throttling)`,
+        ` ${total / 1024 <= BUDGET_KB ? '(within budget)' : '(OVER BUDGET)'}; then ${kb(m.idle)} KB in ${m.idleFiles} files while idle;` +
+        ` first paint ${m.paint.toFixed(0)} ms, title shown ${m.shownMs} ms (local, no throttling)`,
     );
   }
 } finally {

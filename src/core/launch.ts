@@ -94,5 +94,8 @@ export async function launch(root: HTMLElement): Promise<void> {
   stack.current = app.runWithContext(() => inject<StackNavigator>('navManager'));
   await router.isReady();
   app.mount(root);
-  void preloadOverlays();
+  // Dialog code is not needed to show the first screen (start-up may move on to sign-in first):
+  // fetch it a little later, when the app is idle.
+  const whenIdle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 0));
+  window.setTimeout(() => whenIdle(() => void preloadOverlays(), { timeout: 2000 }), 3000);
 }

@@ -33,6 +33,8 @@ export function createLiveUpdate(): LiveUpdate {
 async function registerWorker(): Promise<ServiceWorkerRegistration | undefined> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
   const base = import.meta.env.BASE_URL;
+  // The worker's precache download waits until the first screen has what it needs.
+  if (document.readyState !== 'complete') await new Promise((r) => window.addEventListener('load', r, { once: true }));
   try {
     return await navigator.serviceWorker.register(`${base}${WORKER_FILE}`, { scope: base });
   } catch {

@@ -1,0 +1,376 @@
+import { type Page } from '@playwright/test';
+import {
+  expect,
+  expectNoLoading,
+  expectTitle,
+  openMenu,
+  readStore,
+  registerWalletUser,
+  screenshot,
+  test,
+  walletUser,
+  type WalletAccount,
+} from './fixtures';
+
+const field = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
+// Each wallet screen has one; during a transition the screen entering forward is the last.
+const countryLine = (page: Page) => page.getByTestId('country-line').filter({ visible: true }).last();
+
+/** A toast showing exactly this text (earlier toasts may still be on their way out). */
+async function expectToast(page: Page, text: string) {
+  await expect(page.locator('ion-toast .toast-message').filter({ hasText: text }).first()).toHaveText(text);
+}
+
+/** A title-only alert with exactly this text, dismissed with its OK button. */
+async function dismissAlert(page: Page, title: string) {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await expect(alert.locator('.alert-message')).toHaveText('');
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+async function chooseInActionSheet(page: Page, testId: string, option: string) {
+  await page.getByTestId(testId).click();
+  await page.locator('ion-action-sheet button', { hasText: option }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+async function popoverOptions(page: Page, testId: string) {
+  await page.getByTestId(testId).click();
+  return page.locator('ion-popover ion-select-popover ion-radio');
+}
+
+const formEntries = (body: string | null) => [...new URLSearchParams(body ?? '')];
+
+const ada: WalletAccount = {
+  username: 'Adaeze Okonkwo',
+  email: 'adaeze.okonkwo@example.ng',
+  phone: '08051112233',
+  password: 'kano-rain-42',
+};
+
+test('a new user registers, picks an agent by state and name, and lands on home for good', async ({
+  page,
+  sandbox,
+}) => {
+  await page.goto('/');
+  await expectTitle(page, 'App Login');
+  await page.getByTestId('login-register').click();
+  await expectTitle(page, 'Register App');
+  await expect(countryLine(page)).toHaveText('NIGERIA');
+  await expect(field(page, 'register-ext')).toHaveValue('+234');
+
+  await field(page, 'register-name').fill('Tunde Bakare');
+  await field(page, 'register-email').fill('tunde.bakare@example.ng');
+  await field(page, 'register-phone').fill('08031234567');
+  await field(page, 'register-password').fill('lagos-sun-7');
+  await field(page, 'register-confirm-password').fill('lagos-sun-7');
+  await screenshot(page, 'register');
+
+  const sent = page.waitForRequest('**/wallet/user/registeremail');
+  await page.getByTestId('register-submit').click();
+  expect(Object.entries((await sent).postDataJSON())).toEqual([
+    ['username', 'Tunde Bakare'],
+    ['email', 'tunde.bakare@example.ng'],
+    ['ext', '+234'],
+    ['phone', '8031234567'],
+    ['password', 'lagos-sun-7'],
+    ['conf_password', 'lagos-sun-7'],
+    ['app', 'QNR'],
+  ]);
+  await expectToast(page, 'App Successfully Registered');
+
+  await expectTitle(page, 'Enter SME Agent');
+  await expect(countryLine(page)).toHaveText('NIGERIA');
+  await expect(page.getByText('Select A Known Agent from the dropdown below.')).toBeVisible();
+  await expect(page.getByTestId('agent-proceed')).toHaveJSProperty('disabled', true);
+  await chooseInActionSheet(page, 'agent-state', 'Lagos');
+
+  // Lagos has four agents; the filter ignores case.
+  const options = await popoverOptions(page, 'agent-select');
+  await expect(options).toHaveText(['Adebayo Ogunleye', 'Chiamaka Nwosu', 'Yaba Link Travels', 'Funmilayo Adeyemi']);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await field(page, 'agent-filter').fill('nwOSU');
+  await expect(await popoverOptions(page, 'agent-select')).toHaveText(['Chiamaka Nwosu']);
+  await page.locator('ion-popover ion-radio', { hasText: 'Chiamaka Nwosu' }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await screenshot(page, 'agent');
+
+  const verify = page.waitForRequest('**/portal/mobile/verifymemberid');
+  await page.getByTestId('agent-proceed').click();
+  const appId = (await readStore(page)).AppID;
+  const stored = JSON.parse((await readStore(page)).wallet_user);
+  expect(formEntries((await verify).postData())).toEqual([
+    ['member_id', 'ORV-LA-102'],
+    ['app_id', appId],
+    ['app_user_id', String(stored.user.id)],
+  ]);
+  await dismissAlert(page, 'SME Code ORV-LA-102 Successfully Registered.');
+  await expectTitle(page, 'Rovetta');
+  await expectNoLoading(page);
+
+  const after = await readStore(page);
+  expect(after.member_id).toBe('ORV-LA-102');
+  const user = JSON.parse(after.wallet_user);
+  expect(user).not.toHaveProperty('token');
+  expect(user.user).toMatchObject({ username: 'Tunde Bakare', email: 'tunde.bakare@example.ng', phone: '8031234567' });
+  expect(await sandbox.get('/sandbox/affiliations')).toEqual([
+    expect.objectContaining({ app_id: appId, app_user_id: String(user.user.id), agent_code: 'ORV-LA-102' }),
+  ]);
+
+  await page.reload();
+  await expectTitle(page, 'Rovetta');
+  await expect(page).toHaveURL(/\/app\/home$/);
+});
+
+test('login on a device with an agent goes home; a wrong password is refused with the service message', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await registerWalletUser(sandbox, ada);
+  await store({ member_id: 'ORV-FC-201' });
+  await page.goto('/');
+  await expectTitle(page, 'App Login');
+  await expect(countryLine(page)).toHaveText('NIGERIA');
+  await expect(page.getByTestId('login-submit')).toHaveJSProperty('disabled', true);
+
+  await field(page, 'login-email').fill(ada.email);
+  await field(page, 'login-password').fill('not-my-password');
+  await page.getByTestId('login-submit').click();
+  await expectToast(page, 'Invalid email or password');
+  await expectTitle(page, 'App Login');
+  expect((await readStore(page)).wallet_user).toBeUndefined();
+
+  await field(page, 'login-password').fill(ada.password);
+  const sent = page.waitForRequest('**/wallet/user/loginemail');
+  await page.getByTestId('login-submit').click();
+  expect(Object.entries((await sent).postDataJSON())).toEqual([
+    ['email', ada.email],
+    ['password', ada.password],
+    ['ext', '+234'],
+  ]);
+  await expectToast(page, 'App Successfully Registered');
+  await expectTitle(page, 'Rovetta');
+  const user = JSON.parse((await readStore(page)).wallet_user);
+  expect(user).not.toHaveProperty('token');
+  expect(user.user.email).toBe(ada.email);
+});
+
+test('a forgotten password is reset with the code sent to the phone, after a wrong code is refused', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await registerWalletUser(sandbox, ada);
+  // With an agent on the device the reset leads home, where the menu offers logout.
+  await store({ member_id: 'ORV-FC-201' });
+  await page.goto('/');
+  await expectTitle(page, 'App Login');
+
+  const requestCode = async () => {
+    await page.getByTestId('login-forgot').click();
+    await expectTitle(page, 'Forgot Password');
+    await expect(field(page, 'forgot-ext')).toHaveValue('+234');
+    await expect(field(page, 'forgot-phone')).toHaveValue('');
+    await field(page, 'forgot-phone').fill('08051112233');
+    await page.getByTestId('forgot-submit').click();
+    await expectToast(page, 'A password reset code has been sent to your phone');
+    await expectTitle(page, 'Reset Password');
+    const [latest] = (await sandbox.get('/sandbox/inbox.json')) as { phone: string; code: string }[];
+    expect(latest.phone).toBe('+2348051112233');
+    return latest.code;
+  };
+  const resetWith = async (code: string, password: string) => {
+    await field(page, 'reset-code').fill(code);
+    await page.getByTestId('reset-code-submit').click();
+    await field(page, 'reset-new-password').fill(password);
+    await field(page, 'reset-confirm-password').fill(password);
+    const sent = page.waitForRequest('**/wallet/user/resetpassword');
+    await page.getByTestId('reset-submit').click();
+    return (await sent).postDataJSON();
+  };
+
+  const firstCode = await requestCode();
+  const wrongCode = firstCode.replace(/^./, (d) => String((Number(d) + 1) % 10));
+  const refused = await resetWith(wrongCode, 'new-pass-99');
+  expect(refused).toMatchObject({ phone: '8051112233', resetOTP: wrongCode });
+  await expectToast(page, 'Invalid or expired reset code');
+  await expectTitle(page, 'Reset Password');
+  expect((await readStore(page)).wallet_user).toBeUndefined();
+
+  // The code stage belongs to one visit: start again from login with a fresh code.
+  await page.goBack();
+  await expectTitle(page, 'Forgot Password');
+  await page.goBack();
+  await expectTitle(page, 'App Login');
+  const secondCode = await requestCode();
+  await expect(page.getByTestId('reset-code-submit')).toHaveJSProperty('disabled', true);
+  const accepted = await resetWith(secondCode, 'new-pass-99');
+  expect(accepted).toMatchObject({
+    new_password: 'new-pass-99',
+    conf_new_password: 'new-pass-99',
+    phone: '8051112233',
+    resetOTP: secondCode,
+  });
+  await expectToast(page, 'Password Reset Successful');
+  await expectTitle(page, 'Rovetta');
+  expect(JSON.parse((await readStore(page)).wallet_user).user.email).toBe(ada.email);
+
+  await openMenu(page);
+  await page.locator('ion-menu [data-screen="logout"]').click();
+  await expectTitle(page, 'App Login');
+
+  await field(page, 'login-email').fill(ada.email);
+  await field(page, 'login-password').fill(ada.password);
+  await page.getByTestId('login-submit').click();
+  await expectToast(page, 'Invalid email or password');
+  await expectTitle(page, 'App Login');
+
+  await field(page, 'login-password').fill('new-pass-99');
+  await page.getByTestId('login-submit').click();
+  await expectTitle(page, 'Rovetta');
+});
+
+test('with no agent online the default agent is offered and one press verifies it', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  const user = await registerWalletUser(sandbox, ada);
+  await sandbox.post('/sandbox/agents', { online: false });
+  await store({ wallet_user: JSON.stringify({ user }) });
+  await page.goto('/');
+  await expectTitle(page, 'Enter SME Agent');
+  await expect(page.getByText('Their are currently no SME agents online in your Country/State')).toBeVisible();
+  await expect(page.getByText('Select A Known Agent from the dropdown below.')).toHaveCount(0);
+  await expect(page.getByTestId('agent-default')).toHaveText('Proceed With Agent : Orvanta Help Desk');
+  await expect(page.getByTestId('agent-support-line')).toHaveText(
+    'An SME Agent is required to run this Application, please select one or Call Toll-Free on 0800-ORVANTA (0800-6782682) to get an Agent.',
+  );
+  await expect(page.getByTestId('agent-home')).toHaveCount(0);
+
+  await page.getByTestId('agent-default').click();
+  await dismissAlert(page, 'SME Code ORV-HQ-001 Successfully Registered.');
+  await expectTitle(page, 'Rovetta');
+  const stored = await readStore(page);
+  expect(stored.member_id).toBe('ORV-HQ-001');
+  expect(await sandbox.get('/sandbox/affiliations')).toEqual([
+    expect.objectContaining({ app_id: stored.AppID, app_user_id: String(user.id), agent_code: 'ORV-HQ-001' }),
+  ]);
+});
+
+test.describe('signed in with an agent', () => {
+  test.beforeEach(async ({ store }) => store({ wallet_user: JSON.stringify(walletUser), member_id: 'ORV-LA-101' }));
+
+  const openInterestForm = async (page: Page) => {
+    await openMenu(page);
+    await page.locator('ion-menu [data-screen="app.interestform"]').click();
+    await expectTitle(page, 'SME Expression of Interest');
+  };
+
+  test('an expression of interest sends only the filled fields and the AppID', async ({ page, sandbox }) => {
+    await page.goto('/');
+    await expectTitle(page, 'Rovetta');
+    await openInterestForm(page);
+    const submit = page.getByTestId('interest-submit');
+    await expect(submit).toHaveJSProperty('disabled', true);
+
+    await field(page, 'interest-fname').fill('Amaka');
+    await field(page, 'interest-email').fill('amaka.obi@example.ng');
+    await expect(submit).toHaveJSProperty('disabled', true);
+    await chooseInActionSheet(page, 'interest-state', 'Lagos');
+    await expect(submit).toHaveJSProperty('disabled', false);
+    await field(page, 'interest-email').fill('amaka.obi@');
+    await expect(submit).toHaveJSProperty('disabled', true);
+    await field(page, 'interest-email').fill('amaka.obi@example.ng');
+    await expect(submit).toHaveJSProperty('disabled', false);
+    await screenshot(page, 'interest-form');
+
+    const appId = (await readStore(page)).AppID;
+    const sent = page.waitForRequest('**/portal/mobile/submitinterest');
+    await submit.click();
+    expect(formEntries((await sent).postData())).toEqual([
+      ['fname', 'Amaka'],
+      ['email', 'amaka.obi@example.ng'],
+      ['state', 'Lagos'],
+      ['app_id', appId],
+    ]);
+    await dismissAlert(page, 'Thank you. Your expression of interest has been received.');
+    await expectTitle(page, 'Rovetta');
+    await expectNoLoading(page);
+    expect(await sandbox.get('/sandbox/interests')).toEqual([
+      {
+        app_id: appId,
+        fname: 'Amaka',
+        mname: null,
+        sname: null,
+        phone: null,
+        email: 'amaka.obi@example.ng',
+        address: null,
+        state: 'Lagos',
+        received_at: expect.any(String),
+      },
+    ]);
+
+    // A successful submission empties the form.
+    await openInterestForm(page);
+    await expect(field(page, 'interest-fname')).toHaveValue('');
+    await expect(field(page, 'interest-email')).toHaveValue('');
+    await expect(page.getByTestId('interest-submit')).toHaveJSProperty('disabled', true);
+  });
+
+  test('the interest form keeps what was typed when the user leaves and comes back', async ({ page }) => {
+    await page.goto('/');
+    await expectTitle(page, 'Rovetta');
+    await openInterestForm(page);
+    await field(page, 'interest-fname').fill('Emeka');
+    await field(page, 'interest-phone').fill('08039998877');
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button:visible').last().click();
+    await expectTitle(page, 'Rovetta');
+    await openInterestForm(page);
+    await expect(field(page, 'interest-fname')).toHaveValue('Emeka');
+    await expect(field(page, 'interest-phone')).toHaveValue('08039998877');
+  });
+});
+
+test('a screen that is not kept is fresh when the user comes back to it', async ({ page }) => {
+  await page.goto('/');
+  await expectTitle(page, 'App Login');
+  await field(page, 'login-email').fill('someone@example.ng');
+  await page.getByTestId('login-register').click();
+  await expectTitle(page, 'Register App');
+  await page.goBack();
+  await expectTitle(page, 'App Login');
+  await expect(field(page, 'login-email')).toHaveValue('');
+  await expect(page.getByTestId('login-submit')).toHaveJSProperty('disabled', true);
+});
+
+test('a failing agents request leaves the loading text and offers a retry that works once it answers', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  // Start-up asks once, the agent screen four times before it offers a retry.
+  await sandbox.fault('/booking/external/getsmesonline', 5, '500');
+  await store({ wallet_user: JSON.stringify(walletUser) });
+  await page.goto('/');
+  await expectTitle(page, 'Enter SME Agent');
+  await expect(page.getByText('Loading Agents...Please Wait')).toBeVisible();
+  const retry = page.getByTestId('agent-retry');
+  await expect(retry).toHaveText('Try Again');
+  await expect(page.getByText('Loading Agents...Please Wait')).toBeVisible();
+  await expect(page.getByText('Select A Known Agent from the dropdown below.')).toHaveCount(0);
+  expect(await sandbox.get('/sandbox/faults')).toEqual([]);
+  await expectNoLoading(page);
+
+  await retry.click();
+  await expect(page.getByText('Select A Known Agent from the dropdown below.')).toBeVisible();
+  await expect(page.getByText('Loading Agents...Please Wait')).toHaveCount(0);
+  await expect(retry).toHaveCount(0);
+  await chooseInActionSheet(page, 'agent-state', 'Rivers');
+  await expect(await popoverOptions(page, 'agent-select')).toHaveText(['Tamunoibi Briggs', 'Ngozi Amadi']);
+  await expectNoLoading(page);
+});

@@ -1,0 +1,4 @@
+import { defineCustomElement } from '@ionic/core/components/ion-text.js';
+import { plain } from './wrap';
+
+export const IonText = /*#__PURE__*/ plain('ion-text', defineCustomElement);

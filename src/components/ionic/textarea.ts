@@ -1,0 +1,4 @@
+import { defineCustomElement } from '@ionic/core/components/ion-textarea.js';
+import { withModel } from './wrap';
+
+export const IonTextarea = /*#__PURE__*/ withModel('ion-textarea', defineCustomElement, 'value', 'ionInput');

@@ -1,0 +1,72 @@
+/* eslint-disable vue/one-component-per-file -- factories of thin element wrappers */
+import { defineComponent, getCurrentInstance, h, onMounted, ref } from 'vue';
+
+export type Define = () => void;
+
+function pascal(tag: string): string {
+  return tag.replace(/(^|-)([a-z])/g, (_m, _d, c: string) => c.toUpperCase());
+}
+
+/**
+ * Listeners on Ionic events (`@ion-change`, `@ionInput`) reach Vue as `onIonChange`, which Vue would
+ * attach as "ion-change"; Ionic dispatches "ionChange". The `on:` form keeps the exact name.
+ */
+function withIonicListeners(attrs: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(attrs)) {
+    if (/^onIon[A-Z]/.test(key)) out[`on:ion${key.slice(5)}`] = value;
+    else out[key] = value;
+  }
+  return out;
+}
+
+/** An element with no model: attributes, properties, listeners and slots pass straight through. */
+export function plain(tag: string, define: Define) {
+  return defineComponent({
+    name: pascal(tag),
+    inheritAttrs: false,
+    setup(_props, { attrs, slots }) {
+      define();
+      return () => h(tag, withIonicListeners(attrs), slots.default?.());
+    },
+  });
+}
+
+/** An element with v-model: `modelProp` follows `modelValue`; `event` reports the user's change. */
+export function withModel(
+  tag: string,
+  define: Define,
+  modelProp: 'value' | 'checked',
+  event: 'ionInput' | 'ionChange',
+) {
+  return defineComponent({
+    name: pascal(tag),
+    inheritAttrs: false,
+    props: { modelValue: { type: null, default: undefined } },
+    emits: ['update:modelValue'],
+    setup(props, { attrs, slots, emit }) {
+      define();
+      const self = getCurrentInstance();
+      // Bound with v-model (even to nothing): the element follows the model, also when it is emptied.
+      const modelBound = () => Object.prototype.hasOwnProperty.call(self?.vnode.props ?? {}, 'modelValue');
+      const el = ref<HTMLElement>();
+      onMounted(() => {
+        el.value?.addEventListener(event, (e) => {
+          // Only the element's own event: a nested control may emit the same one.
+          if (e.target === el.value)
+            emit('update:modelValue', (e.target as unknown as Record<string, unknown>)[modelProp]);
+        });
+      });
+      return () =>
+        h(
+          tag,
+          {
+            ...withIonicListeners(attrs),
+            ref: el,
+            ...(modelBound() ? { [modelProp]: props.modelValue ?? (modelProp === 'checked' ? false : '') } : {}),
+          },
+          slots.default?.(),
+        );
+    },
+  });
+}
