@@ -1,0 +1,5 @@
+package ng.orvanta.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
