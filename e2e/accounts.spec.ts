@@ -125,6 +125,38 @@ test('a new user registers, picks an agent by state and name, and lands on home 
   await expect(page).toHaveURL(/\/app\/home$/);
 });
 
+test('a refused registration stays on its screen with the phone already shortened', async ({ page, sandbox }) => {
+  await registerWalletUser(sandbox, ada);
+  await page.goto('/');
+  await expectTitle(page, 'App Login');
+  await page.getByTestId('login-register').click();
+  await expectTitle(page, 'Register App');
+  await expect(field(page, 'register-ext')).toHaveValue('+234');
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/wallet/')) requests.push(r.url());
+  });
+
+  await field(page, 'register-name').fill('Adaeze Again');
+  await field(page, 'register-email').fill(ada.email);
+  await field(page, 'register-phone').fill('08069990000');
+  await field(page, 'register-password').fill('first-try-1');
+  await field(page, 'register-confirm-password').fill('first-try-2');
+  await page.getByTestId('register-submit').click();
+  await expectToast(page, 'Passwords do not match');
+  await expect(field(page, 'register-phone')).toHaveValue('08069990000');
+
+  await field(page, 'register-confirm-password').fill('first-try-1');
+  await page.getByTestId('register-submit').click();
+  await expectToast(page, 'This email is already registered');
+  await expectTitle(page, 'Register App');
+  await expect(field(page, 'register-phone')).toHaveValue('8069990000');
+  await expect(field(page, 'register-name')).toHaveValue('Adaeze Again');
+  await expect(page.getByTestId('register-submit')).toHaveJSProperty('disabled', false);
+  expect(requests).toHaveLength(1);
+  expect((await readStore(page)).wallet_user).toBeUndefined();
+});
+
 test('login on a device with an agent goes home; a wrong password is refused with the service message', async ({
   page,
   sandbox,
