@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,14 +19,7 @@ export default defineConfig({
     timezoneId: 'Africa/Lagos',
     launchOptions: {
       executablePath: chromiumPath(),
-      // This machine's closed network refuses Chromium's background connections.
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: CHROMIUM_ARGS,
     },
     serviceWorkers: 'block',
     trace: 'retain-on-failure',

@@ -21,3 +21,12 @@ export function chromiumPath(): string {
     'No Chromium found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.',
   );
 }
+
+/** This machine's closed network refuses Chromium's background connections: switch them off. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];

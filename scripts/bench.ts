@@ -4,7 +4,7 @@ import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromiumPath } from '../e2e/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/server';
 
 const BUDGET_KB = 150;
@@ -33,13 +33,7 @@ const kb = (n: number) => (n / 1024).toFixed(1);
 async function measure(url: string, route: Route) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },

@@ -5,15 +5,23 @@ import type { ServiceClient } from './http';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
-/** Dialogs, loading indicator and toasts, as screens use them. */
-export interface Ui {
+/** Alert and confirm dialogs. */
+export interface AppPopUps {
   /** One text: it stands as the title and the dialog has no body. Returns at once. */
   showAlert(title: string, message?: string): void;
   /** Closing the dialog any way other than confirming runs `onCancel`. */
   showConfirm(title: string, message: string, onConfirm: () => void, onCancel: () => void): void;
+}
+
+/** The modal loading indicator. */
+export interface AppLoading {
   /** One indicator at a time; showing it again replaces the text. */
   showLoading(text: string): void;
   hideLoading(): void;
+}
+
+/** Dialogs, loading indicator and toasts, as screens use them. */
+export interface Ui extends AppPopUps, AppLoading {
   toast(text: string, position: ToastPosition, durationMs: number): void;
   /** A toast that stays until the user closes it. */
   stickyToast(text: string, position: ToastPosition): void;

@@ -2,7 +2,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath } from '../../e2e/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium';
 import { sanitize, sanitizeAlertText } from './sanitize';
 
 // DOMPurify is not reliable under happy-dom (it lets scripts through there), so the rules run in Chromium.
@@ -21,7 +21,7 @@ beforeAll(async () => {
   })) as Rolldown.RolldownOutput[];
   browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--no-first-run', '--disable-background-networking'],
+    args: CHROMIUM_ARGS,
   });
   page = await browser.newPage();
   await page.setContent('<!doctype html><html><body></body></html>');
