@@ -120,4 +120,8 @@ export async function registerWalletUser(
 export async function openMenu(page: Page) {
   await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button:visible').last().click();
   await expect(page.locator('ion-menu')).toBeVisible();
+  // Open once its slide-in has finished.
+  await expect
+    .poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()))
+    .toBe(true);
 }

@@ -1,4 +1,4 @@
-import { expect, expectNoLoading, expectTitle, readStore, screenshot, test, walletUser } from './fixtures';
+import { expect, expectNoLoading, expectTitle, openMenu, readStore, screenshot, test, walletUser } from './fixtures';
 
 const signedIn = { wallet_user: JSON.stringify(walletUser), member_id: 'LAG-001' };
 
@@ -56,7 +56,7 @@ test.describe('signed in with an agent', () => {
   test('the side menu opens and logout returns to login, keeping the agent code', async ({ page, sandbox }) => {
     await page.goto(sandbox.url + '/');
     await expectTitle(page, 'Rovetta');
-    await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button:visible').last().click();
+    await openMenu(page);
     const menu = page.locator('ion-menu');
     await expect(menu.locator('[data-screen="app.interestform"]')).toBeVisible();
     await screenshot(page, 'menu');
@@ -70,7 +70,7 @@ test.describe('signed in with an agent', () => {
   test('menu entries reach the screens no other screen leads to', async ({ page, sandbox }) => {
     await page.goto(sandbox.url + '/');
     await expectTitle(page, 'Rovetta');
-    await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button:visible').last().click();
+    await openMenu(page);
     await page.locator('ion-menu [data-screen="app.mockups"]').click();
     await expectTitle(page, 'Mockups');
     await expect(page.locator('.ion-page:not(.ion-page-hidden) .mockup').first()).toBeVisible();
