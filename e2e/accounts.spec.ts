@@ -406,3 +406,20 @@ test('a failing agents request leaves the loading text and offers a retry that w
   await expect(await popoverOptions(page, 'agent-select')).toHaveText(['Tamunoibi Briggs', 'Ngozi Amadi']);
   await expectNoLoading(page);
 });
+
+test("the keyboard's go key signs in from the password field", async ({ page, sandbox, store }) => {
+  const account = await registerWalletUser(sandbox, {
+    username: 'Ngozi Okafor',
+    email: 'ngozi.okafor@example.ng',
+    phone: '08051112233',
+    password: 'harmattan26',
+  });
+  expect(account.email).toBe('ngozi.okafor@example.ng');
+  await store({ member_id: 'ORV-LA-101' });
+  await page.goto(sandbox.url + '/');
+  await expectTitle(page, 'App Login');
+  await page.getByTestId('login-email').locator('input').fill('ngozi.okafor@example.ng');
+  await page.getByTestId('login-password').locator('input').fill('harmattan26');
+  await page.getByTestId('login-password').locator('input').press('Enter');
+  await expectTitle(page, 'Rovetta');
+});
