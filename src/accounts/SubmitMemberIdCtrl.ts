@@ -135,29 +135,30 @@ export class SubmitMemberIdCtrl {
   async submitMemberID(code: string = this.selectedAgent): Promise<void> {
     const { ui, nav, http, config, store, state } = this.ctx;
     if (!code) return;
-    const walletUser = state.wallet_user ?? store.getObject<WalletUserRecord>('wallet_user');
-    const appUserId = walletUser.user?.id;
-    await standardFormPost(
-      { http, ui },
-      {
-        url: config.PORTAL_URL + 'mobile/verifymemberid',
-        body: {
-          member_id: code,
-          app_id: store.getCacheItem('AppID'),
-          app_user_id: appUserId,
+    await guarded(ui, async () => {
+      const walletUser = state.wallet_user ?? store.getObject<WalletUserRecord>('wallet_user');
+      await standardFormPost(
+        { http, ui },
+        {
+          url: config.PORTAL_URL + 'mobile/verifymemberid',
+          body: {
+            member_id: code,
+            app_id: store.getCacheItem('AppID'),
+            app_user_id: walletUser.user?.id,
+          },
+          loading: 'Submitting...',
         },
-        loading: 'Submitting...',
-      },
-      {
-        onSuccess: () => {
-          store.setCacheItem('member_id', code);
-          state.member_id = store.getCacheItem('member_id');
-          state.hasMember = true;
-          ui.showAlert('SME Code ' + code + ' Successfully Registered.');
-          nav.goToPage('app.home');
+        {
+          onSuccess: () => {
+            store.setCacheItem('member_id', code);
+            state.member_id = store.getCacheItem('member_id');
+            state.hasMember = true;
+            ui.showAlert('SME Code ' + code + ' Successfully Registered.');
+            nav.goToPage('app.home');
+          },
         },
-      },
-    );
+      );
+    });
   }
 
   async registerDefaultSME(): Promise<void> {

@@ -149,6 +149,15 @@ describe('start-up', () => {
     expect(ctx.state.userCountryDetails).toBeUndefined();
   });
 
+  it('treats a damaged stored wallet user as nobody signed in and still sends every load', async () => {
+    const ctx = await makeTestCtx({ store: { wallet_user: '{"user":' } });
+    await openController(AppCtrl, ctx);
+    expect(ctx.nav.pages).toEqual([{ name: 'loginwallet' }]);
+    expect(ctx.state.appSettings).toEqual(settings);
+    expect(ctx.state.smeOnline).toEqual(agents);
+    expect(ctx.state.rovettaStates).toEqual([{ florigin: 'Lagos' }]);
+  });
+
   it('ignores failed list loads: their fields stay empty and nothing is shown', async () => {
     msw.server.use(
       http.post(B + 'external/getsmesonline', () => new HttpResponse('<h1>down</h1>', { status: 502 })),

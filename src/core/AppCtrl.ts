@@ -63,7 +63,7 @@ export class AppCtrl {
   /** Not signed in: login. Signed in without an agent: the agent screen. */
   checkMemberID(): void {
     const { state, store, nav } = this.ctx;
-    const walletUser = store.getObject<WalletUserRecord>('wallet_user');
+    const walletUser = this.storedWalletUser();
     if (isEmptyRecord(walletUser)) {
       nav.goToPage('loginwallet');
       return;
@@ -86,6 +86,15 @@ export class AppCtrl {
   logoutUser(): void {
     this.ctx.store.removeCacheItem('wallet_user');
     this.ctx.nav.goToPage('loginwallet');
+  }
+
+  /** A record the store cannot read back signs nobody in: the user signs in again. */
+  private storedWalletUser(): Partial<WalletUserRecord> {
+    try {
+      return this.ctx.store.getObject<WalletUserRecord>('wallet_user');
+    } catch {
+      return {};
+    }
   }
 
   private publish(state: AppState): void {

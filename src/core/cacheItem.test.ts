@@ -34,6 +34,9 @@ describe('CacheItem', () => {
   it.each([
     ['a key never written', {}],
     ['an empty text', { wallet_user: '' }],
+    ['JSON null', { wallet_user: 'null' }],
+    ['a JSON list', { wallet_user: '[1,2]' }],
+    ['a JSON number', { wallet_user: '5' }],
   ])('getObject of %s gives an empty record', async (_name, initial) => {
     const store = await CacheItem.load(new MemoryKeyValue(initial));
     expect(store.getObject('wallet_user')).toEqual({});

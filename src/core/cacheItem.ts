@@ -43,11 +43,12 @@ export class CacheItem {
     this.setCacheItem(key, JSON.stringify(record));
   }
 
-  /** An absent key or an empty text reads as an empty record. */
+  /** An absent key, an empty text or JSON that holds no record (such as "null") reads as an empty record. */
   getObject<T extends object = Record<string, unknown>>(key: StoreKey): Partial<T> {
     const text = this.items.get(key);
     if (!text) return {};
-    return JSON.parse(text) as Partial<T>;
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<T>) : {};
   }
 
   genRandom(length: number): string {

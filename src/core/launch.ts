@@ -52,8 +52,18 @@ async function readConfig(): Promise<unknown> {
   return res.json();
 }
 
-/** Settings first, then the store, then the app: start-up needs both before it runs. */
+/** A launch never ends on a blank page: whatever stops it is said on screen. */
 export async function launch(root: HTMLElement): Promise<void> {
+  try {
+    await launchApp(root);
+  } catch (err) {
+    console.error('launch failed', err);
+    showLaunchProblem(root, 'Orvanta cannot start', [String(err)]);
+  }
+}
+
+/** Settings first, then the store, then the app: start-up needs both before it runs. */
+async function launchApp(root: HTMLElement): Promise<void> {
   let raw: unknown;
   try {
     raw = await readConfig();

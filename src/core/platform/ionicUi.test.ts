@@ -171,6 +171,17 @@ describe('loading indicator', () => {
     await vi.waitFor(() => expect(loadings()).toHaveLength(0));
   });
 
+  it('takes taps at once, before its element is up, and lets them through once hidden', async () => {
+    const ui = createIonicUi();
+    ui.showLoading('Submitting...');
+    ui.showLoading('Submitting...');
+    const shields = document.querySelectorAll<HTMLElement>('.loading-shield');
+    expect(shields).toHaveLength(1);
+    expect(shields[0].style.position).toBe('fixed');
+    ui.hideLoading();
+    expect(document.querySelector('.loading-shield')).toBeNull();
+  });
+
   it('hidden while it is still being made never stays up', async () => {
     const create = vi.spyOn(loadingController, 'create');
     const ui = createIonicUi();

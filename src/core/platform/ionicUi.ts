@@ -8,7 +8,14 @@ let loading$: Promise<Overlays> | undefined;
 /** The overlay code arrives with the first dialog, not with the app. */
 async function overlays(): Promise<Overlays> {
   if (loaded) return loaded;
-  loading$ ??= import('./overlays').then((m) => (loaded = m));
+  // A failed fetch is forgotten, so the next dialog tries again instead of failing for the whole run.
+  loading$ ??= import('./overlays').then(
+    (m) => (loaded = m),
+    (err: unknown) => {
+      loading$ = undefined;
+      throw err;
+    },
+  );
   return loading$;
 }
 
@@ -16,7 +23,7 @@ async function overlays(): Promise<Overlays> {
 export function preloadOverlays(): Promise<void> {
   return overlays().then(
     () => undefined,
-    () => void (loading$ = undefined),
+    () => undefined,
   );
 }
 
@@ -80,9 +87,11 @@ class LoadingIndicator {
   private wanted: string | null = null;
   private el: HTMLIonLoadingElement | null = null;
   private creating = false;
+  private shield: HTMLElement | null = null;
 
   show(text: string) {
     this.wanted = text;
+    this.raiseShield();
     if (this.el && loaded) {
       this.el.message = plainMessage(loaded, text);
       return;
@@ -94,10 +103,27 @@ class LoadingIndicator {
 
   hide() {
     this.wanted = null;
+    this.shield?.remove();
+    this.shield = null;
     const el = this.el;
     this.el = null;
     // Ionic's dismiss waits for a present in progress, so an indicator being presented still goes.
     if (el) void el.dismiss().catch(() => el.remove());
+  }
+
+  /**
+   * The indicator's element is made asynchronously (and its code may still be loading); until it is
+   * up, a transparent layer over the page takes the taps, so a request cannot be sent twice.
+   */
+  private raiseShield() {
+    if (this.shield) return;
+    const layer = document.createElement('div');
+    layer.className = 'loading-shield';
+    layer.setAttribute('aria-hidden', 'true');
+    // Below Ionic's overlays (from 20000 up), above every page.
+    layer.style.cssText = 'position:fixed;inset:0;z-index:19999;';
+    document.body.append(layer);
+    this.shield = layer;
   }
 
   private async bringUp() {
