@@ -1,3 +1,4 @@
+import { PasswordAttempts } from './attempts';
 import { openDb, type SandboxDb } from './db';
 import { Faults } from './faults';
 import { Inbox } from './inbox';
@@ -14,7 +15,9 @@ export interface SandboxContext {
   /** When false, no agent is online anywhere. */
   agents: { online: boolean };
   now: () => number;
-  /** Back to the seeded state: data, faults, messages, country and agents. */
+  /** Wrong-password limit of the wallet accounts. */
+  passwordAttempts: PasswordAttempts;
+  /** Back to the seeded state: data, faults, messages, country, agents and password tries. */
   reset(): void;
 }
 
@@ -29,9 +32,11 @@ export function createContext(opts: { db: string; geoCountry: string; now: () =>
     geo: { country: opts.geoCountry },
     agents: { online: true },
     now: opts.now,
+    passwordAttempts: new PasswordAttempts(opts.now),
     reset() {
       db.reset();
       faults.clear();
+      ctx.passwordAttempts.clear();
       ctx.geo.country = opts.geoCountry;
       ctx.agents.online = true;
     },

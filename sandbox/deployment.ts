@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import { DEFAULT_AGENT } from './seed';
 import type { DeploymentKeys } from './secrets';
 
@@ -15,19 +14,13 @@ export const SERVICE_PREFIXES = {
 /** Paths that are never answered with the web app's index page. */
 export const NON_APP_PREFIXES = [...Object.values(SERVICE_PREFIXES), '/sandbox/', '/pages/', '/geo/', '/images/'];
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/**
- * The origin the client used, so that config.json names addresses it can reach.
- * A Host header that is not a plain host name falls back to the listening address.
- */
-export function originOf(request: FastifyRequest, fallback: string): string {
-  const host = request.headers.host;
-  return host && HOST.test(host) ? `${request.protocol}://${host}` : fallback;
+export interface ConfigExtras {
+  /** Shortens the app's request time limit (tests of time-outs); absent, the app keeps its own. */
+  requestTimeoutMs?: number;
 }
 
 /** The app's deployment settings for one origin. */
-export function buildConfig(origin: string, keys: DeploymentKeys): Record<string, unknown> {
+export function buildConfig(origin: string, keys: DeploymentKeys, extras: ConfigExtras = {}): Record<string, unknown> {
   const bases = Object.fromEntries(Object.entries(SERVICE_PREFIXES).map(([name, prefix]) => [name, origin + prefix]));
   return {
     ...bases,
@@ -47,5 +40,6 @@ export function buildConfig(origin: string, keys: DeploymentKeys): Record<string
     supportLine: { letters: '0800-ORVANTA', digits: '0800-6782682' },
     fundTransferToken: keys.fundTransferToken,
     billPaymentToken: keys.billPaymentToken,
+    ...(extras.requestTimeoutMs === undefined ? {} : { requestTimeoutMs: extras.requestTimeoutMs }),
   };
 }

@@ -22,7 +22,9 @@ const sandbox = await createSandbox({
   port,
   quiet: process.env.SANDBOX_LOG !== '1',
 });
+// The URL holds the port actually taken, which differs from PORT when PORT is 0.
 console.log(`Orvanta is running at ${sandbox.url}/`);
+console.log(`One-time codes sent to phones appear at ${sandbox.url}/sandbox/inbox`);
 
 let stopping = false;
 const stop = (): void => {

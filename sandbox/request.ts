@@ -34,4 +34,35 @@ export function registerFormParser(app: FastifyInstance): void {
   });
 }
 
+/** The longest text any field of a request body may hold. */
+export const MAX_FIELD_LENGTH = 4096;
+
+/** The name, as a form would spell it (`guest[fname]`, `seats[0]`), of the first text field that is too long. */
+export function overlongField(body: unknown, name = ''): string | undefined {
+  if (typeof body === 'string') return body.length > MAX_FIELD_LENGTH ? name || 'body' : undefined;
+  if (typeof body !== 'object' || body === null) return undefined;
+  for (const [key, value] of Object.entries(body)) {
+    const found = overlongField(value, name ? `${name}[${key}]` : key);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+/** Refuses, for every route and body type, a body with a text field over the limit. */
+export function registerFieldLimit(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request, reply) => {
+    const field = overlongField(request.body);
+    if (field !== undefined)
+      return refuse(reply, 400, `The field "${field}" is too long (at most ${MAX_FIELD_LENGTH} characters)`);
+  });
+}
+
+/** True when the request carries a body or names a body type: only JSON bodies are taken. */
+export function isNonJsonBody(request: FastifyRequest): boolean {
+  const type = request.headers['content-type'];
+  if (type !== undefined) return !/^application\/json\s*(?:;|$)/i.test(type);
+  const length = request.headers['content-length'];
+  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
+
 export const isEmail = (v: string): boolean => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v);

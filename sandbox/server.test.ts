@@ -1,10 +1,15 @@
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { checkConfig } from '../src/core/config';
 import { registerFormParser } from './request';
+import { CONTENT_SECURITY_POLICY } from './securityHeaders';
 import { createSandbox, type Sandbox } from './server';
 
 let sandbox: Sandbox;
@@ -13,8 +18,10 @@ let dist: string;
 beforeAll(async () => {
   dist = mkdtempSync(path.join(tmpdir(), 'orvanta-dist-'));
   mkdirSync(path.join(dist, 'assets'));
-  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Orvanta</title><div id="app"></div>');
-  writeFileSync(path.join(dist, 'assets', 'index-B4x9Qk2a.js'), 'console.log("app")');
+  const filler = Array.from({ length: 60 }, (_, i) => `<link rel="modulepreload" href="/assets/c${i}.js">`).join('');
+  writeFileSync(path.join(dist, 'index.html'), `<!doctype html><title>Orvanta</title>${filler}<div id="app"></div>`);
+  const code = Array.from({ length: 80 }, (_, i) => `export const screen${i} = () => render("screen ${i}");`);
+  writeFileSync(path.join(dist, 'assets', 'index-B4x9Qk2a.js'), code.join('\n'));
   writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("install", () => {})');
   writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Orvanta"}');
   sandbox = await createSandbox({ distDir: dist });
@@ -30,7 +37,7 @@ beforeEach(async () => {
 const BASES = ['API_URL', 'BOOKING_URL', 'SCHEDULES_URL', 'PORTAL_URL', 'WALLET_URL', 'RESELLER_API_URL'];
 
 describe('config.json', () => {
-  it('is a valid release configuration for the origin the client used', async () => {
+  it('is a valid release configuration naming the sandbox itself, with no request time limit', async () => {
     const res = await fetch(`${sandbox.url}/config.json`);
     expect(res.headers.get('cache-control')).toBe('no-cache');
     const raw = await res.json();
@@ -43,10 +50,40 @@ describe('config.json', () => {
     expect(raw.globalConfig.wallet_update_key).toMatch(/^[0-9a-f]{8}-([0-9a-f]{4}-){3}[0-9a-f]{12}$/);
     expect(raw.globalConfig.default_agent).toEqual({ name: 'Orvanta Help Desk', code: 'ORV-HQ-001' });
 
-    const other = await sandbox.app.inject({ url: '/config.json', headers: { host: 'phone.lan:8100' } });
-    expect(other.json().BOOKING_URL).toBe('http://phone.lan:8100/booking/');
-    const odd = await sandbox.app.inject({ url: '/config.json', headers: { host: 'evil.example/x?' } });
-    expect(odd.json().BOOKING_URL).toBe(`${sandbox.url}/booking/`);
+    expect(raw).not.toHaveProperty('requestTimeoutMs');
+  });
+
+  it.each(['phone.lan:8100', 'evil.example', 'evil.example/x?'])(
+    'names the listening address whatever Host the request names (%s)',
+    async (host) => {
+      const forged = (await sandbox.app.inject({ url: '/config.json', headers: { host } })).json();
+      for (const name of BASES) expect(forged[name]).toMatch(new RegExp(`^${sandbox.url}/[a-z]+/$`));
+      expect([forged.imageBaseUrl, forged.receiptPageUrl, forged.geolocationUrl].join(' ')).not.toContain('evil');
+      expect(forged.geolocationUrl).toBe(`${sandbox.url}/geo/json`);
+    },
+  );
+
+  it('carries the request time limit and the public origin it was started with', async () => {
+    const other = await createSandbox({ requestTimeoutMs: 1500, publicOrigin: 'http://localhost:5173/' });
+    try {
+      const raw = (await other.app.inject({ url: '/config.json', headers: { host: other.url.slice(7) } })).json();
+      expect(raw.requestTimeoutMs).toBe(1500);
+      expect(raw.WALLET_URL).toBe('http://localhost:5173/wallet/');
+      expect(raw.receiptPageUrl).toBe('http://localhost:5173/pages/receipt');
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each([
+    [{ requestTimeoutMs: 0 }, /requestTimeoutMs/],
+    [{ requestTimeoutMs: -5 }, /requestTimeoutMs/],
+    [{ requestTimeoutMs: 1.5 }, /requestTimeoutMs/],
+    [{ requestTimeoutMs: Number.NaN }, /requestTimeoutMs/],
+    [{ publicOrigin: 'http://localhost:5173/app/' }, /publicOrigin/],
+    [{ publicOrigin: 'ftp://localhost' }, /publicOrigin/],
+  ])('refuses to start with %j', async (opts, message) => {
+    await expect(createSandbox(opts)).rejects.toThrow(message);
   });
 
   it('makes new keys and tokens at every start', async () => {
@@ -120,9 +157,10 @@ describe('faults', () => {
     ['badjson', 200, 'application/json', (t: string) => expect(() => JSON.parse(t)).toThrow()],
   ])('kind %s answers %i %s, then the path works again', async (kind, status, type, checkBody) => {
     expect((await arm({ kind })).status).toBe(200);
-    const failed = await fetch(`${sandbox.url}${target}?x=1`);
+    const failed = await fetch(`${sandbox.url}${target}?x=1`, { headers: { 'accept-encoding': 'br, gzip' } });
     expect(failed.status).toBe(status);
     expect(failed.headers.get('content-type')).toContain(type);
+    expect(failed.headers.get('content-encoding')).toBeNull();
     checkBody(await failed.text());
     const next = await fetch(`${sandbox.url}${target}`);
     expect(next.status).toBe(200);
@@ -176,6 +214,168 @@ describe('the web app', () => {
       expect(await res.json()).toEqual({ message: 'Not Found' });
     },
   );
+});
+
+describe('compression', () => {
+  const get = (url: string, encoding?: string) =>
+    sandbox.app.inject({ url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+  const DECODE: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+
+  it.each([
+    ['/', 'br'],
+    ['/', 'gzip'],
+    ['/bookroom', 'gzip'],
+    ['/assets/index-B4x9Qk2a.js', 'br'],
+    ['/assets/index-B4x9Qk2a.js', 'gzip'],
+    ['/config.json', 'br'],
+    ['/booking/bus/getterminals', 'gzip'],
+  ])('%s in %s decodes to the plain reply', async (url, encoding) => {
+    const plain = await get(url);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const packed = await get(url, encoding === 'br' ? 'gzip;q=0.5, br' : 'gzip');
+    expect(packed.statusCode).toBe(200);
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers.vary).toContain('accept-encoding');
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length);
+    expect(packed.headers['cache-control']).toBe(plain.headers['cache-control']);
+    const body = DECODE[encoding](packed.rawPayload).toString();
+    // config.json's keys are the same within one run, so the two replies can be compared whole.
+    expect(body).toBe(plain.body);
+  });
+
+  it('leaves small replies and clients that take no encoding alone', async () => {
+    expect((await get('/geo/json', 'br, gzip')).headers['content-encoding']).toBeUndefined();
+    expect((await get('/', 'identity')).headers['content-encoding']).toBeUndefined();
+    expect((await get('/', 'deflate')).headers['content-encoding']).toBeUndefined();
+  });
+
+  it('keeps hashed assets immutable when compressed', async () => {
+    const res = await get('/assets/index-B4x9Qk2a.js', 'br');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+});
+
+describe('security headers', () => {
+  it('the policy keeps scripts to the origin and forbids plugins, framing and foreign bases', () => {
+    const directives = new Map(
+      CONTENT_SECURITY_POLICY.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]),
+    );
+    expect(directives.get('default-src')).toBe("'self'");
+    expect(directives.get('script-src')).toBe("'self'");
+    expect(directives.get('object-src')).toBe("'none'");
+    expect(directives.get('base-uri')).toBe("'self'");
+    expect(directives.get('frame-ancestors')).toBe("'none'");
+    expect(CONTENT_SECURITY_POLICY).not.toMatch(/unsafe-eval|\*/);
+  });
+
+  const armHtmlFault = () =>
+    sandbox.app.inject({
+      method: 'POST',
+      url: '/sandbox/faults',
+      payload: { path: '/booking/external/appsettings', kind: 'html' },
+    });
+
+  it.each([
+    ['the app', '/', undefined],
+    ['a hashed asset', '/assets/index-B4x9Qk2a.js', undefined],
+    ['config.json', '/config.json', undefined],
+    ['a service reply', '/booking/bus/getterminals', undefined],
+    ['a JSON 404', '/wallet/user/nothing', undefined],
+    ['the inbox page', '/sandbox/inbox', undefined],
+    ['the receipt page', '/pages/receipt?bk_no=B1', undefined],
+    ['the departures page', '/pages/alldepartures', undefined],
+    ['a refused body', '/sandbox/geo', 'form'],
+    ['an injected fault page', '/booking/external/appsettings', 'fault'],
+  ])('are on %s', async (_case, url, setup) => {
+    if (setup === 'fault') await armHtmlFault();
+    const res = await sandbox.app.inject(
+      setup === 'form'
+        ? {
+            method: 'POST',
+            url,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: 'country=GH',
+          }
+        : { url },
+    );
+    expect(res.headers).toMatchObject({
+      'content-security-policy': CONTENT_SECURITY_POLICY,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+    });
+    // The sandbox's own pages live under the same policy, which runs no inline script.
+    if (String(res.headers['content-type']).startsWith('text/html')) expect(res.body).not.toMatch(/<script|\son\w+=/i);
+  });
+});
+
+describe('/sandbox tools', () => {
+  const tool = (url: string, contentType: string | undefined, payload: string) =>
+    sandbox.app.inject({
+      method: 'POST',
+      url,
+      headers: contentType ? { 'content-type': contentType } : {},
+      payload,
+    });
+
+  it.each([
+    ['a form', 'application/x-www-form-urlencoded', 'country=GH'],
+    ['an empty form', 'application/x-www-form-urlencoded', ''],
+    ['text', 'text/plain', '{"country":"GH"}'],
+    ['a multipart form', 'multipart/form-data; boundary=x', '--x--'],
+  ])('refuse %s with 415 and do nothing', async (_case, type, payload) => {
+    await tool('/sandbox/geo', 'application/json', '{"country":"KE"}');
+    for (const url of ['/sandbox/geo', '/sandbox/reset']) {
+      const res = await tool(url, type, payload);
+      expect(res.statusCode).toBe(415);
+      expect(res.json()).toEqual({ message: 'The sandbox tools take JSON bodies only' });
+    }
+    expect((await sandbox.app.inject({ url: '/geo/json' })).json().country).toBe('KE');
+  });
+
+  it('take JSON, bodiless posts and gets', async () => {
+    expect((await tool('/sandbox/geo', 'application/json; charset=utf-8', '{"country":"gh"}')).json()).toEqual({
+      country: 'GH',
+    });
+    expect((await sandbox.app.inject({ method: 'POST', url: '/sandbox/reset' })).statusCode).toBe(200);
+    expect((await sandbox.app.inject({ url: '/geo/json' })).json().country).toBe('NG');
+    expect((await sandbox.app.inject({ url: '/sandbox/faults' })).statusCode).toBe(200);
+  });
+});
+
+describe('npm start', () => {
+  it('prints the addresses at the port it took when PORT is 0', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'orvanta-start-'));
+    const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+    const child = spawn(process.execPath, ['--import', tsx, path.resolve('sandbox/main.ts')], {
+      cwd: dir,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SANDBOX_LOG: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      let out = '';
+      const inbox = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const found = /appear at (http:\/\/127\.0\.0\.1:(\d+)\/sandbox\/inbox)\n/.exec(out);
+          if (found) resolve(found[1]);
+        });
+        child.on('exit', (code) => reject(new Error(`exited ${code} before printing: ${out}`)));
+      });
+      const port = Number(new URL(inbox).port);
+      expect(port).toBeGreaterThan(0);
+      expect(out).toContain(`Orvanta is running at http://127.0.0.1:${port}/\n`);
+      const page = await fetch(inbox);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('<h1>Messages</h1>');
+    } finally {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 20_000);
 });
 
 describe('a file database', () => {

@@ -1,9 +1,16 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { createContext } from './context';
-import { buildConfig, originOf, SERVICE_PREFIXES } from './deployment';
+import { buildConfig, SERVICE_PREFIXES } from './deployment';
 import { webPages } from './pages';
-import { registerFormParser } from './request';
+import { registerFieldLimit, registerFormParser } from './request';
+import { registerSecurityHeaders } from './securityHeaders';
+import { hotelPictures } from './hotelPictures';
+import { receiptPage } from './receiptPage';
 import { bookingService } from './services/booking';
+import { bookOnHoldBooking, bookOnHoldPortal } from './services/hotelPayments';
+import { hotelService } from './services/hotels';
+import { resellerService } from './services/reseller';
 import { portalService } from './services/portal';
 import { schedulesService } from './services/schedules';
 import { walletService } from './services/wallet';
@@ -22,8 +29,15 @@ export interface SandboxOptions {
   geoCountry?: string;
   /** When false, one line per request is printed. Quiet by default. */
   quiet?: boolean;
-  /** Clock of the services (code expiry, time stamps); tests may move it. */
+  /** Clock of the services (code expiry, time stamps, password tries); tests may move it. */
   now?: () => number;
+  /** Written into config.json as `requestTimeoutMs`, to shorten the app's request time limit in tests. */
+  requestTimeoutMs?: number;
+  /**
+   * The origin config.json names when clients reach the sandbox through a proxy (the dev server).
+   * By default its own listening address; never the request's Host header, which a client can forge.
+   */
+  publicOrigin?: string;
 }
 
 export interface Sandbox {
@@ -37,9 +51,20 @@ const urlHost = (host: string): string => {
   return host.includes(':') ? `[${host}]` : host;
 };
 
+function originOnly(address: string): string {
+  const url = new URL(address);
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin + '/' !== url.href)
+    throw new Error(`publicOrigin must be an origin such as http://localhost:5173, not ${address}`);
+  return url.origin;
+}
+
 /** The local stand-in for the six web services, the geolocation answer, the app's pages and the app itself. */
 export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const host = opts.host ?? '127.0.0.1';
+  const { requestTimeoutMs } = opts;
+  if (requestTimeoutMs !== undefined && !(Number.isInteger(requestTimeoutMs) && requestTimeoutMs > 0))
+    throw new Error(`requestTimeoutMs must be a whole number of milliseconds above 0, not ${requestTimeoutMs}`);
+  const publicOrigin = opts.publicOrigin === undefined ? undefined : originOnly(opts.publicOrigin);
   const ctx = createContext({
     db: opts.db ?? ':memory:',
     geoCountry: opts.geoCountry ?? 'NG',
@@ -48,7 +73,11 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   const app = Fastify({ logger: false });
   let origin = '';
 
+  // Registered before every route: it attaches itself to the routes declared after it.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  registerSecurityHeaders(app);
   registerFormParser(app);
+  registerFieldLimit(app);
   app.setErrorHandler((err: FastifyError, _request, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500) console.error(err);
@@ -61,8 +90,8 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     });
   }
 
-  app.get('/config.json', async (request, reply) =>
-    reply.header('cache-control', 'no-cache').send(buildConfig(originOf(request, origin), ctx.keys)),
+  app.get('/config.json', async (_request, reply) =>
+    reply.header('cache-control', 'no-cache').send(buildConfig(publicOrigin ?? origin, ctx.keys, { requestTimeoutMs })),
   );
   app.get('/geo/json', async (request) => ({ country: ctx.geo.country, ip: request.ip }));
 
@@ -70,7 +99,14 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   await app.register(schedulesService(ctx), { prefix: SERVICE_PREFIXES.SCHEDULES_URL.slice(0, -1) });
   await app.register(portalService(ctx), { prefix: SERVICE_PREFIXES.PORTAL_URL.slice(0, -1) });
   await app.register(walletService(ctx), { prefix: SERVICE_PREFIXES.WALLET_URL.slice(0, -1) });
+  await app.register(hotelService(ctx), { prefix: SERVICE_PREFIXES.BOOKING_URL.slice(0, -1) });
+  await app.register(bookOnHoldBooking(ctx), { prefix: SERVICE_PREFIXES.BOOKING_URL.slice(0, -1) });
+  await app.register(bookOnHoldPortal(ctx), { prefix: SERVICE_PREFIXES.PORTAL_URL.slice(0, -1) });
+  await app.register(resellerService(ctx), { prefix: SERVICE_PREFIXES.RESELLER_API_URL.slice(0, -1) });
   await app.register(webPages, { prefix: '/pages' });
+  await app.register(receiptPage(ctx), { prefix: '/pages' });
+  // Pictures live under imageBaseUrl, in the folders the services name.
+  await app.register(hotelPictures(ctx), { prefix: '/images' });
   await app.register(sandboxTools(ctx), { prefix: '/sandbox' });
   await registerWebApp(app, opts.distDir);
 

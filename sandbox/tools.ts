@@ -2,11 +2,16 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from './context';
 import { readFaultOrder } from './faults';
 import { inboxPage } from './inbox';
-import { bodyOf, refuse } from './request';
+import { bodyOf, isNonJsonBody, refuse } from './request';
 
 /** Test and fault tools, under /sandbox/. Never part of the real services. */
 export function sandboxTools(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
+    // A page elsewhere can post a form or text cross-site without asking first, but not JSON.
+    app.addHook('onRequest', async (request, reply) => {
+      if (isNonJsonBody(request)) return refuse(reply, 415, 'The sandbox tools take JSON bodies only');
+    });
+
     app.post('/reset', async () => {
       ctx.reset();
       return { ok: true };

@@ -106,6 +106,46 @@ describe('registration and login', () => {
     }
   });
 
+  describe('wrong passwords', () => {
+    const TOO_MANY = { message: 'Too many attempts. Please wait a minute and try again.' };
+    const login = (email: string, password: string) => post('user/loginemail', { email, password, ext: '+234' });
+
+    it('refuses an account for the rest of the minute after ten, then lets it in again', async () => {
+      await post('user/registeremail', ada);
+      for (let i = 0; i < 10; i++) expect((await login(ada.email, `wrong-${i}`)).statusCode).toBe(401);
+      clock += 59_000;
+      for (const password of ['wrong-10', ada.password]) {
+        const refused = await login('ADA.OBI@example.com', password);
+        expect(refused.statusCode).toBe(429);
+        expect(refused.json()).toEqual(TOO_MANY);
+      }
+      // Another account is not held up by Ada's.
+      await post('user/registeremail', { ...ada, email: 'emeka@example.com', phone: '08039998888' });
+      expect((await login('emeka@example.com', ada.password)).statusCode).toBe(200);
+
+      clock += 1_000;
+      expect((await login(ada.email, ada.password)).statusCode).toBe(200);
+    });
+
+    it('counts tries sent at once, and holds an unknown address exactly as a known one', async () => {
+      await post('user/registeremail', ada);
+      for (const email of [ada.email, 'nobody@example.com']) {
+        const replies = await Promise.all(Array.from({ length: 14 }, (_, i) => login(email, `wrong-${i}`)));
+        const statuses = replies.map((r) => r.statusCode).sort();
+        expect(statuses).toEqual([...Array(10).fill(401), ...Array(4).fill(429)]);
+      }
+    });
+
+    it('forgets the wrong tries of a right login and of a reset', async () => {
+      await post('user/registeremail', ada);
+      for (let i = 0; i < 9; i++) await login(ada.email, `wrong-${i}`);
+      expect((await login(ada.email, ada.password)).statusCode).toBe(200);
+      for (let i = 0; i < 10; i++) expect((await login(ada.email, `wrong-${i}`)).statusCode).toBe(401);
+      await sandbox.app.inject({ method: 'POST', url: '/sandbox/reset' });
+      expect((await login(ada.email, 'wrong')).statusCode).toBe(401);
+    });
+  });
+
   it('takes JSON only', async () => {
     const res = await sandbox.app.inject({
       method: 'POST',

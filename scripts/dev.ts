@@ -2,7 +2,9 @@
 import { createServer } from 'vite';
 import { createSandbox } from '../sandbox/server';
 
-const sandbox = await createSandbox({ db: '.sandbox/dev.db', port: 8101 });
+const port = Number(process.env.PORT ?? 5173);
+// The app is served from Vite's origin, so the sandbox's config.json must name that one.
+const sandbox = await createSandbox({ db: '.sandbox/dev.db', port: 8101, publicOrigin: `http://localhost:${port}` });
 const prefixes = [
   '/api/',
   '/booking/',
@@ -17,7 +19,8 @@ const prefixes = [
 ];
 const vite = await createServer({
   server: {
-    port: Number(process.env.PORT ?? 5173),
+    port,
+    strictPort: true,
     proxy: Object.fromEntries(prefixes.map((p) => [p, { target: sandbox.url }])),
   },
 });

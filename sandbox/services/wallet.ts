@@ -9,6 +9,7 @@ const RESET_CODE_MAX_TRIES = 5;
 const MIN_PASSWORD = 6;
 
 const INVALID_CODE = 'Invalid or expired reset code';
+const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
 
 interface ResetCodeRow {
   code_digest: string;
@@ -74,10 +75,14 @@ export function walletService(ctx: SandboxContext): FastifyPluginAsync {
       const b = bodyOf(request);
       const email = text(b.email);
       const password = typeof b.password === 'string' ? b.password : '';
+      // Counted by the address as sent, known or not, so the limit says nothing about which accounts exist.
+      const account = email.toLowerCase();
+      if (!ctx.passwordAttempts.take(account)) return refuse(reply, 429, TOO_MANY_ATTEMPTS);
       const user = email ? store.byEmail(email) : undefined;
       // Wrong address and wrong password answer alike, and both cost a hash, so addresses cannot be probed.
       const valid = await verifyPassword(password, user?.password_hash ?? '', user?.password_salt ?? '');
       if (!user || !valid) return refuse(reply, 401, 'Invalid email or password');
+      ctx.passwordAttempts.succeeded(account);
       return store.record(user.id, store.openSession(user.id));
     });
 
