@@ -1,10 +1,122 @@
 import vue from '@vitejs/plugin-vue';
-import { defineConfig } from 'vite';
+import { createHash } from 'node:crypto';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** The templates a launch opens with: sign-in on a first launch; the menu frame and home once signed in. */
+const FIRST_SCREENS = {
+  login: ['src/templates/wallet/login_wallet.vue'],
+  home: ['src/templates/menu.vue', 'src/templates/home.vue'],
+};
+
+type Preload = ['modulepreload' | 'style', string];
+
+/**
+ * Asks for the first screen's chunks beside the entry instead of one round trip after it has run.
+ * What both first screens use is named in index.html; the rest by a small script that reads the
+ * device store as the launch will (an inline script would break the Content Security Policy), so a
+ * launch fetches only its own screen.
+ */
+function preloadFirstScreens(screens: typeof FIRST_SCREENS): Plugin {
+  let base = '/';
+  let script: { fileName: string; source: string } | undefined;
+  return {
+    name: 'orvanta:preload-first-screens',
+    apply: 'build',
+    // After Vite's own HTML step, which is where the page (and so the script) is made.
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle() {
+      if (script) this.emitFile({ type: 'asset', ...script });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        // Vite already names the entry, its imports and its styles.
+        const named = new Set([
+          entry?.fileName,
+          ...(entry?.imports ?? []),
+          ...(entry?.viteMetadata?.importedCss ?? []),
+        ]);
+        const preloadsOf = (templates: string[]): Preload[] => {
+          const out = new Map<string, Preload>();
+          const add = (chunk: Rollup.OutputChunk) => {
+            if (out.has(chunk.fileName) || named.has(chunk.fileName)) return;
+            out.set(chunk.fileName, ['modulepreload', base + chunk.fileName]);
+            for (const css of chunk.viteMetadata?.importedCss ?? [])
+              if (!named.has(css)) out.set(css, ['style', base + css]);
+            for (const file of chunk.imports) {
+              const imported = bundle[file];
+              if (imported?.type === 'chunk') add(imported);
+            }
+          };
+          for (const template of templates) {
+            const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(template));
+            if (!chunk) throw new Error(`no chunk for ${template}`);
+            add(chunk);
+          }
+          return [...out.values()];
+        };
+        const login = preloadsOf(screens.login);
+        const home = preloadsOf(screens.home);
+        const inHome = new Set(home.map(([, href]) => href));
+        const shared = login.filter(([, href]) => inHome.has(href));
+        const only = (list: Preload[]) => list.filter(([, href]) => !shared.some(([, h]) => h === href));
+
+        const source = firstScreenScript(only(login), only(home));
+        const fileName = `assets/first-screen-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
+        script = { fileName, source };
+
+        const tag = (tagName: string, attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
+          tag: tagName,
+          attrs,
+          injectTo: 'head',
+        });
+        return [
+          tag('script', { type: 'module', async: true, crossorigin: true, src: base + fileName }),
+          ...shared.map(([rel, href]) =>
+            rel === 'style'
+              ? tag('link', { rel: 'preload', as: 'style', crossorigin: true, href })
+              : tag('link', { rel, crossorigin: true, href }),
+          ),
+        ];
+      },
+    },
+  };
+}
+
+/** Mirrors the launch's own choice (core/router.ts launchAddress); a wrong guess only costs time. */
+function firstScreenScript(login: Preload[], home: Preload[]): string {
+  return `const login = ${JSON.stringify(login)};
+const home = ${JSON.stringify(home)};
+let wanted = login;
+try {
+  const user = JSON.parse(localStorage.getItem('CapacitorStorage.wallet_user') || 'null');
+  const signedIn = !!user && typeof user === 'object' && !Array.isArray(user) && Object.keys(user).length > 0;
+  wanted = !signedIn ? login : localStorage.getItem('CapacitorStorage.member_id') ? home : [];
+} catch {
+  // an unreadable wallet user signs nobody in
+}
+for (const [rel, href] of wanted) {
+  const link = document.createElement('link');
+  link.rel = rel === 'style' ? 'preload' : rel;
+  if (rel === 'style') link.as = 'style';
+  link.crossOrigin = '';
+  link.href = href;
+  document.head.append(link);
+}
+`;
+}
 
 export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: () => false } } }),
+    preloadFirstScreens(FIRST_SCREENS),
     VitePWA({
       // Registered by core/platform/liveUpdate.ts; a new version installs silently and takes effect
       // at the next launch (no skipWaiting, no clientsClaim: code never changes under a running page).

@@ -380,7 +380,7 @@ test('a screen that is not kept is fresh when the user comes back to it', async 
   await expect(page.getByTestId('login-submit')).toHaveJSProperty('disabled', true);
 });
 
-test('a failing agents request leaves the loading text and offers a retry that works once it answers', async ({
+test('a failing agents request says loading failed and offers a retry that works once it answers', async ({
   page,
   sandbox,
   store,
@@ -393,7 +393,8 @@ test('a failing agents request leaves the loading text and offers a retry that w
   await expect(page.getByText('Loading Agents...Please Wait')).toBeVisible();
   const retry = page.getByTestId('agent-retry');
   await expect(retry).toHaveText('Try Again');
-  await expect(page.getByText('Loading Agents...Please Wait')).toBeVisible();
+  await expect(page.getByTestId('agent-loading-text')).toHaveText('Could not load agents.');
+  await expect(page.getByText('Loading Agents...Please Wait')).toHaveCount(0);
   await expect(page.getByText('Select A Known Agent from the dropdown below.')).toHaveCount(0);
   expect(await sandbox.get('/sandbox/faults')).toEqual([]);
   await expectNoLoading(page);

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { createSandbox } from '../sandbox/server';
+import { gatesOf, screenProblems, storageProblems, watchContext, type Gates } from './gates';
 
 type Sandbox = Awaited<ReturnType<typeof createSandbox>>;
 export type FaultKind = '500' | '504' | 'reset' | 'html' | 'badjson' | 'delay';
@@ -7,6 +8,8 @@ export type FaultKind = '500' | '504' | 'reset' | 'html' | 'badjson' | 'delay';
 export interface SandboxControl {
   url: string;
   fault(path: string, count: number, kind: FaultKind, delayMs?: number): Promise<void>;
+  /** Drops the faults not yet spent. */
+  clearFaults(): Promise<void>;
   post(path: string, body: unknown): Promise<unknown>;
   get(path: string): Promise<unknown>;
 }
@@ -19,18 +22,37 @@ export const walletUser = {
   wallet: [{ balance: 250000 }],
 };
 
+/** The app's request time limit in journeys: short, so that a delay fault can outlast it. */
+export const REQUEST_TIMEOUT_MS = 3000;
+
 export const test = base.extend<
-  { sandbox: SandboxControl; store: (items: Record<string, string>) => Promise<void> },
+  { sandbox: SandboxControl; store: (items: Record<string, string>) => Promise<void>; gates: Gates },
   { server: Sandbox }
 >({
   // One sandbox per worker, on a free port with an in-memory database; reset before every test.
   server: [
     async ({}, use) => {
-      const server = await createSandbox({ distDir: 'dist', quiet: true });
+      const options = { distDir: process.env.E2E_DIST ?? 'dist', quiet: true, requestTimeoutMs: REQUEST_TIMEOUT_MS };
+      const server = await createSandbox(options);
       await use(server);
       await server.close();
     },
     { scope: 'worker' },
+  ],
+  // Every journey: the policy and page errors for the whole test, each overlay as it comes and goes,
+  // every screen `expectTitle` reaches, and what is stored once the test is over.
+  gates: [
+    async ({ context, page }, use, testInfo) => {
+      const gates = await watchContext(context);
+      await use(gates);
+      if (testInfo.status !== testInfo.expectedStatus) return;
+      const problems = gates.take();
+      const open = context.pages().filter((p) => !p.isClosed() && p.url().startsWith('http'));
+      if (open.length) problems.push(...(await storageProblems(open[0], gates.secrets)));
+      if (page.isClosed() && !open.length) problems.push('storage: no page left open to read the store from');
+      expect(problems, 'quality gates').toEqual([]);
+    },
+    { auto: true },
   ],
   baseURL: async ({ server }, use) => use(server.url),
   sandbox: async ({ server }, use) => {
@@ -49,6 +71,9 @@ export const test = base.extend<
       url: server.url,
       fault: async (path, count, kind, delayMs) => {
         await call('POST', '/sandbox/faults', { path, count, kind, delayMs });
+      },
+      clearFaults: async () => {
+        await call('DELETE', '/sandbox/faults');
       },
       post: (path, body) => call('POST', path, body),
       get: (path) => call('GET', path),
@@ -83,6 +108,15 @@ export async function readStore(page: Page): Promise<Record<string, string>> {
 /** During a transition two pages show; the one entering forward is last in the DOM, and a page left backward goes. */
 export async function expectTitle(page: Page, title: string) {
   await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title:visible').last()).toHaveText(title);
+  await expectGates(page, `screen "${title}"`);
+}
+
+/** The screen as it stands passes the gates, and nothing was found since the last look. */
+export async function expectGates(page: Page, where: string) {
+  const gates = gatesOf(page);
+  if (!gates) return;
+  const problems = [...gates.take(), ...(await screenProblems(page))];
+  expect(problems, `quality gates on ${where}`).toEqual([]);
 }
 
 export async function screenshot(page: Page, name: string) {

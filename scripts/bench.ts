@@ -1,7 +1,9 @@
-// Measures what a phone downloads to show its first screen, and how fast it appears.
-// Run after a build: `npm run bench`. Figures are printed, never asserted.
+// Measures what a phone downloads to show its first screen, and how fast it appears, then scores
+// both launches with Lighthouse. Run after a build: `npm run bench`. Figures are printed, never asserted.
 import { chromium } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
@@ -14,6 +16,8 @@ interface Route {
   label: string;
   store: Record<string, string>;
   waitFor: string;
+  /** Where the launch ends. */
+  path: string;
 }
 
 const walletUser = JSON.stringify({
@@ -24,8 +28,9 @@ const routes: Route[] = [
     label: 'home (signed in, agent known)',
     store: { wallet_user: walletUser, member_id: 'LAG-001', AppID: 'benchbenchbench1' },
     waitFor: 'Rovetta',
+    path: '/app/home',
   },
-  { label: 'first launch (login)', store: {}, waitFor: 'App Login' },
+  { label: 'first launch (login)', store: {}, waitFor: 'App Login', path: '/loginwallet' },
 ];
 
 const kb = (n: number) => (n / 1024).toFixed(1);
@@ -83,6 +88,89 @@ async function measure(url: string, route: Route) {
   return { files: files.size, js, css, shownMs, paint, idle, idleFiles: later.size };
 }
 
+const LIGHTHOUSE_RUNS = 3;
+
+interface Scores {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+}
+
+/** Puts the route's items in the device store of a fresh profile, from a page of the app's origin that is not the app. */
+async function seedStore(port: number, url: string, items: Record<string, string>) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(url + '/sandbox/inbox.json');
+    await page.evaluate((entries) => {
+      for (const [k, v] of entries) localStorage.setItem('CapacitorStorage.' + k, v);
+    }, Object.entries(items));
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+/** One Lighthouse run with its default mobile settings, in a fresh Chromium profile. */
+async function lighthouseOnce(url: string, route: Route): Promise<Scores> {
+  const asRoot = process.getuid?.() === 0;
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', ...CHROMIUM_ARGS, ...(asRoot ? ['--no-sandbox'] : [])],
+    logLevel: 'silent',
+  });
+  try {
+    if (Object.keys(route.store).length > 0) await seedStore(chrome.port, url, route.store);
+    // Lighthouse's storage reset leaves localStorage alone by default, so the seeded store survives it.
+    const result = await lighthouse(url + '/', {
+      port: chrome.port,
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    // BENCH_REPORTS=<folder> keeps each run's full report, to see what a figure is made of.
+    const reports = process.env.BENCH_REPORTS;
+    if (reports) {
+      mkdirSync(reports, { recursive: true });
+      const name = `${route.path.replace(/\W+/g, '-').slice(1)}-${Date.now()}.json`;
+      writeFileSync(join(reports, name), JSON.stringify(result.lhr));
+    }
+    const { categories, audits, runtimeError, finalDisplayedUrl } = result.lhr;
+    if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
+    const landed = new URL(finalDisplayedUrl).pathname;
+    if (landed !== route.path) console.warn(`  (a ${route.label} run ended at ${landed}, not ${route.path})`);
+    const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
+    const value = (id: string) => audits[id]?.numericValue ?? NaN;
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function lighthouseMedian(url: string, route: Route) {
+  const runs: Scores[] = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseOnce(url, route));
+  const of = (key: keyof Scores) => median(runs.map((r) => r[key]));
+  return {
+    line:
+      `performance ${of('performance')}, accessibility ${of('accessibility')}, best practices ${of('bestPractices')};` +
+      ` FCP ${(of('fcp') / 1000).toFixed(2)} s, LCP ${(of('lcp') / 1000).toFixed(2)} s, TBT ${of('tbt').toFixed(0)} ms`,
+    performanceRuns: runs.map((r) => r.performance).join(' / '),
+  };
+}
+
 const server = await createSandbox({ distDir: dist, quiet: true });
 try {
   console.log(`Initial route size (gzip), budget ${BUDGET_KB} KB:`);
@@ -94,6 +182,13 @@ try {
         ` ${total / 1024 <= BUDGET_KB ? '(within budget)' : '(OVER BUDGET)'}; then ${kb(m.idle)} KB in ${m.idleFiles} files while idle;` +
         ` first paint ${m.paint.toFixed(0)} ms, title shown ${m.shownMs} ms (local, no throttling)`,
     );
+  }
+  if (!process.env.BENCH_NO_LIGHTHOUSE) {
+    console.log(`Lighthouse (default mobile settings), median of ${LIGHTHOUSE_RUNS} runs:`);
+    for (const route of routes) {
+      const lh = await lighthouseMedian(server.url, route);
+      console.log(`  ${route.label}: ${lh.line} (performance per run ${lh.performanceRuns})`);
+    }
   }
 } finally {
   await server.close();

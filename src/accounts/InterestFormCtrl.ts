@@ -1,3 +1,4 @@
+import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
 import { standardFormPost } from '../core/handling';
 import { replyMessage, type FormRecord } from '../core/http';
@@ -60,6 +61,8 @@ const FIELDS = ['fname', 'mname', 'sname', 'phone', 'email', 'address', 'state']
 /** The expression of interest; the screen is kept, so what was typed stays until a submission succeeds. */
 export class InterestFormCtrl {
   form: InterestForm = {};
+  /** A submission is out: Submit is disabled. */
+  busy = false;
 
   constructor(private readonly ctx: Ctx) {}
 
@@ -73,7 +76,7 @@ export class InterestFormCtrl {
   }
 
   get canSubmit(): boolean {
-    return isFilled(this.form.state) && this.emailOk;
+    return !this.busy && isFilled(this.form.state) && this.emailOk;
   }
 
   async submitInterest(): Promise<void> {
@@ -85,17 +88,19 @@ export class InterestFormCtrl {
       if (isFilled(value)) body[field] = value;
     }
     body.app_id = state.AppID;
-    await standardFormPost(
-      { http, ui },
-      { url: config.PORTAL_URL + 'mobile/submitinterest', body, loading: 'Submitting...' },
-      {
-        onSuccess: (reply) => {
-          const message = replyMessage(reply);
-          if (message) ui.showAlert(message);
-          this.form = {};
-          nav.goToPage('app.home');
+    await busyWhile(this, () =>
+      standardFormPost(
+        { http, ui },
+        { url: config.PORTAL_URL + 'mobile/submitinterest', body, loading: 'Submitting...' },
+        {
+          onSuccess: (reply) => {
+            const message = replyMessage(reply);
+            if (message) ui.showAlert(message);
+            this.form = {};
+            nav.goToPage('app.home');
+          },
         },
-      },
+      ),
     );
   }
 }

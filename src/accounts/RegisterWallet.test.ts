@@ -1,7 +1,8 @@
-import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
-import { openController } from '../core/controller';
+import { delay, http, HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { buildController, openController } from '../core/controller';
 import type { AppState } from '../core/appState';
+import { FullKeyValue } from '../core/testing/fakes';
 import { useMsw } from '../core/testing/msw';
 import { makeTestCtx, storedWalletUser, testConfig } from '../core/testing/testCtx';
 import { RegisterWallet } from './RegisterWallet';
@@ -13,6 +14,7 @@ const REQUEST_RESET = W + 'user/requestpasswordreset';
 const RESET = W + 'user/resetpassword';
 const GEO = testConfig().geolocationUrl;
 const NETWORK = 'Something went wrong. Please try again';
+const STORE_FULL = 'Could not save on this phone. Free some space and try again.';
 
 const walletReply = {
   user: { id: 41, username: 'Ada Obi', email: 'ada@example.ng', phone: '8031234567' },
@@ -23,7 +25,7 @@ const storedReply = { user: walletReply.user, wallet: walletReply.wallet };
 
 const msw = useMsw(http.get(GEO, () => HttpResponse.json({ country: 'NG' })));
 
-const answer = (url: string, respond: () => Response) => msw.server.use(http.post(url, respond));
+const answer = (url: string, respond: () => Response | Promise<Response>) => msw.server.use(http.post(url, respond));
 const answerGeo = (country: string) => msw.server.use(http.get(GEO, () => HttpResponse.json({ country })));
 
 async function walletScreen(opts: { store?: Record<string, string>; state?: AppState } = {}) {
@@ -67,7 +69,7 @@ describe('opening a wallet screen', () => {
 
   it('a country outside the table gives no dialling code: registration and reset stay disabled, login does not', async () => {
     answerGeo('FR');
-    const { ctrl } = await walletScreen();
+    const { ctx, ctrl } = await walletScreen();
     expect(ctrl.countryLine).toBe('Detecting Country...');
     expect(ctrl.walletForm.ext).toBeUndefined();
     Object.assign(ctrl.walletForm, registration());
@@ -75,6 +77,51 @@ describe('opening a wallet screen', () => {
     expect(ctrl.canRegister).toBe(false);
     expect(ctrl.canRequestReset).toBe(false);
     expect(ctrl.canLogin).toBe(true);
+    ctx.clock.advance(60_000);
+    expect(ctrl.countryChoiceOffered).toBe(false);
+  });
+
+  it('when detection gives up, the country is chosen from the table and the reset request sends its code', async () => {
+    msw.server.use(http.get(GEO, () => HttpResponse.error()));
+    const { ctx, ctrl } = await walletScreen();
+    expect(ctrl.countryChoiceOffered).toBe(true);
+    expect(ctrl.canRequestReset).toBe(false);
+    ctrl.chooseCountry('KE');
+    expect(ctrl.countryLine).toBe('KENYA');
+    expect(ctrl.walletForm.ext).toBe('+254');
+    ctrl.passwordResetForm.phone = '0712345678';
+    answer(REQUEST_RESET, () => HttpResponse.json({ success: true, message: 'Code sent' }));
+    await ctrl.requestPasswordReset();
+    expect((await bodyOf(REQUEST_RESET)).at(-1)).toEqual(['ext', '+254']);
+
+    // The next wallet screen of the run starts from the choice.
+    const next = await openController(RegisterWallet, ctx);
+    expect(next.walletForm.ext).toBe('+254');
+  });
+
+  it('screens opened while a detection is out join it: one request at a time for the run', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let out = 0;
+    let most = 0;
+    msw.server.use(
+      http.get(GEO, async () => {
+        most = Math.max(most, ++out);
+        await gate;
+        out--;
+        return HttpResponse.json({ country: 'GH' });
+      }),
+    );
+    const ctx = await makeTestCtx();
+    const screens = [1, 2, 3].map(() => buildController(RegisterWallet, ctx));
+    await vi.waitFor(() => expect(msw.requests).toHaveLength(1));
+    release();
+    await Promise.all(screens.map((s) => s.opened));
+    expect(screens.map((s) => s.ctrl.walletForm.ext)).toEqual(['+233', '+233', '+233']);
+
+    await openController(RegisterWallet, ctx);
+    expect(await msw.sentTo(GEO)).toHaveLength(2);
+    expect(most).toBe(1);
   });
 
   it('goes straight to app.home when a wallet user is stored', async () => {
@@ -125,6 +172,78 @@ describe('login', () => {
     expect(ctx.nav.pages).toEqual([{ name: 'app.home' }]);
   });
 
+  it('stores no credential the service adds, at any depth, and keeps the reply whole for the run', async () => {
+    const reply = {
+      user: {
+        id: 41,
+        username: 'Ada Obi',
+        email: 'ada@example.ng',
+        phone: '8031234567',
+        password: 'kola-nut 7',
+        resetOTP: 4821,
+        Transaction_PIN: '1234',
+        profile: { shipping: 'Ikeja', apiSecret: 's3', sessions: [{ refreshToken: 'r1', device: 'tecno' }] },
+      },
+      wallet: [{ balance: 50000, pin: '0000', otp_code: '9911' }],
+      token: 'wallet-token-1',
+      access_token: 'a1',
+    };
+    const { ctx, ctrl } = await walletScreen({ store: { member_id: 'lag-007' } });
+    answer(LOGIN, () => HttpResponse.json(reply));
+    Object.assign(ctrl.walletForm, { email: 'ada@example.ng', password: 'kola-nut 7' });
+    await ctrl.loginWallet();
+    await ctx.store.flushed();
+    expect(JSON.parse(ctx.kv.data.get('wallet_user')!)).toEqual({
+      user: {
+        id: 41,
+        username: 'Ada Obi',
+        email: 'ada@example.ng',
+        phone: '8031234567',
+        profile: { shipping: 'Ikeja', sessions: [{ device: 'tecno' }] },
+      },
+      wallet: [{ balance: 50000 }],
+    });
+    expect([...ctx.kv.data.keys()].sort()).toEqual(['member_id', 'wallet_user']);
+    expect(ctx.state.wallet_user).toEqual(reply);
+  });
+
+  it('a store that refuses the write claims no sign-in: the failure is shown and nobody is signed in', async () => {
+    const kv = new FullKeyValue();
+    const ctx = await makeTestCtx({ kv });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const ctrl = await openController(RegisterWallet, ctx);
+    answer(LOGIN, () => HttpResponse.json(walletReply));
+    Object.assign(ctrl.walletForm, { email: 'ada@example.ng', password: 'kola-nut 7' });
+    await ctrl.loginWallet();
+    expect(ctx.ui.toasts).toEqual([{ kind: 'toast', text: STORE_FULL, position: 'middle', durationMs: 3500 }]);
+    expect(ctx.nav.pages).toEqual([]);
+    expect(ctx.state.wallet_user).toBeUndefined();
+    expect(ctx.store.getCacheItem('wallet_user')).toBeUndefined();
+    expect(ctrl.busy).toBe(false);
+
+    // Space freed: the same button now signs in.
+    kv.full = false;
+    await ctrl.loginWallet();
+    expect(ctx.nav.pages).toEqual([{ name: 'submitmemberid' }]);
+  });
+
+  it('a request that never answers ends after the time limit with the network toast, spinner gone', async () => {
+    const { ctx, ctrl } = await walletScreen();
+    answer(LOGIN, async () => {
+      await delay('infinite');
+      return HttpResponse.json(walletReply);
+    });
+    Object.assign(ctrl.walletForm, { email: 'ada@example.ng', password: 'kola-nut 7' });
+    const done = ctrl.loginWallet();
+    await vi.waitFor(() => expect(msw.requests.some((r) => r.url === LOGIN)).toBe(true));
+    expect(ctrl.busy).toBe(true);
+    ctx.clock.advance(30_000);
+    await done;
+    expect(ctx.ui.toasts).toEqual([{ kind: 'toast', text: NETWORK, position: 'middle', durationMs: 3500 }]);
+    expect(ctrl.busy).toBe(false);
+    expect(ctrl.canLogin).toBe(true);
+  });
+
   it('goes to the agent screen when no agent code is stored, leaving the agent unset', async () => {
     const { ctx, ctrl } = await walletScreen();
     answer(LOGIN, () => HttpResponse.json(walletReply));
@@ -158,6 +277,8 @@ describe('login', () => {
     ['status 400 without a message', () => HttpResponse.json({ error: 'bad' }, { status: 400 }), NETWORK],
     ['no connection', () => HttpResponse.error(), NETWORK],
     ['a 200 reply that is not a wallet user', () => HttpResponse.text('OK'), NETWORK],
+    ['a 200 reply whose user has no id', () => HttpResponse.json({ user: { email: 'ada@example.ng' } }), NETWORK],
+    ['a 200 reply whose user id is empty', () => HttpResponse.json({ user: { id: '' }, token: 't' }), NETWORK],
   ])('%s shows the toast "%s" and stores nothing', async (_case, respond, text) => {
     const { ctx, ctrl } = await walletScreen();
     answer(LOGIN, respond);
@@ -283,6 +404,21 @@ describe('password reset request', () => {
     expect(ctx.nav.pages).toEqual([{ name: 'confirmpasswordotp' }]);
   });
 
+  it.each<[string, () => Response]>([
+    ['an HTML page', () => HttpResponse.html('<html><body>Service Unavailable</body></html>')],
+    ['a bare text', () => HttpResponse.text('OK')],
+    ['a JSON list', () => HttpResponse.json([{ resetOTP: 4821 }])],
+  ])('a 2xx answer that is %s is a failure: network toast, no move, no code kept', async (_case, respond) => {
+    const { ctx, ctrl } = await walletScreen({ state: { forgotPasswordOTP: 1111 } });
+    answer(REQUEST_RESET, respond);
+    ctrl.passwordResetForm.phone = '08031234567';
+    await ctrl.requestPasswordReset();
+    expect(ctx.ui.toasts).toEqual([{ kind: 'toast', text: NETWORK, position: 'middle', durationMs: 3500 }]);
+    expect(ctx.nav.pages).toEqual([]);
+    expect(ctx.state.forgotPasswordOTP).toBe(1111);
+    expect(ctrl.canRequestReset).toBe(true);
+  });
+
   it('a refusal shows the error toast and stays, the phone already shortened', async () => {
     const { ctx, ctrl } = await walletScreen();
     answer(REQUEST_RESET, () => HttpResponse.json({ message: 'Phone number not registered' }, { status: 404 }));
@@ -383,19 +519,43 @@ describe('reset code and new password', () => {
     expect(await msw.sentTo(RESET)).toEqual([]);
   });
 
-  it('a refused reset shows the error toast and stays on the password stage', async () => {
+  it('a refused reset shows the error toast and returns to an empty code stage; the next code is the one sent', async () => {
     const { ctx, ctrl } = await resetScreen();
     answer(RESET, () => HttpResponse.json({ message: 'Invalid or expired reset code' }, { status: 400 }));
-    await ctrl.confirmPasswordOTP('593107');
+    ctrl.resetCode = '593170';
+    await ctrl.confirmPasswordOTP();
     Object.assign(ctrl.passResetForm, { new_password: 'new pass 9', conf_new_password: 'new pass 9' });
     await ctrl.resetPassword();
     expect(ctx.ui.toasts).toEqual([
       { kind: 'toast', text: 'Invalid or expired reset code', position: 'middle', durationMs: 3500 },
     ]);
-    expect(ctrl.stage).toBe('password');
-    expect(ctrl.canResetPassword).toBe(true);
+    expect(ctrl.stage).toBe('code');
+    expect(ctrl.resetCode).toBe('');
+    expect(ctrl.canConfirmCode).toBe(false);
+    expect(ctrl.canResetPassword).toBe(false);
     expect(ctx.store.getCacheItem('wallet_user')).toBeUndefined();
     expect(ctx.nav.pages).toEqual([]);
+
+    answer(RESET, () => HttpResponse.json(walletReply));
+    await ctrl.confirmPasswordOTP('593107');
+    await ctrl.resetPassword();
+    const sent = await msw.sentTo(RESET);
+    expect(sent.map((r) => (r.json as { resetOTP: string }).resetOTP)).toEqual(['593170', '593107']);
+    expect(ctx.nav.pages).toEqual([{ name: 'submitmemberid' }]);
+  });
+
+  it.each<[string, () => Response]>([
+    ['status 500', () => HttpResponse.json({ message: 'db down' }, { status: 500 })],
+    ['no connection', () => HttpResponse.error()],
+  ])('a reset that failed on the way (%s) keeps the password stage to try again', async (_case, respond) => {
+    const { ctx, ctrl } = await resetScreen();
+    answer(RESET, respond);
+    await ctrl.confirmPasswordOTP('593107');
+    Object.assign(ctrl.passResetForm, { new_password: 'new pass 9', conf_new_password: 'new pass 9' });
+    await ctrl.resetPassword();
+    expect(ctx.ui.toasts).toEqual([{ kind: 'toast', text: NETWORK, position: 'middle', durationMs: 3500 }]);
+    expect(ctrl.stage).toBe('password');
+    expect(ctrl.canResetPassword).toBe(true);
   });
 
   it('a successful reset with a stored agent code goes home and sets the agent for the run', async () => {

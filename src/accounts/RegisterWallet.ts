@@ -1,10 +1,12 @@
-import type { WalletUserRecord } from '../core/appState';
+import type { CountryRow, WalletUserRecord } from '../core/appState';
 import { AppSettings } from '../core/appSettings';
-import { isEmptyRecord } from '../core/cacheItem';
-import { NETWORK_ERROR_MSG } from '../core/config';
+import { busyWhile } from '../core/busy';
+import { isSignedIn } from '../core/cacheItem';
+import { NETWORK_ERROR_MSG, STORE_WRITE_FAILURE_MSG } from '../core/config';
 import type { Ctx } from '../core/ctx';
 import { guarded, showErrorToast } from '../core/handling';
 import { replyMessage, type JsonPostFailure } from '../core/http';
+import { isRecord } from '../core/record';
 import type { Result } from '../core/result';
 import { countryLine, isEmailForm, isFilled, isGiven, nationalPhone } from './rules';
 
@@ -36,10 +38,15 @@ export interface PassResetForm {
 
 export type ResetStage = 'code' | 'password';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** Only a record with an identified user is a wallet user; anything else would leave a broken sign-in behind. */
+function isWalletUser(v: unknown): v is WalletUserRecord {
+  if (!isRecord(v) || !isRecord(v.user)) return false;
+  const id = v.user.id;
+  return (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id));
+}
 
-/** Only a record with a user is a wallet user; anything else would leave a broken sign-in behind. */
-const isWalletUser = (v: unknown): v is WalletUserRecord => isRecord(v) && isRecord(v.user);
+/** The service refused the reset itself (a reply came, 4xx): the code is the likely cause. */
+const isRefusal = (failure: JsonPostFailure) => failure.status >= 400 && failure.status <= 499;
 
 /** A typed code read as a number: digits, blanks around them allowed. */
 const NUMERIC_CODE = /^\d+(\.\d+)?$/;
@@ -52,7 +59,7 @@ export class RegisterWallet {
   /** The code typed on the reset screen. */
   resetCode = '';
   stage: ResetStage = 'code';
-  /** A request of this screen is out: the spinner shows and the main button is disabled. */
+  /** A request of this screen is out: the spinner shows and the main button is disabled (see `busyWhile`). */
   busy = false;
   /** The code the reset call carries, so the service can verify it. */
   private confirmedCode: string | number | undefined;
@@ -65,18 +72,44 @@ export class RegisterWallet {
   async open(): Promise<void> {
     const { state, store, nav } = this.ctx;
     state.countryCodes = this.settings.countryCodes();
+    // A country chosen on another wallet screen of this run already gives the dialling code.
+    if (state.countryChosen && state.userCountryDetails) this.walletForm.ext = state.userCountryDetails.ext;
     const detecting = this.settings
       .detectCountry(state)
       .then((row) => {
         if (row) this.walletForm.ext = row.ext;
       })
       .catch((err: unknown) => console.error('country detection failed', err));
-    if (!isEmptyRecord(store.getObject('wallet_user'))) nav.goToPage('app.home');
+    if (isSignedIn(store)) nav.goToPage('app.home');
     await detecting;
   }
 
   get countryLine(): string {
     return countryLine(this.ctx.state.userCountryDetails);
+  }
+
+  /**
+   * Detection has had no reply for a while (or has given up): registration and reset offer the
+   * country table instead of waiting. A detected country outside the table offers nothing.
+   */
+  get countryChoiceOffered(): boolean {
+    const { state } = this.ctx;
+    return state.countryDetectionStalled === true && (!state.userCountryDetails || state.countryChosen === true);
+  }
+
+  get countryChoices(): CountryRow[] {
+    return this.ctx.state.countryCodes ?? this.settings.countryCodes();
+  }
+
+  /** The code of the country in force, for the choice's value. */
+  get countryCode(): string {
+    return this.ctx.state.userCountryDetails?.code ?? '';
+  }
+
+  /** The dialling code follows the country chosen. */
+  chooseCountry(code: string | undefined): void {
+    const row = this.settings.chooseCountry(this.ctx.state, code);
+    if (row) this.walletForm.ext = row.ext;
   }
 
   /** The dialling code the reset request sends. */
@@ -107,7 +140,7 @@ export class RegisterWallet {
   }
 
   get canConfirmCode(): boolean {
-    return this.stage === 'code' && isFilled(this.resetCode);
+    return this.stage === 'code' && !this.busy && isFilled(this.resetCode);
   }
 
   get canResetPassword(): boolean {
@@ -121,10 +154,8 @@ export class RegisterWallet {
       ui.toast('Passwords do not match', 'middle', 2500);
       return;
     }
-    await guarded(
-      ui,
-      async () => {
-        this.busy = true;
+    await guarded(ui, () =>
+      busyWhile(this, async () => {
         form.phone = nationalPhone(form.phone);
         form.app = REGISTRATION_SOURCE;
         const res = await http.jsonPost(config.WALLET_URL + 'user/registeremail', {
@@ -136,33 +167,27 @@ export class RegisterWallet {
           conf_password: form.conf_password,
           app: form.app,
         });
-        this.afterWalletReply(res, 'App Successfully Registered');
-      },
-      () => (this.busy = false),
+        await this.afterWalletReply(res, 'App Successfully Registered');
+      }),
     );
   }
 
   async loginWallet(form: WalletForm = this.walletForm): Promise<void> {
     const { ui, config, http } = this.ctx;
-    await guarded(
-      ui,
-      async () => {
-        this.busy = true;
+    await guarded(ui, () =>
+      busyWhile(this, async () => {
         const body: Record<string, unknown> = { email: form.email, password: form.password };
         if (form.ext !== undefined) body.ext = form.ext;
         const res = await http.jsonPost(config.WALLET_URL + 'user/loginemail', body);
-        this.afterWalletReply(res, 'App Successfully Registered');
-      },
-      () => (this.busy = false),
+        await this.afterWalletReply(res, 'App Successfully Registered');
+      }),
     );
   }
 
   async requestPasswordReset(form: PasswordResetForm = this.passwordResetForm): Promise<void> {
     const { ui, config, http, state, nav } = this.ctx;
-    await guarded(
-      ui,
-      async () => {
-        this.busy = true;
+    await guarded(ui, () =>
+      busyWhile(this, async () => {
         form.updateKey = config.globalConfig.wallet_update_key;
         form.phone = nationalPhone(form.phone);
         form.ext = state.userCountryDetails?.ext;
@@ -172,20 +197,23 @@ export class RegisterWallet {
           updateKey: form.updateKey,
           ext: form.ext,
         });
-        this.busy = false;
         if (!res.ok) {
           showErrorToast(ui, res.failure);
           return;
         }
-        const code = isRecord(res.reply) ? res.reply.resetOTP : undefined;
+        // An error page or a bare text is no answer to read the code from: a transport failure.
+        if (!isRecord(res.reply)) {
+          showErrorToast(ui, { status: 0, body: undefined });
+          return;
+        }
+        const code = res.reply.resetOTP;
         // A code left from an earlier request must not be compared with this one's.
         if (typeof code === 'string' || typeof code === 'number') state.forgotPasswordOTP = code;
         else delete state.forgotPasswordOTP;
         const message = replyMessage(res.reply);
         if (message) ui.toast(message, 'middle', 3500);
         nav.goToPage('confirmpasswordotp');
-      },
-      () => (this.busy = false),
+      }),
     );
   }
 
@@ -220,10 +248,8 @@ export class RegisterWallet {
       ui.toast('Passwords do not match', 'middle', 3500);
       return;
     }
-    await guarded(
-      ui,
-      async () => {
-        this.busy = true;
+    await guarded(ui, () =>
+      busyWhile(this, async () => {
         form.updateKey = config.globalConfig.wallet_update_key;
         form.phone = state.passwordResetPhone;
         const res = await http.jsonPost(config.WALLET_URL + 'user/resetpassword', {
@@ -233,20 +259,31 @@ export class RegisterWallet {
           phone: form.phone,
           resetOTP: this.confirmedCode,
         });
-        this.afterWalletReply(res, 'Password Reset Successful');
-      },
-      () => (this.busy = false),
+        // A refused reset is most likely a mistyped code: type it again (or ask for a new one).
+        if (!res.ok && isRefusal(res.failure)) this.backToCodeStage();
+        await this.afterWalletReply(res, 'Password Reset Successful');
+      }),
     );
+  }
+
+  /** Both reset stages lead back to the request of a new code. */
+  requestNewCode(): void {
+    this.ctx.nav.goToPage('forgotpassword');
   }
 
   goToPage(name: string): void {
     this.ctx.nav.goToPage(name);
   }
 
-  /** The steps shared by registration, login and reset. */
-  private afterWalletReply(res: Result<unknown, JsonPostFailure>, successText: string): void {
+  private backToCodeStage(): void {
+    this.stage = 'code';
+    this.resetCode = '';
+    this.confirmedCode = undefined;
+  }
+
+  /** The steps shared by registration, login and reset. Success is claimed only once the phone has kept the user. */
+  private async afterWalletReply(res: Result<unknown, JsonPostFailure>, successText: string): Promise<void> {
     const { ui, store, state, nav } = this.ctx;
-    this.busy = false;
     if (!res.ok) {
       showErrorToast(ui, res.failure);
       return;
@@ -255,11 +292,14 @@ export class RegisterWallet {
       ui.toast(NETWORK_ERROR_MSG, 'middle', 3500);
       return;
     }
+    // Tokens, passwords and codes are credentials of the wallet service: they stay in memory only.
+    if (!(await store.setObject('wallet_user', res.reply))) {
+      // Nobody is signed in on this phone: the next screen must not take the user for signed in.
+      void store.removeCacheItem('wallet_user');
+      ui.toast(STORE_WRITE_FAILURE_MSG, 'middle', 3500);
+      return;
+    }
     ui.toast(successText, 'middle', 2500);
-    // The token is a credential of the wallet service: it stays in memory only.
-    const kept: WalletUserRecord = { ...res.reply };
-    delete kept.token;
-    store.setObject('wallet_user', kept);
     state.wallet_user = res.reply;
     const memberId = store.getCacheItem('member_id');
     if (memberId) {

@@ -1,7 +1,8 @@
-import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { delay, http, HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
 import type { AgentRecord, AppState } from '../core/appState';
 import { buildController, openController } from '../core/controller';
+import { FullKeyValue } from '../core/testing/fakes';
 import { useMsw } from '../core/testing/msw';
 import { makeTestCtx, storedWalletUser, testConfig } from '../core/testing/testCtx';
 import { SubmitMemberIdCtrl } from './SubmitMemberIdCtrl';
@@ -200,6 +201,17 @@ describe('submitting the agent code', () => {
 
   it.each<[string, () => Response, string]>([
     ['a refusal', () => HttpResponse.json({ success: false, message: 'Invalid SME Code' }), 'Invalid SME Code'],
+    [
+      'success as the text "false"',
+      () => HttpResponse.json({ success: 'false', message: 'Not verified' }),
+      'Not verified',
+    ],
+    [
+      'success as the text " FALSE "',
+      () => HttpResponse.json({ success: ' FALSE ', message: 'Not verified' }),
+      'Not verified',
+    ],
+    ['success as the text "0"', () => HttpResponse.json({ success: '0', message: 'Unknown agent' }), 'Unknown agent'],
     ['status 500', () => HttpResponse.json({ success: true }, { status: 500 }), FORM_FAILURE],
     ['no connection', () => HttpResponse.error(), FORM_FAILURE],
   ])('%s shows "%s" and keeps the stored code', async (_case, respond, title) => {
@@ -214,6 +226,51 @@ describe('submitting the agent code', () => {
     expect(ctx.store.getCacheItem('member_id')).toBe('OLD-1');
     expect(ctx.state.member_id).toBeUndefined();
     expect(ctx.nav.pages).toEqual([]);
+  });
+});
+
+describe('submitting when things go wrong on the way', () => {
+  it('a store that refuses the code shows the failure, claims no agent and stays; a retry after freeing space works', async () => {
+    msw.server.use(http.post(VERIFY, () => HttpResponse.json({ success: true })));
+    const kv = new FullKeyValue(signedIn);
+    const ctx = await makeTestCtx({ kv, state: { userCountryDetails: NIGERIA } });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const ctrl = await openController(SubmitMemberIdCtrl, ctx);
+    await ctrl.submitMemberID('lag-007');
+    expect(ctx.ui.alerts).toEqual([
+      { kind: 'alert', title: 'Could not save on this phone. Free some space and try again.' },
+    ]);
+    expect(ctx.state.hasMember).toBeUndefined();
+    expect(ctx.nav.pages).toEqual([]);
+    expect(ctrl.busy).toBe(false);
+
+    kv.full = false;
+    await ctrl.submitMemberID('lag-007');
+    expect(ctx.ui.alerts.at(-1)).toEqual({ kind: 'alert', title: 'SME Code lag-007 Successfully Registered.' });
+    expect(kv.data.get('member_id')).toBe('lag-007');
+    expect(ctx.nav.pages).toEqual([{ name: 'app.home' }]);
+  });
+
+  it('a verification that never answers ends after the time limit with the standard alert, indicator hidden', async () => {
+    msw.server.use(
+      http.post(VERIFY, async () => {
+        await delay('infinite');
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    const { ctx, ctrl } = await agentScreen();
+    ctrl.selectState('Lagos');
+    ctrl.selectedAgent = 'lag-007';
+    const done = ctrl.submitMemberID();
+    await vi.waitFor(() => expect(msw.requests.some((r) => r.url === VERIFY)).toBe(true));
+    expect(ctx.ui.loadingShown).toBe(true);
+    expect(ctrl.canProceed).toBe(false);
+    ctx.clock.advance(30_000);
+    await done;
+    expect(ctx.ui.loadingShown).toBe(false);
+    expect(ctx.ui.alerts).toEqual([{ kind: 'alert', title: FORM_FAILURE }]);
+    expect(ctx.store.getCacheItem('member_id')).toBeUndefined();
+    expect(ctrl.canProceed).toBe(true);
   });
 });
 

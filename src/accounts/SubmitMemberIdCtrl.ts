@@ -1,5 +1,7 @@
 import type { AgentRecord, WalletUserRecord } from '../core/appState';
 import { AppSettings } from '../core/appSettings';
+import { busyWhile } from '../core/busy';
+import { STORE_WRITE_FAILURE_MSG } from '../core/config';
 import type { Ctx } from '../core/ctx';
 import { guarded, standardFormPost } from '../core/handling';
 import { repeatUntilOk, SCREEN_REPEAT } from '../core/repeat';
@@ -27,8 +29,10 @@ export function filterAgents(agents: readonly AgentRecord[], filter: string): Ag
 export class SubmitMemberIdCtrl {
   /** The agents request has not answered yet. */
   loading = true;
-  /** The agents request gave up: the screen offers to ask again. */
+  /** The agents request gave up: the screen says so and offers to ask again. */
   retryOffered = false;
+  /** A verification is out: Proceed is disabled. */
+  busy = false;
   /** No agent online: only the default agent is offered. */
   defaultMode = false;
   agentStates: string[] = [];
@@ -77,7 +81,12 @@ export class SubmitMemberIdCtrl {
   }
 
   get canProceed(): boolean {
-    return this.selectedState !== '' && this.selectedAgent !== '';
+    return !this.busy && this.selectedState !== '' && this.selectedAgent !== '';
+  }
+
+  /** What the loading area says: waiting, or that the agents could not be loaded. */
+  get loadingText(): string {
+    return this.retryOffered ? 'Could not load agents.' : 'Loading Agents...Please Wait';
   }
 
   get defaultAgentButton(): string {
@@ -120,13 +129,10 @@ export class SubmitMemberIdCtrl {
           return;
         }
         this.loading = false;
-        if (res.reply.length) {
-          state.smeOnline = res.reply;
-          this.agentStates = agentStates(res.reply);
-          this.defaultMode = false;
-        } else {
-          this.defaultMode = true;
-        }
+        if (res.reply.length) state.smeOnline = res.reply;
+        // Agents that no state choice could reach are as good as none: the default agent is offered.
+        this.agentStates = agentStates(res.reply);
+        this.defaultMode = this.agentStates.length === 0;
       },
       () => (this.retryOffered = true),
     );
@@ -134,31 +140,37 @@ export class SubmitMemberIdCtrl {
 
   async submitMemberID(code: string = this.selectedAgent): Promise<void> {
     const { ui, nav, http, config, store, state } = this.ctx;
-    if (!code) return;
-    await guarded(ui, async () => {
-      const walletUser = state.wallet_user ?? store.getObject<WalletUserRecord>('wallet_user');
-      await standardFormPost(
-        { http, ui },
-        {
-          url: config.PORTAL_URL + 'mobile/verifymemberid',
-          body: {
-            member_id: code,
-            app_id: store.getCacheItem('AppID'),
-            app_user_id: walletUser.user?.id,
+    if (!code || this.busy) return;
+    await guarded(ui, () =>
+      busyWhile(this, async () => {
+        const walletUser = state.wallet_user ?? store.getObject<WalletUserRecord>('wallet_user');
+        await standardFormPost(
+          { http, ui },
+          {
+            url: config.PORTAL_URL + 'mobile/verifymemberid',
+            body: {
+              member_id: code,
+              app_id: store.getCacheItem('AppID'),
+              app_user_id: walletUser.user?.id,
+            },
+            loading: 'Submitting...',
           },
-          loading: 'Submitting...',
-        },
-        {
-          onSuccess: () => {
-            store.setCacheItem('member_id', code);
-            state.member_id = store.getCacheItem('member_id');
-            state.hasMember = true;
-            ui.showAlert('SME Code ' + code + ' Successfully Registered.');
-            nav.goToPage('app.home');
+          {
+            onSuccess: async () => {
+              // Claimed only once the phone has kept it: else the next launch would ask again.
+              if (!(await store.setCacheItem('member_id', code))) {
+                ui.showAlert(STORE_WRITE_FAILURE_MSG);
+                return;
+              }
+              state.member_id = store.getCacheItem('member_id');
+              state.hasMember = true;
+              ui.showAlert('SME Code ' + code + ' Successfully Registered.');
+              nav.goToPage('app.home');
+            },
           },
-        },
-      );
-    });
+        );
+      }),
+    );
   }
 
   async registerDefaultSME(): Promise<void> {

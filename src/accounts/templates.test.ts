@@ -100,6 +100,59 @@ describe('wallet screens', () => {
     expect(find('forgot-submit').attributes('disabled')).toBeUndefined();
   });
 
+  it.each([
+    ['registration', '/registerwallet', RegisterWalletScreen, 'register'],
+    ['reset request', '/forgotpassword', ForgotPassword, 'forgot'],
+  ])(
+    '%s: with no reply from detection for 20 s, the country is chosen from the table and the code follows',
+    async (_case, address, template, prefix) => {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      msw.server.use(http.get(cfg.geolocationUrl, () => gate.then(() => HttpResponse.json({ country: 'NG' }))));
+      const { ctx, find, wrapper } = await screen(address, template);
+      await settled(() => msw.requests.length).toBe(1);
+      expect(find(`${prefix}-country`).exists()).toBe(false);
+
+      ctx.clock.advance(20_000);
+      await settled(() => find(`${prefix}-country`).exists()).toBe(true);
+      const options = wrapper.findAll(`[data-testid="${prefix}-country"] ion-select-option`).map((o) => o.text());
+      expect(options).toHaveLength(15);
+      expect(options.slice(0, 2)).toEqual(['Nigeria (+234)', 'Ghana (+233)']);
+      await choose(find(`${prefix}-country`), 'GH');
+      expect((find(`${prefix}-ext`).element as HTMLIonInputElement).value).toBe('+233');
+      await type(find(`${prefix}-phone`), '0241234567');
+      if (prefix === 'register') {
+        for (const [id, text] of [
+          ['register-name', 'Kofi Mensah'],
+          ['register-email', 'kofi@example.gh'],
+          ['register-password', 'shea 4'],
+          ['register-confirm-password', 'shea 4'],
+        ])
+          await type(find(id), text);
+      }
+      expect(find(`${prefix}-submit`).attributes('disabled')).toBeUndefined();
+
+      // A reply that comes at last does not overrule the user's choice.
+      release();
+      await settled(() => ctx.state.userCountryData).toEqual({ country: 'NG' });
+      expect((find(`${prefix}-ext`).element as HTMLIonInputElement).value).toBe('+233');
+    },
+  );
+
+  it('reset: both stages offer a way back to the request of a new code', async () => {
+    const { find, ctx } = await screen('/confirmpasswordotp', ConfirmPasswordOtp, {
+      state: { forgotPasswordOTP: 4821 },
+    });
+    await find('reset-new-code').trigger('click');
+    await type(find('reset-code'), '4821');
+    await find('reset-code-submit').trigger('click');
+    await flushPromises();
+    expect(find('reset-new-password').exists()).toBe(true);
+    await find('reset-new-code').trigger('click');
+    expect(find('reset-new-code').text()).toBe('Request A New Code');
+    expect(ctx.nav.pages).toEqual([{ name: 'forgotpassword' }, { name: 'forgotpassword' }]);
+  });
+
   it('reset: the password stage replaces the code stage once the code is accepted', async () => {
     const { find } = await screen('/confirmpasswordotp', ConfirmPasswordOtp, { state: { forgotPasswordOTP: 4821 } });
     expect(find('reset-new-password').exists()).toBe(false);
@@ -114,13 +167,14 @@ describe('wallet screens', () => {
 });
 
 describe('agent screen', () => {
-  it('offers Try Again under the loading text once the agents request gives up', async () => {
+  it('once the agents request gives up, says loading failed next to Try Again', async () => {
     msw.server.use(http.post(AGENTS, () => HttpResponse.error()));
     const { find, wrapper } = await screen('/submitmemberid', SubmitMemberId, {
       store: { wallet_user: storedWalletUser() },
     });
     await settled(() => find('agent-retry').exists()).toBe(true);
-    expect(wrapper.text()).toContain('Loading Agents...Please Wait');
+    expect(find('agent-loading-text').text()).toBe('Could not load agents.');
+    expect(wrapper.text()).not.toContain('Loading Agents');
     expect(find('agent-state').exists()).toBe(false);
     expect(find('agent-home').exists()).toBe(false);
     expect(find('agent-support-line').text()).toBe(
@@ -145,8 +199,17 @@ describe('agent screen', () => {
     expect(find('agent-code-line').text()).toBe('SME Agent Code : LAG01');
   });
 
-  it('offers only the default agent when none is online', async () => {
-    msw.server.use(http.post(AGENTS, () => HttpResponse.json([])));
+  it.each([
+    ['none is online', []],
+    [
+      'no agent online carries a state',
+      [
+        { agent_code: 'X1', username: 'Nowhere' },
+        { state: '', agent_code: 'X2' },
+      ],
+    ],
+  ])('offers only the default agent when %s', async (_case, online) => {
+    msw.server.use(http.post(AGENTS, () => HttpResponse.json(online)));
     const { find, wrapper } = await screen('/submitmemberid', SubmitMemberId, {
       state: { userCountryDetails: { code: 'NG', name: 'Nigeria', ext: '+234' } },
     });

@@ -184,7 +184,31 @@ describe('start-up', () => {
       { name: 'app.portfolio' },
       { name: 'app.manageafterbooking', params: { bookingnumber: 'HB123' } },
     ]);
-    expect(ctx.nav.webPages).toEqual(['https://api.test/receipt?b=1']);
+    expect(ctx.browser.opened).toEqual(['https://api.test/receipt?b=1']);
+  });
+
+  it('asks to allow a blocked window and opens it again on OK; Cancel gives up', async () => {
+    const ctx = await makeTestCtx({ store: { wallet_user: storedWalletUser(), member_id: 'X1' } });
+    await openController(AppCtrl, ctx);
+    const page = 'https://api.test/receipt?b=2';
+    const blocked = {
+      kind: 'confirm',
+      title: 'Allow the page to open',
+      message:
+        'Your browser stopped the page from opening in a new window. Allow pop-up windows for this app, then press OK to try again.',
+    };
+
+    ctx.browser.blockNext = 2;
+    ctx.state.goToWebPage?.(page);
+    await vi.waitFor(() => expect(ctx.browser.opened).toHaveLength(3));
+    expect(ctx.ui.events).toEqual([blocked, blocked]);
+
+    ctx.browser.blockNext = 1;
+    ctx.ui.confirmAnswer = 'cancel';
+    ctx.state.goToWebPage?.(page);
+    await vi.waitFor(() => expect(ctx.ui.events).toHaveLength(3));
+    expect(ctx.browser.opened).toHaveLength(4);
+    expect(ctx.nav.pages).toEqual([]);
   });
 });
 

@@ -1,7 +1,9 @@
 import type { AppState, WalletUserRecord } from './appState';
 import { AppSettings } from './appSettings';
 import { isEmptyRecord } from './cacheItem';
+import { STORE_WRITE_FAILURE_MSG } from './config';
 import type { Ctx } from './ctx';
+import { openWebPage } from './nav';
 import { BusService, BusView } from './referenceLists';
 
 type ListField = 'busoperators' | 'busterminals' | 'rovettaTerminals' | 'rovettaOperators' | 'rovettaStates';
@@ -56,8 +58,9 @@ export class AppCtrl {
     this.ctx.nav.goToPageWithData(name, params);
   }
 
+  /** A window the browser blocks is asked for again, so the page still opens. */
   goToWebPage(url: string): void {
-    this.ctx.nav.goToWebPage(url);
+    void openWebPage(this.ctx, url);
   }
 
   /** Not signed in: login. Signed in without an agent: the agent screen. */
@@ -78,14 +81,22 @@ export class AppCtrl {
     }
   }
 
+  /** Joins the run's detection when one is out. */
   async detectCountry(): Promise<void> {
     await this.settings.detectCountry(this.ctx.state);
   }
 
-  /** The agent code stays; so does the run's copy of the wallet user until the next sign-in. */
+  /**
+   * The agent code stays; so does the run's copy of the wallet user until the next sign-in.
+   * Sign-in takes the place of the current screen, so back does not lead into the app again.
+   */
   logoutUser(): void {
-    this.ctx.store.removeCacheItem('wallet_user');
+    const removed = this.ctx.store.removeCacheItem('wallet_user');
     this.ctx.nav.goToPage('loginwallet');
+    // The phone would still be signed in at the next launch: say so.
+    void removed.then((ok) => {
+      if (!ok) this.ctx.ui.showAlert(STORE_WRITE_FAILURE_MSG);
+    });
   }
 
   /** A record the store cannot read back signs nobody in: the user signs in again. */

@@ -2,7 +2,8 @@ import type { AgentRecord, AppSettingsRecord, AppState, CountryRow } from './app
 import type { Clock } from './ctx';
 import type { Config } from './config';
 import type { ServiceClient, TransportFailure } from './http';
-import { STARTUP_REPEAT, repeatUntilOk } from './repeat';
+import { isRecord } from './record';
+import { STARTUP_REPEAT, callLater, repeatUntilOk } from './repeat';
 import type { Result } from './result';
 
 const COUNTRIES: readonly CountryRow[] = [
@@ -23,7 +24,12 @@ const COUNTRIES: readonly CountryRow[] = [
   { code: 'CN', name: 'China', ext: '+86' },
 ];
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** After this long without a reply from the geolocation service, the user may choose the country. */
+export const COUNTRY_CHOICE_AFTER_MS = 20_000;
+
+// One detection at a time for the whole run (keyed by the run's app state): a screen that
+// needs the country while one is out waits for that one instead of starting its own.
+const detections = new WeakMap<AppState, Promise<CountryRow | undefined>>();
 
 /** Settings, agents online, the country table and the user's country. */
 export class AppSettings {
@@ -67,14 +73,48 @@ export class AppSettings {
     return row ? { ...row } : undefined;
   }
 
+  /** The user's own choice from the country table; a code outside it changes nothing. */
+  chooseCountry(state: AppState, code: string | undefined): CountryRow | undefined {
+    const row = this.extractUserCountryData(code);
+    if (!row) return undefined;
+    state.userCountryDetails = row;
+    state.countryChosen = true;
+    return row;
+  }
+
   /**
    * Country detection: asks the geolocation service until it answers, then fills
-   * `userCountryData` and `userCountryDetails`. Gives the detected row, if any.
+   * `userCountryData` and `userCountryDetails`. Gives the country in force afterwards: the
+   * detected row, or the user's own choice, which a detection never replaces. Only one runs
+   * at a time per run; a call made while one is out joins it.
    */
-  async detectCountry(state: AppState): Promise<CountryRow | undefined> {
-    const res = await repeatUntilOk(this.deps.clock, STARTUP_REPEAT, () => this.getUserCountry());
-    if (!res.ok) return undefined;
+  detectCountry(state: AppState): Promise<CountryRow | undefined> {
+    const running = detections.get(state);
+    if (running) return running;
+    const run = this.runDetection(state).finally(() => detections.delete(state));
+    detections.set(state, run);
+    return run;
+  }
+
+  private async runDetection(state: AppState): Promise<CountryRow | undefined> {
+    // The repeats go on behind; after a while the screens let the user choose instead of waiting.
+    const callOff = callLater(this.deps.clock, COUNTRY_CHOICE_AFTER_MS, () => {
+      state.countryDetectionStalled = true;
+    });
+    let res: Result<{ country?: string }, TransportFailure>;
+    try {
+      res = await repeatUntilOk(this.deps.clock, STARTUP_REPEAT, () => this.getUserCountry());
+    } finally {
+      callOff();
+    }
+    if (!res.ok) {
+      // Given up without a reply: the choice is offered whatever time it took.
+      state.countryDetectionStalled = true;
+      return state.countryChosen ? state.userCountryDetails : undefined;
+    }
+    delete state.countryDetectionStalled;
     state.userCountryData = res.reply;
+    if (state.countryChosen) return state.userCountryDetails;
     const row = this.extractUserCountryData(typeof res.reply.country === 'string' ? res.reply.country : undefined);
     if (row) state.userCountryDetails = row;
     else delete state.userCountryDetails;

@@ -12,6 +12,10 @@ export interface AppState {
   countryCodes?: CountryRow[];
   userCountryData?: { country?: string; [field: string]: unknown };
   userCountryDetails?: CountryRow;
+  /** Country detection has had no reply for a while: the wallet screens offer the country table. */
+  countryDetectionStalled?: boolean;
+  /** The user chose the country from the table; a later detection does not replace the choice. */
+  countryChosen?: boolean;
   smeOnline?: AgentRecord[];
   busoperators?: unknown[];
   busterminals?: unknown[];

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CacheItem, isEmptyRecord } from './cacheItem';
+import { CacheItem, isCredentialName, isEmptyRecord, isSignedIn } from './cacheItem';
+import { FullKeyValue } from './testing/fakes';
 import { MemoryKeyValue, type KeyValuePort } from './platform/keyValue';
 
 /** A device store that logs every write, to see their order. */
@@ -102,5 +103,55 @@ describe('CacheItem', () => {
     expect(store.getCacheItem('AppID')).toBe('x9Y8z7W6v5U4t3S2');
     expect(store.getCacheItem('member_id')).toBe('77');
     expect(store.getObject('wallet_user')).toEqual({ user: { id: 5 } });
+  });
+
+  it('each write says whether the device store took it, and a refused one does not stop the next', async () => {
+    const kv = new FullKeyValue();
+    const store = await CacheItem.load(kv);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const refused = store.setObject('wallet_user', { user: { id: 1 } });
+    const removed = store.removeCacheItem('AppID');
+    expect(await Promise.all([refused, removed])).toEqual([false, true]);
+    kv.full = false;
+    expect(await store.setCacheItem('member_id', 'SME9')).toBe(true);
+    expect([...kv.data]).toEqual([['member_id', 'SME9']]);
+  });
+
+  it('setObject keeps no credential field at any depth', async () => {
+    const kv = new MemoryKeyValue();
+    const store = await CacheItem.load(kv);
+    await store.setObject('wallet_user', {
+      user: { id: 5, password: 'p', details: [{ otp: 1, city: 'Jos' }] },
+      token: 't',
+      wallet: [[{ secretKey: 'k', balance: 2 }]],
+    });
+    expect(JSON.parse(kv.data.get('wallet_user')!)).toEqual({
+      user: { id: 5, details: [{ city: 'Jos' }] },
+      wallet: [[{ balance: 2 }]],
+    });
+  });
+
+  it.each([
+    ...['token', 'access_token', 'refreshToken', 'password', 'newPassword', 'conf_password', 'passwd', 'passcode'],
+    ...['clientSecret', 'otp', 'OTP', 'resetOTP', 'otp_code', 'OTPCode', 'otp2', 'pin', 'PIN', 'Transaction_PIN'],
+    ...['pin_code', 'pwd'],
+  ])('%s names a credential', (name) => {
+    expect(isCredentialName(name)).toBe(true);
+  });
+
+  it.each(['id', 'username', 'email', 'phone', 'balance', 'shipping', 'opinion', 'spinner', 'pinned', 'hotpot'])(
+    '%s is not a credential',
+    (name) => {
+      expect(isCredentialName(name)).toBe(false);
+    },
+  );
+
+  it.each([
+    ['nothing stored', {}, false],
+    ['an empty record', { wallet_user: '{}' }, false],
+    ['a damaged record', { wallet_user: '{"user":' }, false],
+    ['a wallet user', { wallet_user: '{"user":{"id":5}}' }, true],
+  ])('with %s, someone is signed in: %s', async (_name, initial, signedIn) => {
+    expect(isSignedIn(await CacheItem.load(new MemoryKeyValue(initial)))).toBe(signedIn);
   });
 });

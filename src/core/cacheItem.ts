@@ -1,5 +1,6 @@
 import type { KeyValuePort } from './platform/keyValue';
 import { genRandom } from './random';
+import { isRecord } from './record';
 
 /** The three items the device keeps between runs. */
 export const STORE_KEYS = ['AppID', 'member_id', 'wallet_user'] as const;
@@ -7,7 +8,8 @@ export type StoreKey = (typeof STORE_KEYS)[number];
 
 /**
  * The local store: loaded into memory before start-up so reads are synchronous,
- * written through to the device store.
+ * written through to the device store. Every write gives a promise of whether the device
+ * store took it (true) or refused it (false, e.g. a full phone); it never rejects.
  */
 export class CacheItem {
   private readonly items = new Map<string, string>();
@@ -24,23 +26,24 @@ export class CacheItem {
     return cache;
   }
 
-  setCacheItem(key: StoreKey, value: string | number | boolean): void {
+  setCacheItem(key: StoreKey, value: string | number | boolean): Promise<boolean> {
     const text = String(value);
     this.items.set(key, text);
-    this.write(() => this.port.set(key, text));
+    return this.write(() => this.port.set(key, text));
   }
 
   getCacheItem(key: StoreKey): string | undefined {
     return this.items.get(key);
   }
 
-  removeCacheItem(key: StoreKey): void {
+  removeCacheItem(key: StoreKey): Promise<boolean> {
     this.items.delete(key);
-    this.write(() => this.port.remove(key));
+    return this.write(() => this.port.remove(key));
   }
 
-  setObject(key: StoreKey, record: object): void {
-    this.setCacheItem(key, JSON.stringify(record));
+  /** Stores the record's JSON text, without any credential field (see `withoutCredentials`). */
+  setObject(key: StoreKey, record: object): Promise<boolean> {
+    return this.setCacheItem(key, JSON.stringify(withoutCredentials(record)));
   }
 
   /** An absent key, an empty text or JSON that holds no record (such as "null") reads as an empty record. */
@@ -48,7 +51,7 @@ export class CacheItem {
     const text = this.items.get(key);
     if (!text) return {};
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<T>) : {};
+    return isRecord(value) ? (value as Partial<T>) : {};
   }
 
   genRandom(length: number): string {
@@ -61,8 +64,51 @@ export class CacheItem {
   }
 
   // Writes are chained so the device store sees them in the order they were made.
-  private write(op: () => Promise<void>): void {
-    this.pending = this.pending.then(op).catch((err) => console.error('store write failed', err));
+  private write(op: () => Promise<void>): Promise<boolean> {
+    const done = this.pending.then(op).then(
+      () => true,
+      (err: unknown) => {
+        console.error('store write failed', err);
+        return false;
+      },
+    );
+    this.pending = done.then(() => undefined);
+    return done;
+  }
+}
+
+// Long enough to be safe inside a longer name ("newPassword", "access_token", "clientSecret").
+const CREDENTIAL_PARTS = ['password', 'passwd', 'passcode', 'token', 'secret'];
+// Short ones only as a word of the name ("otp", "resetOTP", "pin_code", "PIN"), not "shipping".
+const CREDENTIAL_WORDS = new Set(['otp', 'pin', 'pwd', 'pincode', 'otpcode']);
+
+/** Field names that say they hold a password, token, secret, one-time code or PIN, in any case. */
+export function isCredentialName(name: string): boolean {
+  const lower = name.toLowerCase();
+  if (CREDENTIAL_PARTS.some((part) => lower.includes(part))) return true;
+  const words = name
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .replace(/([A-Z]+)([A-Z][a-z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+|(?<=[a-z])(?=[0-9])|(?<=[0-9])(?=[a-z])/);
+  return words.some((w) => CREDENTIAL_WORDS.has(w));
+}
+
+/** A copy without credential fields, at any depth of records and lists. The device store never keeps one. */
+export function withoutCredentials<T>(value: T): T {
+  if (Array.isArray(value)) return value.map((v: unknown) => withoutCredentials(v)) as T;
+  if (!isRecord(value)) return value;
+  const kept: Record<string, unknown> = {};
+  for (const [field, v] of Object.entries(value)) if (!isCredentialName(field)) kept[field] = withoutCredentials(v);
+  return kept as T;
+}
+
+/** Someone is signed in: the store holds a readable, non-empty wallet user. */
+export function isSignedIn(store: CacheItem): boolean {
+  try {
+    return !isEmptyRecord(store.getObject('wallet_user'));
+  } catch {
+    return false;
   }
 }
 

@@ -104,4 +104,24 @@ describe('checkConfig', () => {
     const checked = checkConfig(file, false);
     expect(checked.ok && checked.config.globalConfig.network_error_msg).toBe('Something went wrong. Please try again');
   });
+
+  it.each<[string, unknown, number | null]>([
+    ['absent', undefined, 30_000],
+    ['a whole number', 3000, 3000],
+    ['zero', 0, null],
+    ['negative', -5, null],
+    ['a fraction', 1500.5, null],
+    ['a text', '3000', null],
+  ])('the request time limit %s: %j gives %s', (_name, value, limit) => {
+    const file = fileWith((f) => Object.assign(f, value === undefined ? {} : { requestTimeoutMs: value }));
+    const checked = checkConfig(file, true);
+    if (limit === null) {
+      expect(checked).toEqual({
+        ok: false,
+        problems: ['requestTimeoutMs must be a whole number of milliseconds above 0'],
+      });
+    } else {
+      expect(checked.ok && checked.config.requestTimeoutMs).toBe(limit);
+    }
+  });
 });

@@ -1,7 +1,13 @@
+import { isRecord } from './record';
+
 /** The network error text; fixed, not a deployment setting. */
 export const NETWORK_ERROR_MSG = 'Something went wrong. Please try again';
 /** Alert shown when a form post gets no usable reply. */
 export const FORM_POST_FAILURE_MSG = 'Something went wrong. Pls try again.';
+/** Shown when the phone's own store refused a write that an operation depends on. */
+export const STORE_WRITE_FAILURE_MSG = 'Could not save on this phone. Free some space and try again.';
+/** A service request that has not answered by then counts as failed. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export interface GlobalConfig {
   network_error_msg: string;
@@ -29,6 +35,8 @@ export interface Config {
   supportLine: { letters: string; digits: string };
   fundTransferToken: string;
   billPaymentToken: string;
+  /** Time limit of every service request, in milliseconds (optional in config.json). */
+  requestTimeoutMs: number;
 }
 
 export type ConfigCheck = { ok: true; config: Config } | { ok: false; problems: string[] };
@@ -53,10 +61,6 @@ const PLAIN_TEXTS = [
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function nonEmptyText(v: unknown): v is string {
   return typeof v === 'string' && v.trim() !== '';
@@ -108,12 +112,16 @@ export function checkConfig(raw: unknown, release: boolean): ConfigCheck {
       for (const field of ['name', 'code'])
         if (!nonEmptyText(agent[field])) problems.push(`globalConfig.default_agent.${field} is missing`);
   }
+  const limit = raw.requestTimeoutMs;
+  if (limit !== undefined && !(typeof limit === 'number' && Number.isSafeInteger(limit) && limit > 0))
+    problems.push('requestTimeoutMs must be a whole number of milliseconds above 0');
   if (problems.length) return { ok: false, problems };
 
   const r = raw as unknown as Config;
   const gc = raw.globalConfig as unknown as GlobalConfig;
   const config: Config = {
     ...r,
+    requestTimeoutMs: typeof limit === 'number' ? limit : DEFAULT_REQUEST_TIMEOUT_MS,
     globalConfig: {
       network_error_msg: NETWORK_ERROR_MSG,
       wallet_update_key: gc.wallet_update_key,

@@ -36,14 +36,22 @@ export interface Nav {
   goToWebPage(url: string): void;
 }
 
+/** How an in-app browser window ended: closed by the user, or never shown because the browser blocked it. */
+export type BrowserOutcome = 'closed' | 'blocked';
+
 export interface InAppBrowser {
-  /** Resolves once, when the window has been closed. */
-  open(url: string): Promise<void>;
+  /** Resolves once: when the window has been closed, or at once when the browser would not open it. */
+  open(url: string): Promise<BrowserOutcome>;
 }
 
 export interface Clock {
   now(): Date;
   sleep(ms: number): Promise<void>;
+  /**
+   * Runs `fn` once after `ms` unless called off by the function returned. A clock without it
+   * is timed through `sleep` (see `callLater`).
+   */
+  after?(ms: number, fn: () => void): () => void;
 }
 
 /** Checks for a newer published package of the app; installs only verified ones, silently. */
@@ -67,4 +75,6 @@ export interface Ctx {
   clock: Clock;
   liveUpdate: LiveUpdate;
   device: DeviceServices;
+  /** The entering screen's address parameters (`bookingnumber`); empty for the run's own context. */
+  params: Readonly<Record<string, string>>;
 }

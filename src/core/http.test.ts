@@ -1,8 +1,9 @@
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import qs from 'qs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { decodeReply, encodeForm, formPairs, isSuccess, ServiceClient, type FormRecord } from './http';
 import { fetchHttp } from './platform/http';
+import { FakeClock } from './testing/fakes';
 import { useMsw } from './testing/msw';
 
 const URL_ = 'https://booking.test/external/thing';
@@ -109,6 +110,12 @@ describe('success judgement', () => {
     ['success ""', { success: '', message: 'm' }, false],
     ['success null', { success: null, message: 'm' }, false],
     ['success missing', { message: 'Booked' }, false],
+    ['success "0"', { success: '0', message: 'm' }, false],
+    ['success "false"', { success: 'false', message: 'm' }, false],
+    ['success " False " (any case, blanks around)', { success: ' False ', message: 'm' }, false],
+    ['success "\t0\n"', { success: '\t0\n', message: 'm' }, false],
+    ['success "true"', { success: 'true' }, true],
+    ['success "00"', { success: '00' }, true],
     ['a list', [{ success: true }], false],
     ['a text', 'success', false],
   ])('%s: successful is %s', (_name, reply, expected) => {
@@ -209,5 +216,53 @@ describe('JSON post', () => {
   ])('fails on %s with the status and decoded body', async (_name, reply, status, body) => {
     msw.server.use(http.post(URL_, reply));
     expect(await client.jsonPost(URL_, {})).toEqual({ ok: false, failure: { status, body } });
+  });
+});
+
+describe('time limit', () => {
+  const hanging = () =>
+    http.all(URL_, async ({ request }) => {
+      answering.push(request.method);
+      request.signal.addEventListener('abort', () => aborted.push(request.method));
+      await delay('infinite');
+      return HttpResponse.json({ success: true });
+    });
+  const answering: string[] = [];
+  const aborted: string[] = [];
+
+  it.each<[string, (c: ServiceClient) => Promise<unknown>, unknown]>([
+    ['a form post', (c) => c.formPost(URL_, {}), { status: 0, timedOut: true }],
+    ['postToPHP', (c) => c.postToPHP(URL_, {}), { status: 0, timedOut: true }],
+    ['a JSON get', (c) => c.jsonGet(URL_), { status: 0, timedOut: true }],
+    ['a JSON post', (c) => c.jsonPost(URL_, {}), { status: 0, body: undefined, timedOut: true }],
+  ])(
+    '%s with no answer fails as no reply, marked timed out, once the limit passes; the fetch is aborted',
+    async (_name, call, failure) => {
+      aborted.length = 0;
+      answering.length = 0;
+      msw.server.use(hanging());
+      const clock = new FakeClock();
+      const outcome = call(new ServiceClient(fetchHttp, { clock, timeoutMs: 5000 }));
+      await vi.waitFor(() => expect(answering).toHaveLength(1));
+      clock.advance(5000);
+      expect(await outcome).toEqual({ ok: false, failure });
+      await vi.waitFor(() => expect(aborted).toHaveLength(1));
+    },
+  );
+
+  it('is 30 s when none is given, and a reply in time calls the timer off', async () => {
+    msw.server.use(http.get(URL_, () => HttpResponse.json({ id: 1 })));
+    const clock = new FakeClock();
+    const client = new ServiceClient(fetchHttp, { clock });
+    expect(await client.jsonGet(URL_)).toEqual({ ok: true, reply: { id: 1 } });
+    expect(clock.pendingTimers).toBe(0);
+
+    msw.server.use(hanging());
+    const outcome = client.jsonGet(URL_);
+    await vi.waitFor(() => expect(clock.pendingTimers).toBe(1));
+    clock.advance(29_999);
+    expect(clock.pendingTimers).toBe(1);
+    clock.advance(1);
+    expect(await outcome).toEqual({ ok: false, failure: { status: 0, timedOut: true } });
   });
 });

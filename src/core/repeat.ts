@@ -39,3 +39,15 @@ export async function repeatUntilOk<R, F>(
   }
   return outcome;
 }
+
+/** Runs `fn` once, `ms` from now on the given clock, unless the returned function calls it off first. */
+export function callLater(clock: Clock, ms: number, fn: () => void): () => void {
+  if (clock.after) return clock.after(ms, fn);
+  let live = true;
+  void clock.sleep(ms).then(() => {
+    if (live) fn();
+  });
+  return () => {
+    live = false;
+  };
+}

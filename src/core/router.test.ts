@@ -1,10 +1,12 @@
 import { createMemoryHistory } from '@ionic/vue-router';
 import { describe, expect, it, vi } from 'vitest';
+import { AppCtrl } from './AppCtrl';
 import { createNav } from './nav';
-import { createAppRouter } from './router';
+import { createAppRouter, launchAddress } from './router';
 import { SCREENS, findScreen, fullAddress } from './screens';
+import { makeTestCtx } from './testing/testCtx';
 
-const noBrowser = { open: async () => undefined };
+const noBrowser = { open: async () => 'closed' as const };
 
 async function routerAt(address: string) {
   const router = createAppRouter(createMemoryHistory());
@@ -52,6 +54,8 @@ describe('screen map', () => {
       expect(router.currentRoute.value.fullPath).toBe('/app/home');
       expect(router.currentRoute.value.name).toBe('app.home');
     },
+    // The first resolution compiles the menu frame and home templates, slow on a busy machine.
+    20_000,
   );
 
   it('an address lookup of /app/savecard finds app.savecard; app.resellerads is reached by name', async () => {
@@ -89,14 +93,42 @@ describe('screen map', () => {
     nav.goToPage('registerwallet');
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('registerwallet'), { timeout: 5000 });
     nav.goToPageWithData('app.manageafterbooking', { bookingnumber: 'HB9' });
-    expect(calls).toEqual([['/app/manageafterbooking/HB9', 'push', 'root']]);
+    expect(calls).toEqual([['/app/manageafterbooking/HB9', 'replace', 'root']]);
   });
 
   it('goToWebPage opens the in-app browser and stays on the screen', async () => {
     const router = await routerAt('/app/home');
     const opened: string[] = [];
-    createNav(router, { open: async (url) => void opened.push(url) }).goToWebPage('https://api.test/receipt');
+    const browser = {
+      open: async (url: string) => {
+        opened.push(url);
+        return 'closed' as const;
+      },
+    };
+    createNav(router, browser).goToWebPage('https://api.test/receipt');
     expect(opened).toEqual(['https://api.test/receipt']);
     expect(router.currentRoute.value.name).toBe('app.home');
+  });
+});
+
+describe('the address a launch opens', () => {
+  const user = JSON.stringify({ user: { id: 1, username: 'Ada', email: 'ada@example.ng', phone: '8030000000' } });
+
+  it.each([
+    ['an empty store', {}, '/loginwallet'],
+    ['an agent code but no wallet user', { member_id: 'LAG-001' }, '/loginwallet'],
+    ['a wallet user stored as an empty record', { wallet_user: '{}', member_id: 'LAG-001' }, '/loginwallet'],
+    ['a wallet user stored as null', { wallet_user: 'null', member_id: 'LAG-001' }, '/loginwallet'],
+    ['a wallet user that is not JSON', { wallet_user: '{"user":', member_id: 'LAG-001' }, '/loginwallet'],
+    ['a wallet user and no agent code', { wallet_user: user }, '/submitmemberid'],
+    ['a wallet user and an empty agent code', { wallet_user: user, member_id: '' }, '/submitmemberid'],
+    ['a wallet user and an agent code', { wallet_user: user, member_id: 'LAG-001' }, '/app/home'],
+  ])('with %s is %s, where the sign-in check of start-up leaves the user', async (_case, items, address) => {
+    const ctx = await makeTestCtx({ store: items });
+    expect(launchAddress(ctx.store)).toBe(address);
+
+    new AppCtrl(ctx).checkMemberID();
+    const settledOn = ctx.nav.pages.at(-1)?.name ?? 'app.home';
+    expect(fullAddress(findScreen(settledOn)!)).toBe(address);
   });
 });

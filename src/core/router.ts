@@ -1,6 +1,7 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteComponent, RouteRecordRaw, RouterHistory } from 'vue-router';
-import { HOME_ADDRESS, SCREENS, type ScreenDef } from './screens';
+import { isEmptyRecord, type CacheItem } from './cacheItem';
+import { findScreen, fullAddress, HOME_ADDRESS, SCREENS, type ScreenDef } from './screens';
 
 type Loader = () => Promise<RouteComponent>;
 
@@ -37,4 +38,20 @@ export function buildRoutes(): RouteRecordRaw[] {
 
 export function createAppRouter(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)) {
   return createRouter({ history, routes: buildRoutes() });
+}
+
+/**
+ * The address a launch opens: the screen start-up's sign-in check will settle on, so that it is the
+ * first one painted (home is never shown for a moment before login). A stored wallet user that
+ * cannot be read signs nobody in.
+ */
+export function launchAddress(store: CacheItem): string {
+  let walletUser: object;
+  try {
+    walletUser = store.getObject('wallet_user');
+  } catch {
+    walletUser = {};
+  }
+  const screen = isEmptyRecord(walletUser) ? 'loginwallet' : store.getCacheItem('member_id') ? null : 'submitmemberid';
+  return screen ? fullAddress(findScreen(screen)!) : HOME_ADDRESS;
 }

@@ -4,7 +4,7 @@ import { IonicVue } from '@ionic/vue';
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import { IonInput, IonSelect } from './controls';
+import { IonDatetime, IonInput, IonModal, IonSelect } from './controls';
 
 describe('lazy Ionic control wrappers', () => {
   it('v-model follows the element, and the element follows the model when it is emptied', async () => {
@@ -46,6 +46,43 @@ describe('lazy Ionic control wrappers', () => {
     el.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'Abia' } }));
     expect(onChange).toHaveBeenCalledWith('Abia');
     expect((el as unknown as { value?: string }).value).toBe('Lagos');
+    wrapper.unmount();
+  });
+
+  it('sets a kebab-case binding of an element property as that property, so lists arrive whole', () => {
+    const highlighted = [{ date: '2026-12-25', textColor: '#0b6e4f' }];
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h(IonDatetime, { 'highlighted-dates': highlighted, 'aria-label': 'Travel date', 'data-testid': 'day' }),
+      }),
+      { attachTo: document.body, global: { plugins: [IonicVue] } },
+    );
+    const el = wrapper.find('ion-datetime').element as unknown as HTMLIonDatetimeElement;
+    expect(el.highlightedDates).toEqual(highlighted);
+    expect(el.hasAttribute('highlighted-dates')).toBe(false);
+    expect([el.getAttribute('aria-label'), el.getAttribute('data-testid')]).toEqual(['Travel date', 'day']);
+    wrapper.unmount();
+  });
+
+  it('an inline modal holds its contents only while shown, and reports its dismissal', async () => {
+    const open = ref(false);
+    const dismissed = vi.fn();
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h(IonModal, { 'is-open': open.value, onDidDismiss: dismissed }, () => h('p', { class: 'inside' }, 'Hi')),
+      }),
+      { attachTo: document.body, global: { plugins: [[IonicVue, { animated: false }]] } },
+    );
+    expect(document.querySelector('.inside')).toBeNull();
+
+    open.value = true;
+    await vi.waitFor(() => expect(document.querySelector('ion-modal.show-modal .inside')?.textContent).toBe('Hi'));
+
+    open.value = false;
+    await vi.waitFor(() => expect(dismissed).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(document.querySelector('.inside')).toBeNull());
     wrapper.unmount();
   });
 });

@@ -1,4 +1,4 @@
-// Wrappers for the Ionic elements that only screens (never the first screen's frame) use.
+// Every Ionic element outside the frame pieces (page, header, toolbar, menu: see eslint.config.js).
 // @ionic/vue defines all its wrappers in one module, which sits in the entry chunk; a component
 // taken from there drags its element code into the first download even when only a lazy screen
 // uses it. Each wrapper here is its own module, so a screen's chunk carries only what it uses.
@@ -18,3 +18,9 @@ export { IonCardHeader } from './card-header';
 export { IonCardTitle } from './card-title';
 export { IonCardSubtitle } from './card-subtitle';
 export { IonCardContent } from './card-content';
+export { IonButton } from './button';
+export { IonGrid } from './grid';
+export { IonRow } from './row';
+export { IonCol } from './col';
+export { IonDatetime } from './datetime';
+export { IonModal } from './modal';

@@ -1,4 +1,32 @@
 import { defineCustomElement } from '@ionic/core/components/ion-select.js';
+import { defineComponent, h } from 'vue';
 import { withModel } from './wrap';
 
-export const IonSelect = /*#__PURE__*/ withModel('ion-select', defineCustomElement, 'value', 'ionChange');
+const Select = /*#__PURE__*/ withModel('ion-select', defineCustomElement, 'value', 'ionChange');
+
+const text = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined);
+
+/**
+ * The overlay a select opens is a dialog with no name of its own, and Ionic's popover carries
+ * `aria-modal` without a role: both take the select's label. Options given by the screen win.
+ */
+export function namedInterfaceOptions(attrs: Record<string, unknown>): Record<string, unknown> | undefined {
+  const given = (attrs.interfaceOptions ?? attrs['interface-options']) as Record<string, unknown> | undefined;
+  const name = text(attrs['aria-label']) ?? text(attrs.label);
+  if (!name) return given;
+  const role = attrs.interface === 'popover' ? { role: 'dialog' } : {};
+  const htmlAttributes = { ...role, 'aria-label': name, ...(given?.htmlAttributes as object | undefined) };
+  return { ...given, htmlAttributes };
+}
+
+export const IonSelect = /*#__PURE__*/ defineComponent({
+  name: 'IonSelect',
+  inheritAttrs: false,
+  setup(_props, { attrs, slots }) {
+    return () => {
+      const rest = { ...attrs };
+      delete rest['interface-options'];
+      return h(Select, { ...rest, interfaceOptions: namedInterfaceOptions(attrs) }, slots);
+    };
+  },
+});

@@ -7,14 +7,20 @@ function pascal(tag: string): string {
   return tag.replace(/(^|-)([a-z])/g, (_m, _d, c: string) => c.toUpperCase());
 }
 
+const camel = (name: string) => name.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase());
+
 /**
- * Listeners on Ionic events (`@ion-change`, `@ionInput`) reach Vue as `onIonChange`, which Vue would
- * attach as "ion-change"; Ionic dispatches "ionChange". The `on:` form keeps the exact name.
+ * What a wrapper hands to its element. Listeners (`@ion-change`, `@did-dismiss`) reach Vue as
+ * `onIonChange`, which Vue would attach as "ion-change"; Ionic dispatches "ionChange". The `on:` form
+ * keeps the exact name. A kebab-case binding of one of the element's properties (`:interface-options`,
+ * `:is-open`) is set as that property: as an attribute an object or a list would arrive as text.
  */
-function withIonicListeners(attrs: Record<string, unknown>): Record<string, unknown> {
+export function elementProps(tag: string, attrs: Record<string, unknown>): Record<string, unknown> {
+  const proto = (customElements.get(tag)?.prototype ?? {}) as object;
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(attrs)) {
-    if (/^onIon[A-Z]/.test(key)) out[`on:ion${key.slice(5)}`] = value;
+    if (/^on[A-Z]/.test(key)) out[`on:${key[2].toLowerCase()}${key.slice(3)}`] = value;
+    else if (key.includes('-') && !/^(aria|data)-/.test(key) && camel(key) in proto) out[camel(key)] = value;
     else out[key] = value;
   }
   return out;
@@ -27,7 +33,7 @@ export function plain(tag: string, define: Define) {
     inheritAttrs: false,
     setup(_props, { attrs, slots }) {
       define();
-      return () => h(tag, withIonicListeners(attrs), slots.default?.());
+      return () => h(tag, elementProps(tag, attrs), slots.default?.());
     },
   });
 }
@@ -61,7 +67,7 @@ export function withModel(
         h(
           tag,
           {
-            ...withIonicListeners(attrs),
+            ...elementProps(tag, attrs),
             ref: el,
             ...(modelBound() ? { [modelProp]: props.modelValue ?? (modelProp === 'checked' ? false : '') } : {}),
           },

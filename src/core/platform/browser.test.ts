@@ -8,9 +8,9 @@ vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn(), addListener: vi
 
 const PAGE = 'https://pay.example.ng/card?ref=OV123';
 
-const watch = (p: Promise<void>) => {
-  const state = { settled: false };
-  void p.then(() => (state.settled = true));
+const watch = (p: Promise<'closed' | 'blocked'>) => {
+  const state: { settled: boolean; outcome?: string } = { settled: false };
+  void p.then((outcome) => Object.assign(state, { settled: true, outcome }));
   return state;
 };
 
@@ -36,15 +36,16 @@ describe('on the web', () => {
 
     popup.closed = true;
     await vi.advanceTimersByTimeAsync(100);
-    expect(state.settled).toBe(true);
+    expect(state).toEqual({ settled: true, outcome: 'closed' });
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('resolves at once when the window is blocked', async () => {
+  it('says at once that the window was blocked, rather than closed', async () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
     const state = watch(createInAppBrowser().open(PAGE));
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.settled).toBe(true);
+    expect(state).toEqual({ settled: true, outcome: 'blocked' });
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'http://[bad'])(
@@ -55,7 +56,8 @@ describe('on the web', () => {
       const state = watch(createInAppBrowser().open(url));
       await vi.advanceTimersByTimeAsync(0);
       expect(open).not.toHaveBeenCalled();
-      expect(state.settled).toBe(true);
+      // Allowing windows would not open it either: nothing to ask the user.
+      expect(state).toEqual({ settled: true, outcome: 'closed' });
     },
   );
 });
@@ -87,7 +89,7 @@ describe('on a phone', () => {
     finished!();
     finished!();
     await flush();
-    expect(state.settled).toBe(true);
+    expect(state).toEqual({ settled: true, outcome: 'closed' });
     expect(remove).toHaveBeenCalledTimes(1);
   });
 

@@ -1,6 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import type { InAppBrowser } from '../ctx';
+import type { BrowserOutcome, InAppBrowser } from '../ctx';
 
 const POLL_MS = 100;
 
@@ -19,7 +19,7 @@ function webAddress(url: string): string | null {
   }
 }
 
-function openNative(url: string, options: InAppBrowserOptions): Promise<void> {
+function openNative(url: string, options: InAppBrowserOptions): Promise<BrowserOutcome> {
   return new Promise((resolve) => {
     let done = false;
     let handle: PluginListenerHandle | undefined;
@@ -27,7 +27,7 @@ function openNative(url: string, options: InAppBrowserOptions): Promise<void> {
       if (done) return;
       done = true;
       void handle?.remove();
-      resolve();
+      resolve('closed');
     };
     // Listen before opening, so a window closed at once is still seen.
     void Browser.addListener('browserFinished', finish)
@@ -40,22 +40,23 @@ function openNative(url: string, options: InAppBrowserOptions): Promise<void> {
   });
 }
 
-function openWeb(url: string): Promise<void> {
+function openWeb(url: string): Promise<BrowserOutcome> {
   // Opened blank first so the page can be cut from `window.opener` before it loads.
   const win = window.open('', '_blank');
-  if (!win) return Promise.resolve();
+  // No window: the browser's pop-up blocker stopped it, and the caller can ask the user to allow it.
+  if (!win) return Promise.resolve('blocked');
   try {
     win.opener = null;
     win.location.href = url;
   } catch {
     win.close();
-    return Promise.resolve();
+    return Promise.resolve('closed');
   }
   return new Promise((resolve) => {
     const timer = window.setInterval(() => {
       if (win.closed) {
         window.clearInterval(timer);
-        resolve();
+        resolve('closed');
       }
     }, POLL_MS);
   });
@@ -66,8 +67,9 @@ export function createInAppBrowser(options: InAppBrowserOptions = {}): InAppBrow
     open(url) {
       const address = webAddress(url);
       if (!address) {
+        // Allowing windows would not help here: nothing to try again.
         console.error('In-app browser refused a non-web address');
-        return Promise.resolve();
+        return Promise.resolve('closed');
       }
       return Capacitor.isNativePlatform() ? openNative(address, options) : openWeb(address);
     },

@@ -10,18 +10,20 @@ export type HttpOutcome =
   { kind: 'response'; status: number; contentType: string; text: string } | { kind: 'no-response' };
 
 export interface HttpPort {
-  send(req: HttpRequest): Promise<HttpOutcome>;
+  /** An aborted signal ends the exchange as no response, body reading included. */
+  send(req: HttpRequest, signal?: AbortSignal): Promise<HttpOutcome>;
 }
 
 /** fetch, with no credentials sent: requests name the user in body fields only. */
 export const fetchHttp: HttpPort = {
-  async send(req) {
+  async send(req, signal) {
     try {
       const res = await fetch(req.url, {
         method: req.method,
         headers: req.contentType ? { 'Content-Type': req.contentType } : undefined,
         body: req.body,
         credentials: 'omit',
+        signal,
       });
       const text = await res.text();
       return { kind: 'response', status: res.status, contentType: res.headers.get('content-type') ?? '', text };

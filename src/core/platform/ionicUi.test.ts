@@ -231,6 +231,77 @@ describe('loading indicator', () => {
   });
 });
 
+describe('the app behind overlays', () => {
+  let outlet: HTMLElement;
+  beforeEach(() => {
+    outlet = document.createElement('ion-router-outlet');
+    document.body.appendChild(outlet);
+  });
+  const hidden = () => outlet.getAttribute('aria-hidden') === 'true';
+
+  /** Loading indicators whose leave animation ends only when the test says so. */
+  function slowLeavingLoading() {
+    const leaving: (() => void)[] = [];
+    const realCreate = loadingController.create.bind(loadingController);
+    vi.spyOn(loadingController, 'create').mockImplementation((opts) =>
+      realCreate({
+        ...opts,
+        leaveAnimation: () => {
+          const animation = {
+            duration: () => animation,
+            beforeAddWrite: () => animation,
+            destroy: () => undefined,
+            play: () => new Promise<void>((resolve) => leaving.push(resolve)),
+          };
+          return animation as never;
+        },
+      }),
+    );
+    return { finishLeaving: () => leaving.splice(0).forEach((end) => end()) };
+  }
+
+  const alertOk = async () => {
+    const alert = await shown<HTMLIonAlertElement>('ion-alert');
+    alert.querySelector<HTMLButtonElement>('button.alert-button')!.click();
+    await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+  };
+
+  it('an alert closed while the loading indicator before it is still leaving leaves nothing hidden', async () => {
+    const { finishLeaving } = slowLeavingLoading();
+    const ui = createIonicUi();
+    ui.showLoading('Submitting...');
+    await shown('ion-loading');
+    ui.hideLoading();
+    ui.showAlert('Something went wrong. Pls try again.');
+    await shown('ion-alert');
+    expect(hidden()).toBe(true);
+
+    await alertOk();
+    // The indicator is still on its way out, but no longer presented.
+    expect(document.querySelector('ion-loading')).not.toBeNull();
+    expect(hidden()).toBe(false);
+    finishLeaving();
+    await vi.waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+    expect(hidden()).toBe(false);
+    expect(document.body.classList.contains('backdrop-no-scroll')).toBe(false);
+  });
+
+  it('stays hidden while another overlay is still presented', async () => {
+    const ui = createIonicUi();
+    ui.showAlert('Booking failed');
+    const first = await shown<HTMLIonAlertElement>('ion-alert');
+    ui.showLoading('Searching Hotels...');
+    await shown('ion-loading');
+    await first.dismiss();
+    await vi.waitFor(() => expect(first.isConnected).toBe(false));
+    expect(hidden()).toBe(true);
+
+    ui.hideLoading();
+    await vi.waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+    expect(hidden()).toBe(false);
+  });
+});
+
 describe('toasts', () => {
   const messageOf = (el: HTMLIonToastElement) => el.shadowRoot?.querySelector('.toast-message')?.textContent;
 

@@ -174,8 +174,46 @@ async function presentToast(text: string, position: ToastPosition, durationMs: n
   await toast.present();
 }
 
+/** The overlays during which Ionic hides the app from assistive technology. */
+const APP_HIDING_OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker-legacy,ion-popover';
+const OVERLAY_KINDS = ['Alert', 'ActionSheet', 'Loading', 'Modal', 'PickerLegacy', 'Popover'];
+
+type OverlayState = HTMLElement & {
+  presented?: boolean;
+  focusTrap?: boolean;
+  showBackdrop?: boolean;
+  backdropBreakpoint?: number;
+};
+
+function hidesApp(el: OverlayState): boolean {
+  const up = typeof el.presented === 'boolean' ? el.presented : !el.classList.contains('overlay-hidden');
+  return up && el.focusTrap !== false && el.showBackdrop !== false && !((el.backdropBreakpoint ?? 0) > 0);
+}
+
+/**
+ * Ionic shows the app again when the last overlay starts to close, counting as open every overlay
+ * still on its way out. An alert closed while a loading indicator is still leaving therefore
+ * leaves the app hidden for good. Once an overlay has closed and none is presented, show it again.
+ */
+export function revealAppWithoutOverlay(doc: Document = document): void {
+  const overlays = Array.from(doc.querySelectorAll<OverlayState>(APP_HIDING_OVERLAYS));
+  if (overlays.some(hidesApp)) return;
+  const root = doc.querySelector('ion-app') ?? doc.body;
+  root.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
+  doc.body.classList.remove('backdrop-no-scroll');
+}
+
+const watchedDocs = new WeakSet<Document>();
+
+function watchOverlaysClosing(doc: Document = document): void {
+  if (watchedDocs.has(doc)) return;
+  watchedDocs.add(doc);
+  for (const kind of OVERLAY_KINDS) doc.addEventListener(`ion${kind}DidDismiss`, () => revealAppWithoutOverlay(doc));
+}
+
 export function createIonicUi(): Ui {
   const loading = new LoadingIndicator();
+  watchOverlaysClosing();
 
   return {
     showAlert(title, message) {

@@ -1,4 +1,5 @@
-import type { Clock, DeviceServices, InAppBrowser, LiveUpdate, Nav, ToastPosition, Ui } from '../ctx';
+import type { BrowserOutcome, Clock, DeviceServices, InAppBrowser, LiveUpdate, Nav, ToastPosition, Ui } from '../ctx';
+import { MemoryKeyValue } from '../platform/keyValue';
 
 export type UiEvent =
   | { kind: 'alert'; title: string; message?: string }
@@ -72,24 +73,37 @@ export class RecordingNav implements Nav {
   }
 }
 
-/** Opens resolve when the test calls `closeAll`, or at once when `closeAtOnce`. */
+/**
+ * Opens resolve when the test calls `closeAll`, or at once when `closeAtOnce`. Each entry of
+ * `blockNext` makes one more open blocked, as a browser that stops new windows would.
+ */
 export class RecordingBrowser implements InAppBrowser {
   opened: string[] = [];
   closeAtOnce = true;
+  blockNext = 0;
   private waiting: (() => void)[] = [];
-  open(url: string): Promise<void> {
+  open(url: string): Promise<BrowserOutcome> {
     this.opened.push(url);
-    if (this.closeAtOnce) return Promise.resolve();
-    return new Promise((resolve) => this.waiting.push(resolve));
+    if (this.blockNext > 0) {
+      this.blockNext--;
+      return Promise.resolve('blocked');
+    }
+    if (this.closeAtOnce) return Promise.resolve('closed');
+    return new Promise((resolve) => this.waiting.push(() => resolve('closed')));
   }
   closeAll() {
     this.waiting.splice(0).forEach((r) => r());
   }
 }
 
-/** Time moves only when the code sleeps; sleeping returns at once. */
+/**
+ * Time moves only when the test or the code says so. Sleeping returns at once and moves the time
+ * (so repeats run through quickly) but fires no timer; timers (request time limits and the like)
+ * fire only when the test calls `advance`, so they never go off behind a test's back.
+ */
 export class FakeClock implements Clock {
   sleeps: number[] = [];
+  private timers: { due: number; fn: () => void }[] = [];
   constructor(private time = new Date('2026-12-23T09:00:00+01:00').getTime()) {}
   now() {
     return new Date(this.time);
@@ -98,8 +112,23 @@ export class FakeClock implements Clock {
     this.sleeps.push(ms);
     this.time += ms;
   }
+  after(ms: number, fn: () => void) {
+    const timer = { due: this.time + ms, fn };
+    this.timers.push(timer);
+    return () => {
+      this.timers = this.timers.filter((t) => t !== timer);
+    };
+  }
+  /** Moves the time on and fires, in order, every timer that has fallen due. */
   advance(ms: number) {
     this.time += ms;
+    const due = this.timers.filter((t) => t.due <= this.time).sort((a, b) => a.due - b.due);
+    this.timers = this.timers.filter((t) => t.due > this.time);
+    for (const t of due) t.fn();
+  }
+  /** Timers waiting to fire. */
+  get pendingTimers(): number {
+    return this.timers.length;
   }
 }
 
@@ -114,5 +143,14 @@ export class RecordingDevice implements DeviceServices {
   prepared = 0;
   async prepare() {
     this.prepared++;
+  }
+}
+
+/** A device store that is full: while `full`, every write is refused as a phone out of space would. */
+export class FullKeyValue extends MemoryKeyValue {
+  full = true;
+  override async set(key: string, value: string) {
+    if (this.full) throw new Error('QuotaExceededError: the store is full');
+    await super.set(key, value);
   }
 }

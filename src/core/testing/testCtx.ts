@@ -56,20 +56,24 @@ export interface TestCtx extends Ctx {
 
 /** A context with recording fakes; HTTP goes through the real client, for MSW to answer. */
 export async function makeTestCtx(
-  opts: { store?: Record<string, string>; state?: AppState; config?: Partial<Config> } = {},
+  opts: { store?: Record<string, string>; state?: AppState; config?: Partial<Config>; kv?: MemoryKeyValue } = {},
 ): Promise<TestCtx> {
-  const kv = new MemoryKeyValue(opts.store);
+  const kv = opts.kv ?? new MemoryKeyValue(opts.store);
+  const config = testConfig(opts.config);
+  const clock = new FakeClock();
   return {
     state: { ...createAppState(), ...opts.state },
     store: await CacheItem.load(kv),
-    config: testConfig(opts.config),
-    http: new ServiceClient(fetchHttp),
+    config,
+    // Timed by the fake clock: a request's time limit passes only when the test advances it.
+    http: new ServiceClient(fetchHttp, { clock, timeoutMs: config.requestTimeoutMs }),
     ui: new RecordingUi(),
     nav: new RecordingNav((name) => findScreen(name) !== undefined),
     browser: new RecordingBrowser(),
-    clock: new FakeClock(),
+    clock,
     liveUpdate: new RecordingLiveUpdate(),
     device: new RecordingDevice(),
+    params: {},
     kv,
   };
 }

@@ -1,0 +1,277 @@
+import type { Page } from '@playwright/test';
+import { faultMatrix, type FaultStep } from './faultMatrix';
+import { expect, expectTitle, openMenu, registerWalletUser, test, walletUser, type WalletAccount } from './fixtures';
+
+const NETWORK_ERROR = 'Something went wrong. Please try again';
+const FORM_POST_FAILURE = 'Something went wrong. Pls try again.';
+
+const field = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
+const signedIn = { wallet_user: JSON.stringify(walletUser), member_id: 'ORV-LA-101' };
+
+const ada: WalletAccount = {
+  username: 'Adaeze Okonkwo',
+  email: 'adaeze.okonkwo@example.ng',
+  phone: '08051112233',
+  password: 'kano-rain-42',
+};
+
+async function dismissAlert(page: Page, title: string) {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+async function latestCode(s: FaultStep): Promise<string> {
+  const [latest] = (await s.sandbox.get('/sandbox/inbox.json')) as { code: string }[];
+  return latest.code;
+}
+
+async function requestResetCode(s: FaultStep) {
+  await field(s.page, 'forgot-phone').fill(ada.phone);
+  await s.page.getByTestId('forgot-submit').click();
+  await expectTitle(s.page, 'Reset Password');
+}
+
+async function enterCodeAndPasswords(s: FaultStep, password: string) {
+  await field(s.page, 'reset-code').fill(await latestCode(s));
+  await s.page.getByTestId('reset-code-submit').click();
+  await field(s.page, 'reset-new-password').fill(password);
+  await field(s.page, 'reset-confirm-password').fill(password);
+}
+
+// ----- the wallet service -----
+
+faultMatrix(test, {
+  endpoint: '/wallet/user/loginemail',
+  title: 'login',
+  message: NETWORK_ERROR,
+  async open({ page, sandbox, store }) {
+    await registerWalletUser(sandbox, ada);
+    await store({ member_id: 'ORV-FC-201' });
+    await page.goto('/');
+    await expectTitle(page, 'App Login');
+    await field(page, 'login-email').fill(ada.email);
+    await field(page, 'login-password').fill(ada.password);
+  },
+  step: ({ page }) => page.getByTestId('login-submit').click(),
+  async goOn({ page }) {
+    await page.getByTestId('login-submit').click();
+    await expectTitle(page, 'Rovetta');
+  },
+});
+
+faultMatrix(test, {
+  endpoint: '/wallet/user/registeremail',
+  title: 'registration',
+  message: NETWORK_ERROR,
+  async open({ page }) {
+    await page.goto('/');
+    await expectTitle(page, 'App Login');
+    await page.getByTestId('login-register').click();
+    await expectTitle(page, 'Register App');
+    await expect(field(page, 'register-ext')).toHaveValue('+234');
+    await field(page, 'register-name').fill('Tunde Bakare');
+    await field(page, 'register-email').fill('tunde.bakare@example.ng');
+    await field(page, 'register-phone').fill('08031234567');
+    await field(page, 'register-password').fill('lagos-sun-7');
+    await field(page, 'register-confirm-password').fill('lagos-sun-7');
+  },
+  step: ({ page }) => page.getByTestId('register-submit').click(),
+  async goOn({ page }) {
+    // A request that outlived the time limit may still have registered the first address.
+    await field(page, 'register-email').fill('tunde.bakare2@example.ng');
+    await page.getByTestId('register-submit').click();
+    await expectTitle(page, 'Enter SME Agent');
+  },
+});
+
+faultMatrix(test, {
+  endpoint: '/wallet/user/requestpasswordreset',
+  title: 'password reset request',
+  message: NETWORK_ERROR,
+  async open({ page, sandbox }) {
+    await registerWalletUser(sandbox, ada);
+    await page.goto('/');
+    await expectTitle(page, 'App Login');
+    await page.getByTestId('login-forgot').click();
+    await expectTitle(page, 'Forgot Password');
+    await expect(field(page, 'forgot-ext')).toHaveValue('+234');
+    await field(page, 'forgot-phone').fill(ada.phone);
+  },
+  async step({ page }) {
+    await page.getByTestId('forgot-submit').click();
+  },
+  async goOn(s) {
+    await expectTitle(s.page, 'Forgot Password');
+    await s.page.getByTestId('forgot-submit').click();
+    await expectTitle(s.page, 'Reset Password');
+  },
+});
+
+faultMatrix(test, {
+  endpoint: '/wallet/user/resetpassword',
+  title: 'password reset',
+  message: NETWORK_ERROR,
+  async open(s) {
+    await registerWalletUser(s.sandbox, ada);
+    await s.store({ member_id: 'ORV-FC-201' });
+    await s.page.goto('/');
+    await expectTitle(s.page, 'App Login');
+    await s.page.getByTestId('login-forgot').click();
+    await expectTitle(s.page, 'Forgot Password');
+    await requestResetCode(s);
+    await enterCodeAndPasswords(s, 'new-pass-99');
+  },
+  step: ({ page }) => page.getByTestId('reset-submit').click(),
+  async goOn(s) {
+    // A fresh code: one sent with a request that outlived the time limit may have been spent.
+    await s.page.goBack();
+    await expectTitle(s.page, 'Forgot Password');
+    await requestResetCode(s);
+    await enterCodeAndPasswords(s, 'new-pass-100');
+    await s.page.getByTestId('reset-submit').click();
+    await expectTitle(s.page, 'Rovetta');
+  },
+});
+
+// ----- the portal -----
+
+faultMatrix(test, {
+  endpoint: '/portal/mobile/verifymemberid',
+  title: 'agent verification',
+  message: FORM_POST_FAILURE,
+  async open({ page, sandbox, store }) {
+    const user = await registerWalletUser(sandbox, ada);
+    await sandbox.post('/sandbox/agents', { online: false });
+    await store({ wallet_user: JSON.stringify({ user }) });
+    await page.goto('/');
+    await expectTitle(page, 'Enter SME Agent');
+  },
+  step: ({ page }) => page.getByTestId('agent-default').click(),
+  async goOn({ page }) {
+    await page.getByTestId('agent-default').click();
+    await dismissAlert(page, 'SME Code ORV-HQ-001 Successfully Registered.');
+    await expectTitle(page, 'Rovetta');
+  },
+});
+
+faultMatrix(test, {
+  endpoint: '/portal/mobile/submitinterest',
+  title: 'expression of interest',
+  message: FORM_POST_FAILURE,
+  async open({ page, store }) {
+    await store(signedIn);
+    await page.goto('/');
+    await expectTitle(page, 'Rovetta');
+    await openMenu(page);
+    await page.locator('ion-menu [data-screen="app.interestform"]').click();
+    await expectTitle(page, 'SME Expression of Interest');
+    await field(page, 'interest-fname').fill('Amaka');
+    await page.getByTestId('interest-state').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Lagos' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  },
+  step: ({ page }) => page.getByTestId('interest-submit').click(),
+  async goOn({ page }) {
+    await expectTitle(page, 'SME Expression of Interest');
+    await page.getByTestId('interest-submit').click();
+    await dismissAlert(page, 'Thank you. Your expression of interest has been received.');
+    await expectTitle(page, 'Rovetta');
+  },
+});
+
+// ----- the booking service: agents online on the agent screen -----
+
+faultMatrix(test, {
+  endpoint: '/booking/external/getsmesonline',
+  title: 'agents online on the agent screen',
+  // Start-up asks once, the screen four times before it offers a retry.
+  count: 5,
+  async open({ store }) {
+    await store({ wallet_user: JSON.stringify(walletUser) });
+  },
+  async step({ page }) {
+    await page.goto('/');
+    await expectTitle(page, 'Enter SME Agent');
+  },
+  async shown({ page, kind }) {
+    await expect(page.getByTestId('agent-retry')).toHaveText('Try Again', {
+      timeout: kind === 'delay' ? 40_000 : 15_000,
+    });
+  },
+  async goOn({ page }) {
+    await page.getByTestId('agent-retry').click();
+    await expect(page.getByText('Select A Known Agent from the dropdown below.')).toBeVisible();
+    await expect(page.getByTestId('agent-retry')).toHaveCount(0);
+  },
+});
+
+// ----- start-up loads: silent, and the screens work while they fail -----
+
+const launchHome = ({ store }: FaultStep) => store(signedIn);
+const reachHome = async ({ page }: FaultStep) => {
+  await page.goto('/');
+  await expectTitle(page, 'Rovetta');
+};
+/** Home works: a tile leads to its screen and back. */
+const homeWorks = async (page: Page) => {
+  await page.locator('.ion-page:not(.ion-page-hidden) .home-tile', { hasText: 'Portfolio' }).click();
+  await expectTitle(page, 'My Portfolio');
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button:visible').last().click();
+  await expectTitle(page, 'Rovetta');
+};
+
+for (const endpoint of ['/booking/external/appsettings']) {
+  faultMatrix(test, {
+    endpoint,
+    title: 'settings at start-up, asked again until they arrive',
+    open: launchHome,
+    step: reachHome,
+    async goOn(s) {
+      await homeWorks(s.page);
+      await s.arrived();
+    },
+  });
+}
+
+// Asked once a launch: the next launch has them.
+for (const endpoint of [
+  '/booking/external/getsmesonline',
+  '/booking/bus/getoperators',
+  '/booking/bus/getterminals',
+  '/schedules/external/getterminals',
+  '/schedules/external/getoperators',
+  '/schedules/external/getstates',
+]) {
+  faultMatrix(test, {
+    endpoint,
+    title: 'reference list at start-up',
+    open: launchHome,
+    step: reachHome,
+    async goOn(s) {
+      await homeWorks(s.page);
+      await s.page.reload();
+      await expectTitle(s.page, 'Rovetta');
+      await s.arrived();
+    },
+  });
+}
+
+faultMatrix(test, {
+  endpoint: '/geo/json',
+  title: 'country detection on the login screen',
+  // Start-up and the login screen may each ask.
+  count: 2,
+  async open() {},
+  async step({ page }) {
+    await page.goto('/');
+    await expectTitle(page, 'App Login');
+  },
+  async goOn(s) {
+    await expect(s.page.getByTestId('country-line').filter({ visible: true }).last()).toHaveText('NIGERIA', {
+      timeout: 20_000,
+    });
+    await s.arrived();
+  },
+});

@@ -1,0 +1,158 @@
+import { type Page } from '@playwright/test';
+import { expect, expectTitle, openMenu, registerWalletUser, test, walletUser, type WalletAccount } from './fixtures';
+
+declare global {
+  interface Window {
+    paintedTitles: string[];
+    policyViolations: string[];
+  }
+}
+
+/**
+ * From the very first frame, notes the title of every screen that is on view (each title once, in
+ * the order first seen), and every Content Security Policy violation.
+ */
+async function watchLaunch(page: Page) {
+  await page.addInitScript(() => {
+    window.paintedTitles = [];
+    window.policyViolations = [];
+    document.addEventListener('securitypolicyviolation', (e) =>
+      window.policyViolations.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+    const sample = () => {
+      for (const title of document.querySelectorAll('ion-title')) {
+        const text = title.textContent?.trim() ?? '';
+        if (!text || window.paintedTitles.includes(text)) continue;
+        if (title.closest('.ion-page')?.classList.contains('ion-page-hidden')) continue;
+        if (!title.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const box = title.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0) window.paintedTitles.push(text);
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+}
+
+const painted = (page: Page) => page.evaluate(() => window.paintedTitles);
+const violations = (page: Page) => page.evaluate(() => window.policyViolations);
+
+/** Start-up's loads; each goes out once per run. (Country detection runs again on the wallet screens.) */
+const STARTUP_LOADS = [
+  '/booking/external/appsettings',
+  '/booking/external/getsmesonline',
+  '/booking/bus/getoperators',
+  '/booking/bus/getterminals',
+  '/schedules/external/getterminals',
+  '/schedules/external/getoperators',
+  '/schedules/external/getstates',
+];
+
+function countStartupLoads(page: Page) {
+  const counts = new Map(STARTUP_LOADS.map((path) => [path, 0]));
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname;
+    if (counts.has(path)) counts.set(path, counts.get(path)! + 1);
+  });
+  return () => Object.fromEntries(counts);
+}
+const oncePerLoad = Object.fromEntries(STARTUP_LOADS.map((path) => [path, 1]));
+
+// The login screen's country line appears once detection has answered: the launch has settled by then.
+const settledOnLogin = (page: Page) =>
+  expect(page.getByTestId('country-line').filter({ visible: true }).last()).toHaveText('NIGERIA');
+
+test('a first launch paints the login screen and nothing before it', async ({ page, sandbox }) => {
+  await watchLaunch(page);
+  const loads = countStartupLoads(page);
+  await page.goto(sandbox.url + '/');
+  await expectTitle(page, 'App Login');
+  await settledOnLogin(page);
+  await expect(page).toHaveURL(/\/loginwallet$/);
+  expect(await painted(page)).toEqual(['App Login']);
+  await expect.poll(loads).toEqual(oncePerLoad);
+  expect(await violations(page)).toEqual([]);
+});
+
+test('a stored wallet user that cannot be read launches on the login screen alone', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await store({ wallet_user: '{"user":', member_id: 'LAG-001' });
+  await watchLaunch(page);
+  await page.goto(sandbox.url + '/');
+  await expectTitle(page, 'App Login');
+  await settledOnLogin(page);
+  expect(await painted(page)).toEqual(['App Login']);
+});
+
+test('signed in without an agent, the agent screen is the only one painted', async ({ page, sandbox, store }) => {
+  await store({ wallet_user: JSON.stringify(walletUser) });
+  await watchLaunch(page);
+  await page.goto(sandbox.url + '/');
+  await expectTitle(page, 'Enter SME Agent');
+  await expect(page).toHaveURL(/\/submitmemberid$/);
+  // Give start-up's own sign-in check time to have run: it must not move or repaint anything.
+  await page.waitForLoadState('networkidle');
+  expect(await painted(page)).toEqual(['Enter SME Agent']);
+});
+
+test.describe('signed in with an agent', () => {
+  test('home is the only screen painted, and the side menu still fills in', async ({ page, sandbox, store }) => {
+    await store({ wallet_user: JSON.stringify(walletUser), member_id: 'LAG-001' });
+    await watchLaunch(page);
+    const loads = countStartupLoads(page);
+    await page.goto(sandbox.url + '/');
+    await expectTitle(page, 'Rovetta');
+    await expect(page).toHaveURL(/\/app\/home$/);
+    await page.waitForLoadState('networkidle');
+    expect(await painted(page)).toEqual(['Rovetta']);
+    expect(loads()).toEqual(oncePerLoad);
+
+    await openMenu(page);
+    await expect(page.locator('ion-menu ion-item')).toHaveText([
+      'Home',
+      'Become an SME Agent',
+      'My Secured Cards',
+      'Search Wallet',
+      'Change Wallet Password',
+      "Yesterday's Bus Times",
+      'Cancel Hotel Booking',
+      'Book Hotel for Someone Else',
+      'Mockups',
+      'Logout',
+    ]);
+    expect(await violations(page)).toEqual([]);
+  });
+});
+
+const tolu: WalletAccount = {
+  username: 'Tolulope Bakare',
+  email: 'tolu.bakare@example.ng',
+  phone: '08067778899',
+  password: 'ibadan-sun-7',
+};
+
+test('signing in after a first launch opens the menu frame without running start-up again', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await registerWalletUser(sandbox, tolu);
+  await store({ member_id: 'ORV-FC-201' });
+  await watchLaunch(page);
+  const loads = countStartupLoads(page);
+  await page.goto(sandbox.url + '/');
+  await expectTitle(page, 'App Login');
+  await settledOnLogin(page);
+
+  await page.getByTestId('login-email').locator('input').fill(tolu.email);
+  await page.getByTestId('login-password').locator('input').fill(tolu.password);
+  await page.getByTestId('login-submit').click();
+  await expectTitle(page, 'Rovetta');
+  await page.waitForLoadState('networkidle');
+  expect(await painted(page)).toEqual(['App Login', 'Rovetta']);
+  expect(loads()).toEqual(oncePerLoad);
+  expect(await violations(page)).toEqual([]);
+});
