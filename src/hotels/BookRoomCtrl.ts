@@ -1,0 +1,302 @@
+import type { WalletUserRecord } from '../core/appState';
+import { AppSettings } from '../core/appSettings';
+import { FORM_POST_FAILURE_MSG } from '../core/config';
+import { busyWhile } from '../core/busy';
+import type { Ctx } from '../core/ctx';
+import { guarded } from '../core/handling';
+import { isSuccess, replyMessage, type FormRecord } from '../core/http';
+import { clearDealChoice } from './dealChoice';
+import { dateButtonLabel, nightCount, todayText } from './dates';
+import { GUEST_TITLES, guestFromWalletUser, isEmailForm } from './guest';
+import { ROOM_PICTURES, pictureUrl } from './pictures';
+import { calculatePrice, type HotelPrice } from './price';
+import { ADULT_CHOICES, CHILD_CHOICES } from './SearchHotelCtrl';
+import { hasRoomsLeft, hotelLine } from './SelectRoomCtrl';
+import type { GuestRecord, HotelBookingRecord, HotelRecord, RoomRecord } from './types';
+import { isRecord, readNumber, shown } from './values';
+
+export const DATES_ALERT = 'Select Apropriate Check-In and Check-Out Dates';
+
+const filled = (v: string) => v.trim() !== '';
+
+/** Ids travel as numbers when they are numbers. */
+const asNumber = (id: unknown): string | number => {
+  const n = readNumber(id);
+  return Number.isNaN(n) ? shown(id) : n;
+};
+
+/** The booking form of the chosen room. */
+export class BookRoomCtrl {
+  guestcheckindate = '';
+  guestcheckoutdate = '';
+  num_adults = '';
+  num_children = '';
+  num_rooms = '';
+  // The other person's details, asked only when the booking is for someone else.
+  title = '';
+  fname = '';
+  sname = '';
+  phone = '';
+  email = '';
+  nokname = '';
+  nokphone = '';
+  /** The booking request is out: "Book Room" stays disabled. */
+  busy = false;
+
+  readonly titles = GUEST_TITLES;
+  readonly adultChoices = ADULT_CHOICES;
+  readonly childChoices = CHILD_CHOICES;
+  /** The search keyword, when the form started from a full search. */
+  private keyword: string | undefined;
+
+  constructor(private readonly ctx: Ctx) {
+    this.resetForm();
+  }
+
+  async open(): Promise<void> {
+    const { state } = this.ctx;
+    const search = state.fullSearchDetails;
+    if (search) {
+      this.keyword = search.keyword;
+      this.guestcheckindate = search.guestcheckindate;
+      this.guestcheckoutdate = search.guestcheckoutdate;
+      this.num_adults = search.num_adults;
+      this.num_children = search.num_children;
+      // A count the room cannot hold is not carried over: the user chooses again.
+      this.num_rooms = this.roomChoices.includes(search.num_rooms) ? search.num_rooms : '';
+    }
+    if (!isRecord(state.appSettings)) await this.requestSettings();
+  }
+
+  get room(): RoomRecord | undefined {
+    return this.ctx.state.selectedRoom;
+  }
+
+  get hotel(): HotelRecord | undefined {
+    return this.ctx.state.hotelDetails;
+  }
+
+  get screenTitle(): string {
+    return `${shown(this.room?.roomname_type)} - ${shown(this.hotel?.hotelname)}`;
+  }
+
+  get hotelLine(): string {
+    return hotelLine(this.hotel);
+  }
+
+  get pictureUrl(): string | undefined {
+    return pictureUrl(this.ctx.config.imageBaseUrl, ROOM_PICTURES, this.room?.image);
+  }
+
+  get isThirdParty(): boolean {
+    return this.ctx.state.isThirdPartyHotelBooking === 1;
+  }
+
+  get today(): string {
+    return todayText(this.ctx.clock.now());
+  }
+
+  get checkInLabel(): string {
+    return dateButtonLabel(this.guestcheckindate);
+  }
+
+  get checkOutLabel(): string {
+    return dateButtonLabel(this.guestcheckoutdate);
+  }
+
+  get nights(): number {
+    return nightCount(this.guestcheckindate, this.guestcheckoutdate);
+  }
+
+  get invalidRange(): boolean {
+    return this.nights < 0;
+  }
+
+  /** 1 up to the rooms still free; none when the room is sold out. */
+  get roomChoices(): string[] {
+    const free = Math.floor(readNumber(this.room?.roomsavailable));
+    return free >= 1 ? Array.from({ length: free }, (_, i) => String(i + 1)) : [];
+  }
+
+  get soldOut(): boolean {
+    return !hasRoomsLeft(this.room);
+  }
+
+  get price(): HotelPrice {
+    return calculatePrice({
+      room: this.room,
+      checkIn: this.guestcheckindate,
+      rooms: this.num_rooms,
+      nights: this.nights,
+      settings: this.ctx.state.appSettings,
+      now: this.ctx.clock.now(),
+    });
+  }
+
+  /** The list price, struck through, only when the room carries a discount. */
+  get struckPrice(): string {
+    const d = readNumber(this.room?.discount);
+    return Number.isNaN(d) || d === 0 ? '' : shown(this.room?.roompernightprice);
+  }
+
+  get perNightText(): string {
+    return shown(this.price.perNight);
+  }
+
+  get discountText(): string {
+    return shown(this.price.discount);
+  }
+
+  get serviceFeeText(): string {
+    return shown(this.ctx.state.appSettings?.service_charge);
+  }
+
+  get vatText(): string {
+    return shown(this.ctx.state.appSettings?.vat);
+  }
+
+  /** Two decimals once the total can be worked out; empty until then. */
+  get totalText(): string {
+    return this.price.amount > 0 ? this.price.total : '';
+  }
+
+  get emailValid(): boolean {
+    return !filled(this.email) || isEmailForm(this.email.trim());
+  }
+
+  get canBook(): boolean {
+    if (this.busy || !this.room || !this.hotel) return false;
+    const choices = [this.guestcheckindate, this.guestcheckoutdate, this.num_adults, this.num_children];
+    if (!choices.every(filled) || !this.roomChoices.includes(this.num_rooms)) return false;
+    if (this.isThirdParty && ![this.title, this.fname, this.sname, this.phone].every(filled)) return false;
+    if (!this.emailValid) return false;
+    // Fewer than one night is answered by the dates alert; otherwise a total must exist.
+    return this.nights < 1 || this.price.amount > 0;
+  }
+
+  async bookHotel(): Promise<void> {
+    if (!this.canBook) return;
+    const { ui, nav, state, http, config } = this.ctx;
+    await busyWhile(this, () =>
+      guarded(ui, async () => {
+        ui.showLoading('Processing....');
+        const guest = this.isThirdParty ? this.typedGuest() : guestFromWalletUser(this.walletUser());
+        if (!guest) {
+          ui.hideLoading();
+          nav.goToPage('loginwallet');
+          return;
+        }
+        state.hotelguest = guest;
+        if (this.nights < 1) {
+          ui.hideLoading();
+          ui.showAlert(DATES_ALERT);
+          return;
+        }
+        const res = await http.formPost(config.BOOKING_URL + 'hotels/bookhotelroom', this.bookingRequest(guest));
+        ui.hideLoading();
+        if (!res.ok) {
+          ui.showAlert(FORM_POST_FAILURE_MSG);
+        } else if (!isSuccess(res.reply)) {
+          ui.showAlert(replyMessage(res.reply) ?? FORM_POST_FAILURE_MSG);
+        } else if (!isRecord(res.reply.booking)) {
+          // Accepted without a booking: nothing to pay, so it counts as a failed call.
+          ui.showAlert(FORM_POST_FAILURE_MSG);
+        } else {
+          this.booked(res.reply.booking);
+        }
+      }),
+    );
+  }
+
+  /** The booking request, field by field in the order the service documents. */
+  bookingRequest(guest: GuestRecord): FormRecord {
+    const { state, store } = this.ctx;
+    const room = this.room ?? {};
+    const deal = state.selectedHotelDealInvestorAgentId;
+    const body: FormRecord = {
+      guestcheckindate: this.guestcheckindate,
+      guestcheckoutdate: this.guestcheckoutdate,
+      totaldays: this.nights,
+      num_adults: this.num_adults,
+      num_children: this.num_children,
+      num_rooms: this.num_rooms,
+    };
+    if (this.keyword !== undefined) body.keyword = this.keyword;
+    body.pernightprice = room.roompernightprice;
+    body.amountpaid = this.price.amount;
+    body.agent_discount = room.agentDiscount;
+    body.hotelFK = asNumber(this.hotel?.id);
+    body.roomFK = asNumber(room.id);
+    const hasDeal = deal !== undefined && deal !== null && shown(deal) !== '';
+    body.agentid = hasDeal ? deal : (state.member_id ?? store.getCacheItem('member_id'));
+    if (hasDeal) {
+      body.daily_discount = room.discount;
+      body.total_discount_available = room.totaldiscount_available;
+    }
+    body.appmessage = state.AppID ?? store.getCacheItem('AppID');
+    body.service_sale_id = room.service_sale_id ?? '';
+    body.guest = { ...guest };
+    if (filled(this.nokname)) body.nokname = this.nokname;
+    if (filled(this.nokphone)) body.nokphone = this.nokphone;
+    return body;
+  }
+
+  private booked(reply: Record<string, unknown>): void {
+    const { state, nav } = this.ctx;
+    const booking: HotelBookingRecord = {
+      ...reply,
+      type_of_booking: 'hotel',
+      purpose: 'Hotel Booking : ' + shown(reply.bookingnumber),
+    };
+    state.bookingSuccessDetails = booking;
+    state.completeBookingDetails = booking;
+    this.resetForm();
+    clearDealChoice(state);
+    delete state.isThirdPartyHotelBooking;
+    delete state.fullSearchDetails;
+    nav.goToPage('app.payoptions');
+  }
+
+  private typedGuest(): GuestRecord {
+    const guest: GuestRecord = {
+      title: this.title,
+      fname: this.fname.trim(),
+      sname: this.sname.trim(),
+      phone: this.phone.trim(),
+    };
+    if (filled(this.email)) guest.email = this.email.trim();
+    return guest;
+  }
+
+  private walletUser(): Partial<WalletUserRecord> {
+    try {
+      return this.ctx.store.getObject<WalletUserRecord>('wallet_user');
+    } catch {
+      // A damaged stored record means nobody is signed in.
+      return {};
+    }
+  }
+
+  private async requestSettings(): Promise<void> {
+    const { state } = this.ctx;
+    const res = await new AppSettings(this.ctx).getSettings();
+    if (res.ok) state.appSettings = res.reply;
+  }
+
+  private resetForm(): void {
+    const today = todayText(this.ctx.clock.now());
+    this.keyword = undefined;
+    this.guestcheckindate = today;
+    this.guestcheckoutdate = today;
+    this.num_adults = '';
+    this.num_children = '';
+    this.num_rooms = '';
+    this.title = '';
+    this.fname = '';
+    this.sname = '';
+    this.phone = '';
+    this.email = '';
+    this.nokname = '';
+    this.nokphone = '';
+  }
+}
