@@ -33,7 +33,7 @@ function preloadFirstScreens(screens: typeof FIRST_SCREENS): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
+      handler(html, { bundle }) {
         if (!bundle) return;
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
         const entry = chunks.find((c) => c.isEntry);
@@ -68,7 +68,9 @@ function preloadFirstScreens(screens: typeof FIRST_SCREENS): Plugin {
         const shared = login.filter(([, href]) => inHome.has(href));
         const only = (list: Preload[]) => list.filter(([, href]) => !shared.some(([, h]) => h === href));
 
-        const source = firstScreenScript(only(login), only(home));
+        if (!entry) throw new Error('no entry chunk');
+        const entryUrl = base + entry.fileName;
+        const source = firstScreenScript(only(login), only(home), entryUrl);
         const fileName = `assets/first-screen-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
         script = { fileName, source };
 
@@ -77,21 +79,42 @@ function preloadFirstScreens(screens: typeof FIRST_SCREENS): Plugin {
           attrs,
           injectTo: 'head',
         });
-        return [
-          tag('script', { type: 'module', async: true, crossorigin: true, src: base + fileName }),
-          ...shared.map(([rel, href]) =>
-            rel === 'style'
-              ? tag('link', { rel: 'preload', as: 'style', crossorigin: true, href })
-              : tag('link', { rel, crossorigin: true, href }),
-          ),
-        ];
+        // The entry runs once the launch screen is painted (the script below starts it), so a phone
+        // shows the launch screen first, however fast the code arrives; it is still fetched at once.
+        const entryTag = new RegExp(`<script type="module" crossorigin src="${escapeRegExp(entryUrl)}"></script>\\s*`);
+        if (!entryTag.test(html)) throw new Error(`no script tag for ${entryUrl} in index.html`);
+        // Code and screen styles are asked for at low priority: the page and its stylesheet, which
+        // paint the launch screen, come first on a slow link.
+        const low = { fetchpriority: 'low' };
+        return {
+          html: html
+            .replace(entryTag, '')
+            .replaceAll(
+              '<link rel="modulepreload" crossorigin',
+              '<link rel="modulepreload" fetchpriority="low" crossorigin',
+            ),
+          tags: [
+            tag('link', { rel: 'modulepreload', ...low, crossorigin: true, href: entryUrl }),
+            tag('script', { type: 'module', async: true, crossorigin: true, src: base + fileName }),
+            ...shared.map(([rel, href]) =>
+              rel === 'style'
+                ? tag('link', { rel: 'preload', as: 'style', ...low, crossorigin: true, href })
+                : tag('link', { rel, ...low, crossorigin: true, href }),
+            ),
+          ],
+        };
       },
     },
   };
 }
 
-/** Mirrors the launch's own choice (core/router.ts launchAddress); a wrong guess only costs time. */
-function firstScreenScript(login: Preload[], home: Preload[]): string {
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Asks for the first screen's chunks, then starts the app once the launch screen has been painted.
+ * The preloads mirror the launch's own choice (core/router.ts launchAddress); a wrong guess only costs time.
+ */
+function firstScreenScript(login: Preload[], home: Preload[], entry: string): string {
   return `const login = ${JSON.stringify(login)};
 const home = ${JSON.stringify(home)};
 let wanted = login;
@@ -106,10 +129,24 @@ for (const [rel, href] of wanted) {
   const link = document.createElement('link');
   link.rel = rel === 'style' ? 'preload' : rel;
   if (rel === 'style') link.as = 'style';
+  link.fetchPriority = 'low';
   link.crossOrigin = '';
   link.href = href;
   document.head.append(link);
 }
+let started = false;
+const start = () => {
+  if (started) return;
+  started = true;
+  const script = document.createElement('script');
+  script.type = 'module';
+  script.crossOrigin = '';
+  script.src = ${JSON.stringify(entry)};
+  document.head.append(script);
+};
+// A hidden page paints no frame: it starts at once.
+if (document.visibilityState === 'hidden') start();
+else requestAnimationFrame(() => setTimeout(start, 0));
 `;
 }
 

@@ -45,6 +45,10 @@ function pageGates() {
     },
     // ion-select-popover puts its radio group inside a list of its own making.
     { rule: 'aria-required-children', node: /^ion-select-popover > ion-list$/, summary: /\[role=radiogroup\]$/ },
+    // ion-datetime marks the chosen day's button aria-selected, and names its month toggle by the month
+    // while showing "Show year picker": both inside its shadow root.
+    { rule: 'aria-allowed-attr', node: /^\.calendar-day/, summary: /aria-selected="true"$/ },
+    { rule: 'label-content-name-mismatch', node: /^\.calendar-month-year-toggle$/ },
   ];
   const log = { csp: [] as string[], overlays: [] as string[], secrets: [] as string[] };
 
@@ -238,6 +242,9 @@ function pageGates() {
   document.addEventListener(
     'securitypolicyviolation',
     (e) => {
+      // The sanitiser parsing hostile markup: Chromium checks the parsed handlers against the policy,
+      // which refuses them. That is the policy doing its job, not the app running inline code.
+      if (e.effectiveDirective === 'script-src-attr' && /\/assets\/sanitize-[\w-]+\.js$/.test(e.sourceFile)) return;
       const text = `Content Security Policy: ${e.effectiveDirective} refused ${e.blockedURI || 'an inline source'} (${e.sourceFile || location.href}:${e.lineNumber})`;
       log.csp.push(text);
       send('csp', text);
@@ -430,6 +437,8 @@ export async function settle(page: Page): Promise<void> {
 }
 
 const isResourceFailure = (text: string) => text.startsWith('Failed to load resource');
+/** The built sanitiser's chunk, whose parsing of hostile markup the policy refuses (see the page side). */
+const SANITIZER_FILE = /\/assets\/sanitize-[\w-]+\.js$/;
 const isCspReport = (text: string) => /Content Security Policy/i.test(text);
 
 /** Uncaught exceptions, and errors the app itself reports on the console. */
@@ -439,6 +448,7 @@ export function watchPageErrors(target: Page | BrowserContext, onProblem: (probl
     const text = msg.text();
     // A refused request is the fault a test injected; policy reports come through their own event.
     if (isResourceFailure(text)) return;
+    if (isCspReport(text) && /inline event handler/i.test(text) && SANITIZER_FILE.test(msg.location().url)) return;
     onProblem(isCspReport(text) ? `Content Security Policy: ${text}` : `console error: ${text}`);
   };
   if ('newPage' in target) {

@@ -5,21 +5,27 @@ declare global {
   interface Window {
     paintedTitles: string[];
     policyViolations: string[];
+    /** Whether the launch screen was on view in a frame before any screen title was. */
+    launchScreenFirst: boolean;
   }
 }
 
 /**
  * From the very first frame, notes the title of every screen that is on view (each title once, in
- * the order first seen), and every Content Security Policy violation.
+ * the order first seen), whether the launch screen came before them, and every Content Security
+ * Policy violation.
  */
 async function watchLaunch(page: Page) {
   await page.addInitScript(() => {
     window.paintedTitles = [];
     window.policyViolations = [];
+    window.launchScreenFirst = false;
     document.addEventListener('securitypolicyviolation', (e) =>
       window.policyViolations.push(`${e.violatedDirective} ${e.blockedURI}`),
     );
     const sample = () => {
+      const splash = document.getElementById('launch-splash');
+      if (window.paintedTitles.length === 0 && splash?.checkVisibility()) window.launchScreenFirst = true;
       for (const title of document.querySelectorAll('ion-title')) {
         const text = title.textContent?.trim() ?? '';
         if (!text || window.paintedTitles.includes(text)) continue;
@@ -35,6 +41,8 @@ async function watchLaunch(page: Page) {
 }
 
 const painted = (page: Page) => page.evaluate(() => window.paintedTitles);
+const launchScreenFirst = (page: Page) => page.evaluate(() => window.launchScreenFirst);
+const launchScreen = (page: Page) => page.locator('#launch-splash');
 const violations = (page: Page) => page.evaluate(() => window.policyViolations);
 
 /** Start-up's loads; each goes out once per run. (Country detection runs again on the wallet screens.) */
@@ -70,8 +78,18 @@ test('a first launch paints the login screen and nothing before it', async ({ pa
   await settledOnLogin(page);
   await expect(page).toHaveURL(/\/loginwallet$/);
   expect(await painted(page)).toEqual(['App Login']);
+  // The launch screen (logo and name, no title) came first and is gone once the screen is up.
+  expect(await launchScreenFirst(page)).toBe(true);
+  await expect(launchScreen(page)).toHaveCount(0);
   await expect.poll(loads).toEqual(oncePerLoad);
   expect(await violations(page)).toEqual([]);
+});
+
+test('a launch that stops says why on a screen the launch screen does not cover', async ({ page, sandbox }) => {
+  await page.route('**/config.json', (route) => route.fulfill({ status: 200, json: { API_URL: 'nowhere' } }));
+  await page.goto(sandbox.url + '/');
+  await expect(page.locator('.launch-problem h1')).toHaveText('Orvanta cannot start: check config.json');
+  await expect(launchScreen(page)).toHaveCount(0);
 });
 
 test('a stored wallet user that cannot be read launches on the login screen alone', async ({
@@ -108,7 +126,13 @@ test.describe('signed in with an agent', () => {
     await expect(page).toHaveURL(/\/app\/home$/);
     await page.waitForLoadState('networkidle');
     expect(await painted(page)).toEqual(['Rovetta']);
+    expect(await launchScreenFirst(page)).toBe(true);
+    await expect(launchScreen(page)).toHaveCount(0);
     expect(loads()).toEqual(oncePerLoad);
+    // Rendered a piece at a time, the screen still ends whole: both rows of tiles and the footer.
+    await expect(page.locator('.home-tiles')).toHaveCount(2);
+    await expect(page.locator('.home-tile')).toHaveCount(6);
+    await expect(page.locator('ion-footer:visible')).toContainText('Orvanta Travel');
 
     await openMenu(page);
     await expect(page.locator('ion-menu ion-item')).toHaveText([
