@@ -1,0 +1,332 @@
+// Measures the schedule result list in Chromium at a phone viewport with the CPU slowed four times:
+// the time from the search reply to the first rows drawn, the row elements alive while scrolling from
+// top to bottom, the longest task on the way, the time from a filter keystroke to the list redrawn, and
+// memory across five returns to the result screen. Figures are printed, never asserted.
+// Alone: `node --import tsx scripts/benchSchedules.ts` (after a build), or call benchSchedules().
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+
+const CPU_SLOWDOWN = 4;
+const TRIP_COUNTS = [20_000, 300];
+const DEFAULT_TRIPS = 300;
+const RETURNS = 5;
+const targets = { rows: 60, longTaskMs: 50, filterMs: 100 };
+
+const store = {
+  wallet_user: JSON.stringify({
+    user: { id: 1, username: 'Bench User', email: 'bench@example.ng', phone: '8030000000' },
+  }),
+  member_id: 'LAG-001',
+  AppID: 'benchbenchbench1',
+};
+
+export interface ListFigures {
+  trips: number;
+  /** Last byte of the search reply to the first frame with rows drawn. */
+  replyToRowsMs: number;
+  maxRows: number;
+  /** The longest task the browser reported while scrolling (it reports those of 50 ms and over). */
+  longestTaskMs: number;
+  /** The longest gap between two frames while scrolling. */
+  longestFrameMs: number;
+  scrollSteps: number;
+  /** Each measured keystroke: what it did and how long until the list was drawn again. */
+  keystrokes: { what: string; ms: number }[];
+}
+
+/** The screen in view: Ionic keeps the pages left behind, and the menu frame is a page around them all. */
+const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+async function setTripCount(serverUrl: string, lagosAbuja: number) {
+  const res = await fetch(`${serverUrl}/schedules/sandbox/trips`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ lagosAbuja }),
+  });
+  if (!res.ok) throw new Error(`the trip count tool answered ${res.status}`);
+}
+
+async function openPhone(browser: Browser, serverUrl: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-NG',
+    timezoneId: 'Africa/Lagos',
+    serviceWorkers: 'block',
+  });
+  // tsx keeps function names with a helper of its own, which functions handed to the page then call.
+  await context.addInitScript('window.__name = (fn) => fn;');
+  await context.addInitScript((entries) => {
+    for (const [k, v] of entries) localStorage.setItem('CapacitorStorage.' + k, v);
+  }, Object.entries(store));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(serverUrl + '/app/home');
+  await screen(page).locator(`ion-title`, { hasText: 'Rovetta' }).waitFor();
+  return { page, cdp };
+}
+
+/** Every launch opens home: the route screen is reached as a person would. */
+async function toRouteScreen(page: Page) {
+  await screen(page).locator(`.home-tile[data-target="app.scheduleviewoptions"]`).click();
+  await screen(page).locator(`ion-title`, { hasText: 'View Bus Schedules' }).waitFor();
+  await screen(page).locator(`[data-testid="schedule-by-route"]`).click();
+}
+
+async function choose(page: Page, testId: string, option: string) {
+  await screen(page).locator(`[data-testid="${testId}"]`).click();
+  await page.locator('ion-action-sheet button', { hasText: new RegExp(`^\\s*${option}\\s*$`) }).click();
+  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+}
+
+/** From the route screen: Lagos to Abuja, search, and the time from the reply to the first rows drawn. */
+async function searchLagosAbuja(page: Page): Promise<number> {
+  await screen(page).locator(`ion-title`, { hasText: 'View by Route' }).waitFor();
+  await choose(page, 'route-from', 'Lagos');
+  await choose(page, 'route-to', 'Abuja');
+  await page.evaluate(() => {
+    const w = window as unknown as { __rowsDrawnAt?: number };
+    w.__rowsDrawnAt = undefined;
+    performance.clearResourceTimings();
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('.ion-page:not(.ion-page-hidden) .schedule-results .recycled-list__row')) return;
+      seen.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => (w.__rowsDrawnAt = performance.now())));
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+  });
+  await screen(page).locator(`[data-testid="route-search"]`).click();
+  await page.waitForFunction(
+    () => (window as unknown as { __rowsDrawnAt?: number }).__rowsDrawnAt !== undefined,
+    null,
+    {
+      timeout: 120_000,
+    },
+  );
+  return page.evaluate(() => {
+    const reply = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes('/external/gettrips')) as PerformanceResourceTiming;
+    return (window as unknown as { __rowsDrawnAt: number }).__rowsDrawnAt - reply.responseEnd;
+  });
+}
+
+/**
+ * Scrolls the result list from top to bottom with the mouse wheel, as input the browser scrolls by
+ * itself: a script setting scrollTop and reading scrollHeight would force layouts of its own into
+ * every frame. A watcher in the page counts the row elements each frame and notes the longest tasks.
+ */
+async function scrollThrough(page: Page) {
+  const list = screen(page).locator('.schedule-results .recycled-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __scroll: { tasks: number[]; maxRows: number; longestFrame: number; on: boolean };
+    };
+    const state = (w.__scroll = { tasks: [] as number[], maxRows: 0, longestFrame: 0, on: true });
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => state.tasks.push(e.duration))).observe({
+      type: 'longtask',
+    });
+    const el = document.querySelector('.ion-page:not(.ion-page-hidden) .schedule-results .recycled-list')!;
+    let last = performance.now();
+    const each = (now: number) => {
+      state.longestFrame = Math.max(state.longestFrame, now - last);
+      last = now;
+      state.maxRows = Math.max(state.maxRows, el.getElementsByClassName('recycled-list__row').length);
+      if (state.on) requestAnimationFrame(each);
+    };
+    requestAnimationFrame(each);
+  });
+  const metrics = () => list.evaluate((el) => ({ top: el.scrollTop, height: el.scrollHeight, view: el.clientHeight }));
+  let m = await metrics();
+  let steps = 0;
+  // A finger's fling first (a screen at a time), then long jumps to the bottom: the heights of the rows
+  // are learnt on the way, so the end moves until the last row has been measured.
+  while (m.top + m.view < m.height - 1) {
+    const step = steps < 60 ? m.view : Math.max(m.view, m.height / 400);
+    await page.mouse.wheel(0, step);
+    await page.waitForTimeout(16);
+    steps++;
+    if (steps % 20 === 0 || steps < 3) m = await metrics();
+  }
+  // Long tasks arrive after the frame they happened in.
+  await page.waitForTimeout(500);
+  const seen = await page.evaluate(() => {
+    const state = (
+      window as unknown as { __scroll: { tasks: number[]; maxRows: number; longestFrame: number; on: boolean } }
+    ).__scroll;
+    state.on = false;
+    return { maxRows: state.maxRows, longestTask: Math.max(0, ...state.tasks), longestFrame: state.longestFrame };
+  });
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  return { ...seen, steps };
+}
+
+/** One keystroke in the filter, timed from the key to the first frame after the list changed. */
+async function timeKeystroke(page: Page, key: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __keyAt?: number; __redrawnAt?: number };
+    w.__keyAt = undefined;
+    w.__redrawnAt = undefined;
+    const input = document.querySelector(`.ion-page:not(.ion-page-hidden) [data-testid="trip-filter"] input`)!;
+    input.addEventListener('keydown', (e) => (w.__keyAt = e.timeStamp), { once: true });
+    const list = document.querySelector('.ion-page:not(.ion-page-hidden) .schedule-results .recycled-list')!;
+    const changed = new MutationObserver(() => {
+      changed.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => (w.__redrawnAt = performance.now())));
+    });
+    changed.observe(list, { childList: true, subtree: true, characterData: true, attributes: true });
+  });
+  await page.keyboard.press(key);
+  await page.waitForFunction(() => (window as unknown as { __redrawnAt?: number }).__redrawnAt !== undefined, null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => {
+    const w = window as unknown as { __keyAt: number; __redrawnAt: number };
+    return w.__redrawnAt - w.__keyAt;
+  });
+}
+
+async function measureList(browser: Browser, serverUrl: string, trips: number): Promise<ListFigures> {
+  await setTripCount(serverUrl, trips);
+  const { page, cdp } = await openPhone(browser, serverUrl);
+  try {
+    await toRouteScreen(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const replyToRowsMs = await searchLagosAbuja(page);
+    // Let Ionic's page transition end before scrolling.
+    await page.waitForTimeout(1000);
+    const scroll = await scrollThrough(page);
+    await screen(page).locator(`[data-testid="trip-filter"] input`).focus();
+    // Each key changes what the list shows: "p" keeps one trip in three or so (the first filtering
+    // also indexes the trips), "x" after it none, and the two deletions bring them back.
+    const keystrokes: { what: string; ms: number }[] = [];
+    for (const [key, what] of [
+      ['p', '"p" (first keystroke)'],
+      ['x', '"px" (no trip)'],
+      ['Backspace', 'back to "p"'],
+      ['Backspace', 'back to all'],
+      ['p', '"p" again'],
+    ] as const)
+      keystrokes.push({ what, ms: await timeKeystroke(page, key) });
+    return {
+      trips,
+      replyToRowsMs,
+      maxRows: scroll.maxRows,
+      longestTaskMs: scroll.longestTask,
+      longestFrameMs: scroll.longestFrame,
+      scrollSteps: scroll.steps,
+      keystrokes,
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** Heap in use after a full garbage collection, and the document's nodes. */
+async function memoryNow(cdp: CDPSession) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  return { heapMb: heap.usedSize / 1024 / 1024, nodes: dom.nodes, listeners: dom.jsEventListeners };
+}
+
+async function measureReturns(browser: Browser, serverUrl: string, trips: number) {
+  await setTripCount(serverUrl, trips);
+  const { page, cdp } = await openPhone(browser, serverUrl);
+  await cdp.send('HeapProfiler.enable');
+  try {
+    await toRouteScreen(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await searchLagosAbuja(page);
+    await page.waitForTimeout(1000);
+    const samples = [await memoryNow(cdp)];
+    for (let i = 0; i < RETURNS; i++) {
+      await screen(page).locator(`ion-back-button:visible`).click();
+      await searchLagosAbuja(page);
+      await page.waitForTimeout(1000);
+      samples.push(await memoryNow(cdp));
+    }
+    return samples;
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** What a phone downloads for the result screen beyond the app's first screen (the newest build's chunks). */
+function resultScreenKb(distDir: string): string {
+  try {
+    const assets = join(distDir, 'assets');
+    const newest = new Map<string, { file: string; at: number }>();
+    for (const file of readdirSync(assets)) {
+      const name = /^(scheduleresults|RecycledList)-.*\.js$/.exec(file)?.[1];
+      if (!name) continue;
+      const at = statSync(join(assets, file)).mtimeMs;
+      if ((newest.get(name)?.at ?? -1) < at) newest.set(name, { file, at });
+    }
+    const bytes = [...newest.values()].reduce((sum, f) => sum + gzipSync(readFileSync(join(assets, f.file))).length, 0);
+    return newest.size ? `${(bytes / 1024).toFixed(1)} KB gzip` : 'no chunk found';
+  } catch {
+    return 'no build found';
+  }
+}
+
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const mark = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET');
+
+export async function benchSchedules(serverUrl: string, distDir: string): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    console.log(
+      `Schedule result list (phone 390x844, CPU ${CPU_SLOWDOWN}x slower; result screen ${resultScreenKb(distDir)}):`,
+    );
+    for (const trips of TRIP_COUNTS) {
+      const f = await measureList(browser, serverUrl, trips);
+      const slowestKey = Math.max(...f.keystrokes.map((k) => k.ms));
+      console.log(`  ${trips.toLocaleString('en')} trips:`);
+      console.log(`    search reply to first rows drawn: ${ms(f.replyToRowsMs)}`);
+      console.log(
+        `    row elements while scrolling top to bottom (${f.scrollSteps} steps): at most ${f.maxRows} (target ${targets.rows} or fewer, ${mark(f.maxRows <= targets.rows)})`,
+      );
+      console.log(
+        `    longest task while scrolling: ${f.longestTaskMs ? ms(f.longestTaskMs) : 'none of 50 ms or more'} (target under ${targets.longTaskMs} ms, ${mark(f.longestTaskMs < targets.longTaskMs)}); longest frame ${ms(f.longestFrameMs)}`,
+      );
+      console.log(
+        `    filter keystroke to list redrawn: ${f.keystrokes.map((k) => `${k.what} ${ms(k.ms)}`).join(', ')} (target under ${targets.filterMs} ms, ${mark(slowestKey < targets.filterMs)})`,
+      );
+    }
+    const samples = await measureReturns(browser, serverUrl, TRIP_COUNTS[0]);
+    const first = samples[0];
+    const lastSample = samples.at(-1)!;
+    console.log(`  memory after leaving and re-entering the result screen ${RETURNS} times (20,000 trips, after GC):`);
+    console.log(
+      `    heap ${samples.map((s) => s.heapMb.toFixed(1)).join(' → ')} MB; DOM nodes ${samples.map((s) => s.nodes).join(' → ')}`,
+    );
+    const steps = samples.slice(1).map((x, k) => (x.heapMb - samples[k].heapMb).toFixed(2));
+    console.log(
+      `    change over the returns: heap ${(lastSample.heapMb - first.heapMb).toFixed(1)} MB (per return ${steps.join(', ')} MB), DOM nodes ${lastSample.nodes - first.nodes}`,
+    );
+  } finally {
+    await browser.close();
+    await setTripCount(serverUrl, DEFAULT_TRIPS).catch(() => undefined);
+  }
+}
+
+// Run alone: a sandbox of its own serving the build in BENCH_DIST (default dist).
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { createSandbox } = await import('../sandbox/server');
+  const distDir = process.env.BENCH_DIST ?? 'dist';
+  const server = await createSandbox({ distDir, quiet: true });
+  try {
+    await benchSchedules(server.url, distDir);
+  } finally {
+    await server.close();
+  }
+}

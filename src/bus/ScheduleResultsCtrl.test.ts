@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import type { AppState } from '../core/appState';
+import { openController } from '../core/controller';
+import { makeTestCtx } from '../core/testing/testCtx';
+import { ScheduleResultsCtrl } from './ScheduleResultsCtrl';
+import type { TripRecord } from './scheduleTypes';
+
+const trips: TripRecord[] = [
+  { flight_name: 'GUO-LAFC-001', flight_origin: 'Lagos', flight_destination: 'Abuja', flight_status: 'Boarding' },
+  {
+    flight_name: 'ABC-FCRI-002',
+    flight_origin: 'Abuja',
+    flight_destination: 'Rivers',
+    flight_status: 'Awaiting Driver',
+  },
+  { flight_name: 'PMT-ENFC-003', flight_origin: 'Enugu', terminal_gate: 'Jibowu, Bay 2 (LAGOS)' },
+  { flight_name: 'LAG-0042', flight_origin: 'Oyo', flight_destination: 'Kano' },
+  { flight_name: 'YSG-KNFC-005', airline_name: 'Young Shall Grow', flight_destination: 'Lagos Island' },
+];
+
+async function results(state: AppState) {
+  const ctx = await makeTestCtx({ state });
+  return openController(ScheduleResultsCtrl, ctx);
+}
+
+describe('the result screen', () => {
+  it('after a route search: From, To and Date only, and every trip in reply order', async () => {
+    const ctrl = await results({
+      rovettaSearchDetails: { category: '', date: '2026-12-27', from: 'Lagos', to: 'Abuja' },
+      rovettaResults: trips,
+    });
+    expect(ctrl.detailLines).toEqual([
+      { label: 'From', value: 'Lagos' },
+      { label: 'To', value: 'Abuja' },
+      { label: 'Date', value: '27 - December - 2026' },
+    ]);
+    expect(ctrl.shownTrips).toEqual(trips);
+  });
+
+  it('after a company search with a terminal: Operator after To, Terminal last', async () => {
+    const ctrl = await results({
+      rovettaSearchDetails: {
+        category: '',
+        date: '2026-12-27',
+        from: 'Lagos',
+        to: 'Abuja',
+        operator: 'GUO Transport',
+        terminal: 'Jibowu Terminal',
+      },
+      rovettaResults: trips,
+    });
+    expect(ctrl.detailLines.map((l) => `${l.label}: ${l.value}`)).toEqual([
+      'From: Lagos',
+      'To: Abuja',
+      'Operator: GUO Transport',
+      'Date: 27 - December - 2026',
+      'Terminal: Jibowu Terminal',
+    ]);
+  });
+
+  it('"lag" keeps the trips of which any field holds "Lag" in any case; clearing it shows all again', async () => {
+    const ctrl = await results({ rovettaSearchDetails: { category: '', date: '2026-12-27' }, rovettaResults: trips });
+    ctrl.setFilter('lag');
+    expect(ctrl.shownTrips.map((t) => t.flight_name)).toEqual([
+      'GUO-LAFC-001',
+      'PMT-ENFC-003',
+      'LAG-0042',
+      'YSG-KNFC-005',
+    ]);
+    ctrl.setFilter('(lagos)');
+    expect(ctrl.shownTrips.map((t) => t.flight_name)).toEqual(['PMT-ENFC-003']);
+    ctrl.setFilter('');
+    expect(ctrl.shownTrips).toEqual(trips);
+  });
+
+  it('shows each status in its colour, and one outside the table in the default colour', async () => {
+    const ctrl = await results({ rovettaResults: trips });
+    expect(ctrl.rowOf(trips[0])).toMatchObject({ status: 'Boarding', colour: '#0113FE' });
+    const unknown = ctrl.rowOf(trips[1]);
+    expect(unknown.status).toBe('Awaiting Driver');
+    expect(unknown.colour).toBeUndefined();
+  });
+});
