@@ -1,12 +1,17 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const FAULT_KINDS = ['500', '504', 'reset', 'html', 'badjson', 'delay'] as const;
+/** Kinds that let the service do its work, then spoil the answer: a 500, or the connection dropped. */
+export const AFTER_WORK_FAULT_KINDS = ['commit500', 'commitreset'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
+export type AnyFaultKind = FaultKind | (typeof AFTER_WORK_FAULT_KINDS)[number];
+const ALL_KINDS: readonly string[] = [...FAULT_KINDS, ...AFTER_WORK_FAULT_KINDS];
+const AFTER_WORK = new Set<AnyFaultKind>(AFTER_WORK_FAULT_KINDS);
 
 export interface FaultOrder {
   path: string;
   count: number;
-  kind: FaultKind;
+  kind: AnyFaultKind;
   delayMs: number;
 }
 
@@ -27,12 +32,11 @@ export function readFaultOrder(body: unknown): FaultOrder | string {
   const count = b.count === undefined ? 1 : b.count;
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 1000)
     return 'count must be a whole number from 1 to 1000';
-  if (typeof b.kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(b.kind))
-    return `kind must be one of ${FAULT_KINDS.join(', ')}`;
+  if (typeof b.kind !== 'string' || !ALL_KINDS.includes(b.kind)) return `kind must be one of ${ALL_KINDS.join(', ')}`;
   const delayMs = b.delayMs === undefined ? DEFAULT_DELAY_MS : b.delayMs;
   if (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS)
     return `delayMs must be a number from 0 to ${MAX_DELAY_MS}`;
-  return { path: b.path, count, kind: b.kind as FaultKind, delayMs };
+  return { path: b.path, count, kind: b.kind as AnyFaultKind, delayMs };
 }
 
 /** Faults waiting for their requests, by exact URL path, taken in the order they were asked for. */
@@ -64,10 +68,16 @@ export class Faults {
     return order;
   }
 
+  private readonly afterWork = new WeakMap<FastifyRequest, AnyFaultKind>();
+
   /** onRequest hook: runs before routing and body parsing, so every kind of endpoint can fail. */
   readonly hook = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const order = this.take(request.url.split('?')[0]);
     if (!order) return;
+    if (AFTER_WORK.has(order.kind)) {
+      this.afterWork.set(request, order.kind);
+      return;
+    }
     switch (order.kind) {
       case '500':
         return reply.code(500).send({ message: 'Internal Server Error' });
@@ -85,5 +95,18 @@ export class Faults {
         await new Promise((resolve) => setTimeout(resolve, order.delayMs));
         return;
     }
+  };
+
+  /** preSerialization hook: the work is done and committed; the answer is then lost. */
+  readonly spoilAnswer = async (request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
+    const kind = this.afterWork.get(request);
+    if (!kind) return payload;
+    this.afterWork.delete(request);
+    if (kind === 'commitreset') {
+      request.raw.socket.destroy();
+      return payload;
+    }
+    reply.code(500);
+    return { message: 'Internal Server Error' };
   };
 }

@@ -116,4 +116,62 @@ CREATE TABLE banks (
   code TEXT PRIMARY KEY,
   bank TEXT NOT NULL
 );
+
+CREATE TABLE wallet_transactions (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  wallet_id INTEGER NOT NULL REFERENCES wallets(id),
+  type TEXT NOT NULL,
+  service TEXT NOT NULL,
+  amount REAL NOT NULL,
+  purpose TEXT NOT NULL,
+  booking_id TEXT NOT NULL,
+  previous_balance REAL NOT NULL,
+  current_balance REAL NOT NULL,
+  value_given INTEGER NOT NULL DEFAULT 0,
+  value_updates INTEGER NOT NULL DEFAULT 0,
+  remarks TEXT,
+  reversed INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE card_transactions (
+  transaction_id TEXT PRIMARY KEY,
+  transaction_type TEXT NOT NULL,
+  purpose TEXT,
+  amount REAL NOT NULL,
+  payment_method TEXT NOT NULL,
+  payment_origin TEXT NOT NULL,
+  customer_id TEXT NOT NULL,
+  customer_phone TEXT NOT NULL,
+  customer_email TEXT NOT NULL,
+  status TEXT NOT NULL,
+  card_id TEXT,
+  charges INTEGER NOT NULL DEFAULT 0,
+  booking_id TEXT,
+  value_given INTEGER NOT NULL DEFAULT 0,
+  value_confirmed_by TEXT,
+  value_updates INTEGER NOT NULL DEFAULT 0,
+  reversed INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE saved_cards (
+  card_id TEXT PRIMARY KEY,
+  customer_id TEXT NOT NULL,
+  brand TEXT NOT NULL,
+  last4 TEXT NOT NULL,
+  defaultcard INTEGER NOT NULL DEFAULT 0,
+  datecreated TEXT NOT NULL
+);
+
+CREATE TABLE settlements (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  item TEXT NOT NULL,
+  method TEXT NOT NULL,
+  transaction_id TEXT,
+  at TEXT NOT NULL,
+  UNIQUE (kind, item)
+);
 `;

@@ -8,6 +8,8 @@ import { registerSecurityHeaders } from './securityHeaders';
 import { hotelPictures } from './hotelPictures';
 import { receiptPage } from './receiptPage';
 import { bookingService } from './services/booking';
+import { cardService } from './services/cards';
+import { bookingSettlement, ledgerTool, portalSettlement } from './services/settlements';
 import { bookOnHoldBooking, bookOnHoldPortal } from './services/hotelPayments';
 import { hotelService } from './services/hotels';
 import { resellerService } from './services/reseller';
@@ -84,6 +86,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     return reply.code(status).send({ message: status >= 500 ? 'Internal Server Error' : err.message });
   });
   app.addHook('onRequest', ctx.faults.hook);
+  app.addHook('preSerialization', ctx.faults.spoilAnswer);
   if (opts.quiet === false) {
     app.addHook('onResponse', async (request, reply) => {
       console.log(`${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
@@ -103,6 +106,10 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   await app.register(bookOnHoldBooking(ctx), { prefix: SERVICE_PREFIXES.BOOKING_URL.slice(0, -1) });
   await app.register(bookOnHoldPortal(ctx), { prefix: SERVICE_PREFIXES.PORTAL_URL.slice(0, -1) });
   await app.register(resellerService(ctx), { prefix: SERVICE_PREFIXES.RESELLER_API_URL.slice(0, -1) });
+  await app.register(cardService(ctx), { prefix: SERVICE_PREFIXES.API_URL.slice(0, -1) });
+  await app.register(bookingSettlement(ctx), { prefix: SERVICE_PREFIXES.BOOKING_URL.slice(0, -1) });
+  await app.register(portalSettlement(ctx), { prefix: SERVICE_PREFIXES.PORTAL_URL.slice(0, -1) });
+  await app.register(ledgerTool(ctx), { prefix: '/sandbox' });
   await app.register(webPages, { prefix: '/pages' });
   await app.register(receiptPage(ctx), { prefix: '/pages' });
   // Pictures live under imageBaseUrl, in the folders the services name.

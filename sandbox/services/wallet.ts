@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../context';
 import { bodyOf, isEmail, refuse, text } from '../request';
 import { codeDigest, hashPassword, newCode, sameDigest, sameSecret, verifyPassword } from '../secrets';
-import { nationalPhone, WalletStore } from './walletStore';
+import { nationalPhone, WalletLedger, walletTransactionRecord, WalletStore } from './walletStore';
 
 const RESET_CODE_TTL_MS = 15 * 60 * 1000;
 const RESET_CODE_MAX_TRIES = 5;
@@ -83,7 +83,60 @@ export function walletService(ctx: SandboxContext): FastifyPluginAsync {
       const valid = await verifyPassword(password, user?.password_hash ?? '', user?.password_salt ?? '');
       if (!user || !valid) return refuse(reply, 401, 'Invalid email or password');
       ctx.passwordAttempts.succeeded(account);
+      // The record carries the wallet with its balance, which the payment blocks check.
       return store.record(user.id, store.openSession(user.id));
+    });
+
+    const ledger = new WalletLedger(ctx);
+    const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+    app.post('/wallet/payforservice', async (request, reply) => {
+      const b = bodyOf(request);
+      const userId = Number(text(b.user));
+      const amount = typeof b.amount === 'number' ? b.amount : Number(text(b.amount));
+      const bookingId = text(b.booking_id);
+      if (!Number.isSafeInteger(userId) || userId <= 0) return refuse(reply, 400, 'user is required');
+      if (!Number.isFinite(amount) || amount <= 0) return refuse(reply, 400, 'amount must be a number above 0');
+      if (text(b.type) !== 'debit') return refuse(reply, 400, 'type must be debit');
+      if (!bookingId) return refuse(reply, 400, 'booking_id is required');
+      const out = ledger.debit(userId, amount, {
+        service: text(b.service),
+        purpose: text(b.purpose),
+        booking_id: bookingId,
+      });
+      if (!out.ok) return refuse(reply, out.status, out.message);
+      return {
+        success: true,
+        message: 'Payment Successful',
+        transaction: walletTransactionRecord(out.row),
+        wallet: { balance: out.row.current_balance },
+      };
+    });
+
+    app.post('/transactions/updatetransaction', async (request, reply) => {
+      const b = bodyOf(request);
+      if (!sameSecret(b.updateKey, ctx.keys.walletUpdateKey)) return refuse(reply, 403, 'Invalid update key');
+      const details =
+        typeof b.updateDetails === 'object' && b.updateDetails !== null
+          ? (b.updateDetails as Record<string, unknown>)
+          : {};
+      const value = text(details.value_given);
+      if (value !== '0' && value !== '1') return refuse(reply, 400, 'value_given must be 0 or 1');
+      const id = Number(text(b.transID));
+      if (!Number.isSafeInteger(id)) return refuse(reply, 404, 'No such transaction');
+      const out = ledger.setValueGiven(id, value === '1' ? 1 : 0, text(details.remarks));
+      if (typeof out === 'string') return refuse(reply, out === 'No such transaction' ? 404 : 409, out);
+      return { success: true, message: 'Transaction updated', transaction: walletTransactionRecord(out) };
+    });
+
+    app.post('/transactions/gettransactions', async (request, reply) => {
+      const b = bodyOf(request);
+      const userId = Number(text(b.user));
+      const from = text(b.from);
+      const to = text(b.to);
+      if (!Number.isSafeInteger(userId) || !DATE.test(from) || !DATE.test(to))
+        return refuse(reply, 400, 'user, from and to (YYYY-MM-DD) are required');
+      return ledger.between(userId, from, to).map(walletTransactionRecord);
     });
 
     app.post('/user/requestpasswordreset', async (request, reply) => {

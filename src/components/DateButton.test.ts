@@ -15,7 +15,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function render(props: { modelValue?: string; allowPast: boolean; label?: string }) {
+function render(props: { modelValue?: string; allowPast: boolean; label?: string; format?: 'full-month' }) {
   return mount(DateButton, { props, attachTo: document.body, global: { plugins: [[IonicVue, { animated: false }]] } });
 }
 
@@ -34,10 +34,13 @@ const closed = () => vi.waitFor(() => expect(document.querySelector('ion-modal.s
 
 describe('date button', () => {
   it.each([
-    [undefined, undefined, 'Select date'],
-    ['2027-01-05', 'Departure', 'Departure: Tue, 5 Jan 2027'],
-  ])('shows %j as %j', (modelValue, label, text) => {
-    const wrapper = render({ modelValue, label, allowPast: true });
+    [undefined, undefined, undefined, 'Select date'],
+    ['2027-01-05', 'Departure', undefined, 'Departure: Tue, 5 Jan 2027'],
+    ['2027-03-05', 'Check-In', 'full-month', 'Check-In: 05 - March - 2027'],
+    ['2028-12-31', undefined, 'full-month', '31 - December - 2028'],
+    ['2027-02-30', undefined, 'full-month', 'Select date'],
+  ] as const)('shows %j (label %j, format %j) as %j', (modelValue, label, format, text) => {
+    const wrapper = render({ modelValue, label, format, allowPast: true });
     expect(
       wrapper
         .find('ion-button')

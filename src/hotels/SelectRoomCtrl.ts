@@ -5,7 +5,7 @@ import { guarded } from '../core/handling';
 import { applyDeal, clearDealChoice } from './dealChoice';
 import { ROOM_PICTURES, pictureUrl } from './pictures';
 import { calculatePrice, listedNightlyPrice } from './price';
-import { activeDeals, ResellerService } from './ResellerService';
+import { activeDeals, ResellerService } from '../core/deals';
 import type { DealRecord, HotelRecord, RoomRecord } from './types';
 import { readNumber, sameId, shown } from './values';
 

@@ -1,11 +1,9 @@
 import type {
-  BookOnHoldResponse,
   DealRecord,
   DealRoomOwnValues,
   GuestRecord,
   HotelBookingRecord,
   HotelRecord,
-  PaymentSubject,
   RoomRecord,
   SearchDetails,
 } from './types';
@@ -31,9 +29,6 @@ declare module '../core/appState' {
     hotelDealRoomOwnValues?: DealRoomOwnValues;
     hotelguest?: GuestRecord;
     bookingSuccessDetails?: HotelBookingRecord;
-    /** Whatever is to be paid next; every booking, bill and transfer flow replaces it. */
-    completeBookingDetails?: PaymentSubject;
-    bookonholdResponse?: BookOnHoldResponse;
   }
 }
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { dateButtonLabel, nightCount } from './dates';
-import { customerPhone, guestFromWalletUser } from './guest';
+import { customerPhone } from '../core/guest';
+import { guestFromWalletUser } from './guest';
 import { HOTEL_PICTURES, ROOM_PICTURES, pictureUrl } from './pictures';
-import { activeDeals, isActiveDeal } from './ResellerService';
+import { activeDeals, isActiveDeal } from '../core/deals';
 import { webLink, withinBudget } from './SelectHotelCtrl';
 import type { DealRecord } from './types';
 

@@ -44,23 +44,7 @@ export interface SearchDetails {
   totaldays: number;
 }
 
-export interface SaleRecord {
-  status?: string;
-  amount?: string | number;
-  daily_discount?: string | number;
-  total_discount_available?: string | number;
-  service_sale_id?: string | number;
-  [field: string]: unknown;
-}
-
-/** An investor's deal on a room type or a bus. */
-export interface DealRecord {
-  sale?: SaleRecord;
-  balance?: string | number;
-  investor_id?: string | number;
-  investor?: { user_name?: string; [field: string]: unknown };
-  [field: string]: unknown;
-}
+export type { DealRecord, SaleRecord } from '../core/deals';
 
 export interface GuestRecord {
   title: string;

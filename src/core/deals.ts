@@ -1,8 +1,25 @@
-import type { Config } from '../core/config';
-import type { ServiceClient, TransportFailure } from '../core/http';
-import { fail, ok, type Result } from '../core/result';
-import type { DealRecord } from './types';
+import type { Config } from './config';
+import type { ServiceClient, TransportFailure } from './http';
+import { fail, ok, type Result } from './result';
 import { isRecord, readNumber, recordsOf } from './values';
+
+export interface SaleRecord {
+  status?: string;
+  amount?: string | number;
+  daily_discount?: string | number;
+  total_discount_available?: string | number;
+  service_sale_id?: string | number;
+  [field: string]: unknown;
+}
+
+/** An investor's deal on a room type or a bus. */
+export interface DealRecord {
+  sale?: SaleRecord;
+  balance?: string | number;
+  investor_id?: string | number;
+  investor?: { user_name?: string; [field: string]: unknown };
+  [field: string]: unknown;
+}
 
 /** What a deal is on: a room type or a bus. */
 export type DealServiceType = 'hotel' | 'bus';

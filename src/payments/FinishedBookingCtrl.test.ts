@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import type { AppState } from '../core/appState';
+import { openController } from '../core/controller';
+import { makeTestCtx } from '../core/testing/testCtx';
+import './appState';
+import { FinishedBookingCtrl } from './FinishedBookingCtrl';
+
+async function finished(state: AppState) {
+  const ctx = await makeTestCtx({ state });
+  return { ctx, ctrl: await openController(FinishedBookingCtrl, ctx) };
+}
+
+const hotelSubject = { type_of_booking: 'hotel', bookingnumber: 'BK-1', amountpaid: 900, invoiceno: 'INV-1' };
+const guest = { title: 'Mrs.', fname: 'Ada', sname: 'Obi', phone: '0803', email: 'ada@x.ng' };
+
+describe('the finished booking', () => {
+  it('a paid hotel shows its heading, the guest of this booking and "Manage Booking" with its number', async () => {
+    const { ctrl, ctx } = await finished({
+      finishedSubject: hotelSubject,
+      walletBookingResponse: { success: true, booking: { bookingnumber: 'BK-1', paymentstatus: 'Paid' } },
+      bookingSuccessDetails: { bookingnumber: 'BK-1' },
+      hotelguest: guest,
+    });
+    expect(ctrl.heading).toBe('HOTEL Transaction Successfull');
+    expect(ctrl.lines.slice(0, 5)).toEqual([
+      { label: 'Booking Number', value: 'BK-1' },
+      { label: 'Payment Status', value: 'Paid' },
+      { label: 'Name', value: 'Mrs. Ada Obi' },
+      { label: 'Tel', value: '0803' },
+      { label: 'Email', value: 'ada@x.ng' },
+    ]);
+    ctrl.manageBooking();
+    expect(ctx.nav.pages).toEqual([{ name: 'app.manageafterbooking', params: { bookingnumber: 'BK-1' } }]);
+  });
+
+  it('leaves out the guest, hotel and room of another booking', async () => {
+    const { ctrl } = await finished({
+      finishedSubject: hotelSubject,
+      walletBookingResponse: { success: true, booking: { bookingnumber: 'BK-1', paymentstatus: 'Paid' } },
+      bookingSuccessDetails: { bookingnumber: 'BK-2' },
+      hotelguest: guest,
+      hotelDetails: { hotelname: 'Other' },
+      selectedRoom: { roomname_type: 'Suite' },
+    });
+    expect(ctrl.lines.map((l) => l.label)).not.toContain('Name');
+    expect(ctrl.lines.map((l) => l.label)).not.toContain('Hotel');
+    expect(ctrl.lines.map((l) => l.label)).not.toContain('Room');
+  });
+
+  it.each([
+    [1, 'FUNDTRANSFER Transaction Successfull', 'Successful', undefined],
+    ['1', 'FUNDTRANSFER Transaction Successfull', 'Successful', undefined],
+    [0, 'FUNDTRANSFER Transaction Failed', 'Failed', 'Your Money will be reverted immediately'],
+  ])('a transfer flag %o reads %s', async (flag, heading, status, note) => {
+    const { ctrl } = await finished({
+      finishedSubject: { type_of_booking: 'fundtransfer', bookingnumber: 'TR-1' },
+      walletBookingResponse: { success: true, details: { transfer_id: 'TR-1', transfer_successful: flag } },
+    });
+    expect(ctrl.heading).toBe(heading);
+    expect(ctrl.lines[1]).toEqual({ label: 'Status', value: status });
+    expect(ctrl.revertedNote).toBe(note);
+    expect(ctrl.canManage).toBe(false);
+  });
+});

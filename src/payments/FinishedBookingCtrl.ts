@@ -1,0 +1,171 @@
+import type { Ctx } from '../core/ctx';
+import { isRecord } from '../core/record';
+import './appState';
+import { isOne, shown } from './rules';
+import { REVERTED_SUFFIX } from './settlement';
+import type { PaymentSubject } from './types';
+
+export interface DetailLine {
+  label: string;
+  value: string;
+  bold?: boolean;
+}
+
+type Rec = Record<string, unknown>;
+const rec = (v: unknown): Rec => (isRecord(v) ? v : {});
+const names = (...parts: unknown[]) => parts.map(shown).join(' ');
+const line = (label: string, value: unknown): DetailLine => ({ label, value: shown(value) });
+
+/** The end of every payment: what was paid, as the settlement reply and the subject tell it. */
+export class FinishedBookingCtrl {
+  constructor(private readonly ctx: Ctx) {}
+
+  private get subject(): PaymentSubject {
+    return rec(this.ctx.state.finishedSubject ?? this.ctx.state.completeBookingDetails);
+  }
+
+  private get reply(): Rec {
+    return rec(this.ctx.state.walletBookingResponse);
+  }
+
+  get kind(): string {
+    return shown(this.subject.type_of_booking);
+  }
+
+  /** Whether the status line reads as a success. */
+  get successful(): boolean {
+    const details = rec(this.reply.details);
+    if (this.kind === 'fundtransfer') return isOne(details.transfer_successful);
+    if (this.kind === 'billspay') return isOne(details.transaction_successful);
+    return shown(rec(this.reply.booking).paymentstatus).trim().toLowerCase() === 'paid';
+  }
+
+  get heading(): string {
+    return `${this.kind.toUpperCase()} Transaction ${this.successful ? 'Successfull' : 'Failed'}`;
+  }
+
+  /** A transfer or bill that did not go through gives the money back, and says so. */
+  get revertedNote(): string | undefined {
+    if (this.successful || (this.kind !== 'fundtransfer' && this.kind !== 'billspay')) return undefined;
+    return REVERTED_SUFFIX.replace(/^\.+/, '');
+  }
+
+  get bookingNumber(): string {
+    return shown(rec(this.reply.booking).bookingnumber);
+  }
+
+  get canManage(): boolean {
+    return (this.kind === 'hotel' || this.kind === 'bus') && this.bookingNumber !== '';
+  }
+
+  get lines(): DetailLine[] {
+    switch (this.kind) {
+      case 'hotel':
+        return this.hotelLines();
+      case 'bus':
+        return this.busLines();
+      case 'fundtransfer':
+        return this.transferLines();
+      case 'billspay':
+        return this.billLines();
+      default:
+        return [];
+    }
+  }
+
+  private hotelLines(): DetailLine[] {
+    const { state } = this.ctx;
+    const s = this.subject;
+    const booking = rec(this.reply.booking);
+    // The guest, hotel and room in the app state belong to the last hotel booked, which may be another one.
+    const own = shown(rec(state.bookingSuccessDetails).bookingnumber) === shown(s.bookingnumber);
+    const out = [line('Booking Number', booking.bookingnumber), line('Payment Status', booking.paymentstatus)];
+    if (own && state.hotelguest) {
+      const g = rec(state.hotelguest);
+      out.push(line('Name', names(g.title, g.fname, g.sname)), line('Tel', g.phone), line('Email', g.email));
+    }
+    if (own && state.hotelDetails) {
+      const h = rec(state.hotelDetails);
+      out.push(line('Hotel', names(h.hotelname, h.hoteladdress, h.city)));
+    }
+    if (own && state.selectedRoom) out.push(line('Room', rec(state.selectedRoom).roomname_type));
+    out.push(
+      line('Per Night', s.pernightprice),
+      line('Nights', s.totaldays),
+      line('Adults', s.num_adults),
+      line('Children', s.num_children),
+      line('Check-In', s.guestcheckindate),
+      line('Check-Out', s.guestcheckoutdate),
+      line('Invoice No.', s.invoiceno),
+      line('Amount Paid', s.amountpaid),
+    );
+    return out;
+  }
+
+  private busLines(): DetailLine[] {
+    const state = this.ctx.state as Rec;
+    const s = this.subject;
+    const bus = rec(state.busBookingDetails);
+    const own = shown(bus.bookingnumber) === shown(s.bookingnumber);
+    const b = own ? bus : s;
+    const out = [line('Booking No.', b.bookingnumber), line('Payment Status', rec(this.reply.booking).paymentstatus)];
+    const form = rec(state.busBookingForm);
+    if (own && isRecord(state.busBookingForm)) {
+      const g = rec(form.guest);
+      out.push(
+        line('Name', names(g.title, g.fname, g.sname)),
+        line('Tel', g.phone),
+        line('Email', g.email),
+        line('Operator', form.busoperatorFK),
+      );
+    }
+    out.push(
+      line('Bus Type', b.busFK),
+      line('Terminal', b.terminalFK),
+      line('Seats', b.num_seats),
+      line('Booked Seats', b.booked_seats),
+      line('Travel Date', b.travel_date),
+      line('Invoice No.', b.invoiceno),
+      line('Amount Paid', b.amountpaid),
+    );
+    return out;
+  }
+
+  private transferLines(): DetailLine[] {
+    const s = this.subject;
+    const details = rec(this.reply.details);
+    return [
+      line('Transfer ID.', details.transfer_id),
+      line('Status', this.successful ? 'Successful' : 'Failed'),
+      { label: 'Recipient Details', value: '', bold: true },
+      line('Name:', names(s.recipient_lastname, s.recipient_firstname)),
+      line('Phone:', s.recipient_phone),
+      line('Bank:', s.bank),
+      line('Account Number:', s.recipient_account_number),
+    ];
+  }
+
+  private billLines(): DetailLine[] {
+    const s = this.subject;
+    return [
+      line('Transaction ID.', s.transaction_id),
+      line('Status', this.successful ? 'Successful' : 'Failed'),
+      line('Category:', s.biller_category),
+      line('Biller:', s.biller),
+      line('Service:', s.service),
+      line('Service ID:', s.c_id),
+      line('Amount:', s.amount),
+      line('Name:', s.c_name),
+      line('Phone:', s.c_mobile),
+    ];
+  }
+
+  manageBooking(): void {
+    if (!this.canManage) return;
+    this.ctx.nav.goToPageWithData('app.manageafterbooking', { bookingnumber: this.bookingNumber });
+  }
+
+  homePage(): void {
+    this.ctx.nav.goToPage('app.home');
+  }
+}

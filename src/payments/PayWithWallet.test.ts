@@ -1,0 +1,317 @@
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import type { AppState } from '../core/appState';
+import { openController } from '../core/controller';
+import { useMsw } from '../core/testing/msw';
+import { makeTestCtx, storedWalletUser, testConfig } from '../core/testing/testCtx';
+import './appState';
+import { PayWithWallet } from './PayWithWallet';
+import { ALREADY_PAID_MSG } from './rules';
+
+const cfg = testConfig();
+const LOGIN = cfg.WALLET_URL + 'user/loginemail';
+const DEBIT = cfg.WALLET_URL + 'wallet/payforservice';
+const VALUE = cfg.WALLET_URL + 'transactions/updatetransaction';
+const LOOKUP = cfg.WALLET_URL + 'transactions/gettransactions';
+const SETTLE = cfg.BOOKING_URL + 'external/updatebooking';
+const BILL = cfg.PORTAL_URL + 'billspay/exbillspay';
+
+const hotel = {
+  bookingnumber: 'BK-77',
+  amountpaid: 1500,
+  type_of_booking: 'hotel',
+  purpose: 'Hotel Booking : BK-77',
+};
+const settled = {
+  success: true,
+  message: 'Booking Updated',
+  booking: { bookingnumber: 'BK-77', paymentstatus: 'Paid' },
+};
+
+const msw = useMsw(
+  http.post(LOGIN, () => HttpResponse.json({ user: { id: 41 }, wallet: [{ balance: 50000 }] })),
+  http.post(DEBIT, () => HttpResponse.json({ success: true, transaction: { id: 9001 } })),
+  http.post(VALUE, () => HttpResponse.json({ success: true })),
+  http.post(SETTLE, () => HttpResponse.json(settled)),
+  http.post(LOOKUP, () => HttpResponse.json([])),
+);
+
+async function block(state: AppState = {}) {
+  const ctx = await makeTestCtx({
+    store: { wallet_user: storedWalletUser() },
+    state: { completeBookingDetails: { ...hotel }, ...state },
+  });
+  ctx.config.globalConfig.wallet_update_key = 'A1B2C3D4-0000-4000-8000-00000000ABCD';
+  const ctrl = await openController(PayWithWallet, ctx);
+  return { ctx, ctrl };
+}
+
+const loginWith = (balance: unknown) =>
+  msw.server.use(http.post(LOGIN, () => HttpResponse.json({ user: { id: 41, wallet: [{ balance }] } })));
+
+async function authorised(state: AppState = {}) {
+  const b = await block(state);
+  b.ctrl.requestCredentials();
+  await b.ctrl.authenticateWallet('kolanut-42');
+  return b;
+}
+
+describe('the wallet password check', () => {
+  it('sends the stored e-mail and the typed password, and shows the balance with two decimals', async () => {
+    loginWith(1500.5);
+    const { ctrl, ctx } = await authorised({ completeBookingDetails: { ...hotel, amountpaid: 1000 } });
+    const [login] = await msw.sentTo(LOGIN);
+    expect(login.json).toEqual({ email: 'ada@example.ng', password: 'kolanut-42' });
+    expect(ctrl.authenticationMessage).toBe('Authorization Successful - Current Balance: 1500.50');
+    expect(ctrl.paymentAllowed).toBe(true);
+    expect(ctrl.walletAuthenticating).toBe(true);
+    expect(ctx.state.walletBookingFee).toBe(1000);
+  });
+
+  it.each([
+    ['equal to the due', 1500, 'Insufficient Balance : 1500'],
+    ['below the due, as text', '1499.5', 'Insufficient Balance : 1499.5'],
+  ])('a balance %s is refused', async (_case, balance, text) => {
+    loginWith(balance);
+    const { ctrl } = await authorised();
+    expect(ctrl.authenticationMessage).toBe(text);
+    expect(ctrl.paymentAllowed).toBe(false);
+  });
+
+  it('a refused password shows the service message and lets the user type again', async () => {
+    msw.server.use(
+      http.post(LOGIN, () => HttpResponse.json({ message: 'Invalid email or password' }, { status: 401 })),
+    );
+    const { ctrl } = await authorised();
+    expect(ctrl.authenticationMessage).toBe('Invalid email or password');
+    expect(ctrl.walletAuthenticating).toBe(false);
+  });
+
+  it('a bill due is its amount plus its charge as numbers', async () => {
+    loginWith(1110);
+    const { ctrl, ctx } = await authorised({
+      completeBookingDetails: {
+        type_of_booking: 'billspay',
+        bookingnumber: 'TX-1',
+        amount: '1000',
+        service_charge: '110',
+      },
+    });
+    expect(ctx.state.walletBookingFee).toBe(1110);
+    expect(ctrl.authenticationMessage).toBe('Insufficient Balance : 1110');
+  });
+
+  it('cancel clears the row but leaves a pressed payment disabled', async () => {
+    const { ctrl } = await authorised();
+    await ctrl.payForBooking();
+    ctrl.cancelCredentials();
+    expect([ctrl.requestPassword, ctrl.paymentAllowed, ctrl.authenticationMessage]).toEqual([false, false, '']);
+    expect(ctrl.walletPaymentInProgress).toBe(true);
+  });
+});
+
+describe('the wallet debit and its settlement', () => {
+  it('debits the due, settles the booking, marks value given and opens the finished booking', async () => {
+    const { ctrl, ctx } = await authorised();
+    await ctrl.payForBooking();
+    const [debit] = await msw.sentTo(DEBIT);
+    expect(debit.json).toEqual({
+      user: 41,
+      amount: 1500,
+      service: 'hotel',
+      type: 'debit',
+      purpose: 'Hotel Booking : BK-77',
+      booking_id: 'BK-77',
+    });
+    const [settle] = await msw.sentTo(SETTLE);
+    expect(settle.pairs).toEqual([
+      ['paymentmethod', 'Public Wallet'],
+      ['paymentstatus', 'Paid'],
+      ['bookingnumber', 'BK-77'],
+    ]);
+    const [value] = await msw.sentTo(VALUE);
+    expect(value.json).toEqual({
+      updateDetails: { value_given: 1, remarks: 'Booking Updated' },
+      updateKey: 'A1B2C3D4-0000-4000-8000-00000000ABCD',
+      transID: '9001',
+    });
+    expect(ctx.ui.events.filter((e) => e.kind === 'loading').map((e) => e.kind === 'loading' && e.text)).toEqual([
+      'Processing Payment',
+      'Transaction Processing...',
+      'Updating Transaction...',
+    ]);
+    expect(ctx.nav.current).toBe('app.finishedbooking');
+    expect(ctx.state.walletBookingResponse).toEqual(settled);
+    expect(ctx.state.paidSubjects).toEqual(['hotel:BK-77']);
+    expect(ctx.ui.loadingShown).toBe(false);
+  });
+
+  it('a second press, and a new block for the same subject, take no second debit', async () => {
+    const first = await authorised();
+    await Promise.all([first.ctrl.payForBooking(), first.ctrl.payForBooking()]);
+    const again = await block({ paidSubjects: first.ctx.state.paidSubjects });
+    expect(again.ctrl.refusal).toBe(ALREADY_PAID_MSG);
+    again.ctrl.requestCredentials();
+    expect(again.ctrl.requestPassword).toBe(false);
+    expect(await msw.sentTo(DEBIT)).toHaveLength(1);
+  });
+
+  it.each([
+    ['Paid on its service', { paymentstatus: 'Paid' }, ALREADY_PAID_MSG],
+    ['Cancelled', { paymentstatus: 'Cancelled' }, 'This booking has been cancelled. It cannot be paid.'],
+    ['with no amount', { amountpaid: '' }, 'There is no amount to pay for this booking.'],
+    ['with a negative amount', { amountpaid: -5 }, 'There is no amount to pay for this booking.'],
+  ])('a subject %s is refused', async (_case, over, text) => {
+    const { ctrl } = await block({ completeBookingDetails: { ...hotel, ...over } });
+    expect(ctrl.refusal).toBe(text);
+  });
+
+  it('a refused settlement sends value 0 before the "reverted" alert, and stays', async () => {
+    msw.server.use(http.post(SETTLE, () => HttpResponse.json({ success: false, message: 'Booking not found' })));
+    const { ctrl, ctx } = await authorised();
+    await ctrl.payForBooking();
+    const [value] = await msw.sentTo(VALUE);
+    expect(value.json).toMatchObject({ updateDetails: { value_given: 0, remarks: 'Booking not found' } });
+    expect(ctx.ui.alerts).toEqual([
+      { kind: 'alert', title: 'Error', message: 'Booking not found...Your Money will be reverted immediately' },
+    ]);
+    expect(ctx.nav.current).toBeUndefined();
+    expect(ctx.state.paidSubjects).toBeUndefined();
+  });
+
+  it('a refused debit shows its message and settles nothing', async () => {
+    msw.server.use(
+      http.post(DEBIT, () => HttpResponse.json({ message: 'Insufficient wallet balance' }, { status: 402 })),
+    );
+    const { ctrl, ctx } = await authorised();
+    await ctrl.payForBooking();
+    expect(ctx.ui.alerts).toEqual([{ kind: 'alert', title: 'Error', message: 'Insufficient wallet balance' }]);
+    expect(await msw.sentTo(SETTLE)).toHaveLength(0);
+    expect(await msw.sentTo(LOOKUP)).toHaveLength(0);
+  });
+
+  it("a debit whose reply was lost is found among the day's transactions and settled with its id", async () => {
+    msw.server.use(
+      http.post(DEBIT, () => HttpResponse.json({ message: 'Internal Server Error' }, { status: 500 })),
+      http.post(LOOKUP, () =>
+        HttpResponse.json([
+          { id: 7001, type: 'debit', booking_id: 'BK-77', amount: 1500, reversed: 1 },
+          { id: 7002, type: 'debit', booking_id: 'BK-77', amount: 1500, value_given: 0 },
+          { id: 7003, type: 'debit', booking_id: 'BK-78', amount: 1500 },
+        ]),
+      ),
+    );
+    const { ctrl, ctx } = await authorised();
+    await ctrl.payForBooking();
+    const [lookup] = await msw.sentTo(LOOKUP);
+    expect(lookup.json).toEqual({ from: '2026-12-22', to: '2026-12-23', user: 41 });
+    const [value] = await msw.sentTo(VALUE);
+    expect(value.json).toMatchObject({ transID: '7002', updateDetails: { value_given: 1 } });
+    expect(ctx.nav.current).toBe('app.finishedbooking');
+  });
+
+  it('a debit taken twice for one booking is settled once and the other one given back', async () => {
+    msw.server.use(
+      http.post(LOOKUP, () =>
+        HttpResponse.json([
+          { id: 8999, type: 'debit', booking_id: 'BK-77', amount: 1500, value_given: 0 },
+          { id: 9001, type: 'debit', booking_id: 'BK-77', amount: 1500, value_given: 1 },
+          { id: 9002, type: 'debit', booking_id: 'BK-77', amount: 1500, value_given: 1, reversed: 0 },
+          { id: 9003, type: 'credit', booking_id: 'BK-77', amount: 1500 },
+        ]),
+      ),
+    );
+    const { ctrl, ctx } = await authorised();
+    await ctrl.payForBooking();
+    expect((await msw.sentTo(DEBIT)).length).toBe(1);
+    expect((await msw.sentTo(SETTLE)).length).toBe(1);
+    expect((await msw.sentTo(VALUE)).map((v) => v.json)).toEqual([
+      {
+        updateDetails: { value_given: 1, remarks: 'Booking Updated' },
+        updateKey: 'A1B2C3D4-0000-4000-8000-00000000ABCD',
+        transID: '9001',
+      },
+      {
+        updateDetails: { value_given: 0, remarks: 'Duplicate debit' },
+        updateKey: 'A1B2C3D4-0000-4000-8000-00000000ABCD',
+        transID: '8999',
+      },
+    ]);
+    expect(ctx.nav.current).toBe('app.finishedbooking');
+  });
+
+  it('a lost debit not found after the look-ups says the wallet was not charged', async () => {
+    msw.server.use(http.post(DEBIT, () => HttpResponse.json({ success: true })));
+    const { ctrl, ctx } = await authorised();
+    await ctrl.payForBooking();
+    expect((await msw.sentTo(LOOKUP)).length).toBeGreaterThan(1);
+    expect(ctx.ui.alerts).toEqual([
+      {
+        kind: 'alert',
+        title: 'Error',
+        message: 'Something went wrong. Please try again. Your wallet was not charged.',
+      },
+    ]);
+    expect(await msw.sentTo(SETTLE)).toHaveLength(0);
+  });
+
+  it('a settlement that never answers is sent again, then the pending notice names booking and transaction', async () => {
+    msw.server.use(http.post(SETTLE, () => HttpResponse.error()));
+    const { ctrl, ctx } = await authorised();
+    await ctrl.payForBooking();
+    expect((await msw.sentTo(SETTLE)).length).toBeGreaterThan(1);
+    expect(await msw.sentTo(VALUE)).toHaveLength(0);
+    const notice =
+      'Your payment is being confirmed. Booking number: BK-77. Transaction ID: 9001. Please do not pay again: ' +
+      'it will be settled, or your money returned, once confirmed.';
+    expect(ctx.ui.events.filter((e) => e.kind === 'stickyToast')).toEqual([
+      { kind: 'stickyToast', text: notice, position: 'middle' },
+    ]);
+    expect((await block({ pendingSubjects: ctx.state.pendingSubjects })).ctrl.refusal).toBe(notice);
+    expect(ctx.ui.loadingShown).toBe(false);
+  });
+
+  it('a value-given update that keeps failing is tried a bounded number of times, then the flow goes on', async () => {
+    msw.server.use(http.post(VALUE, () => HttpResponse.json({ message: 'down' }, { status: 503 })));
+    const { ctrl, ctx } = await authorised();
+    await ctrl.payForBooking();
+    expect(await msw.sentTo(VALUE)).toHaveLength(5);
+    expect(ctx.nav.current).toBe('app.finishedbooking');
+    expect(ctx.ui.events.some((e) => e.kind === 'stickyToast' && e.text.includes('Transaction ID: 9001'))).toBe(true);
+  });
+
+  it('a bill settlement carries every subject field from a copy, and a failed flag sends value 0', async () => {
+    msw.server.use(
+      http.post(BILL, () =>
+        HttpResponse.json({ success: true, message: 'Queued', details: { transaction_successful: 0 } }),
+      ),
+    );
+    loginWith(5000);
+    const bill = {
+      type_of_booking: 'billspay',
+      bookingnumber: 'TX-9',
+      purpose: 'IKEDC - Prepaid',
+      amount: '1000',
+      service_charge: '110',
+      smecode: 'AG-3',
+    };
+    const { ctrl, ctx } = await authorised({ completeBookingDetails: { ...bill } });
+    await ctrl.payForBooking();
+    const [settle] = await msw.sentTo(BILL);
+    expect(settle.pairs).toEqual([
+      ['type_of_booking', 'billspay'],
+      ['bookingnumber', 'TX-9'],
+      ['purpose', 'IKEDC - Prepaid'],
+      ['amount', '1000'],
+      ['service_charge', '110'],
+      ['smecode', 'AG-3'],
+      ['token', 'bill-token'],
+      ['source_code', 'ORV'],
+      ['user_id', 'AG-3'],
+    ]);
+    expect(ctx.state.completeBookingDetails).toEqual(bill);
+    const [value] = await msw.sentTo(VALUE);
+    expect(value.json).toMatchObject({ updateDetails: { value_given: 0 } });
+    expect(ctx.state.paidSubjects).toBeUndefined();
+  });
+});

@@ -1,0 +1,108 @@
+import type { AppSettingsRecord, AppState } from '../core/appState';
+import { isRecord } from '../core/record';
+import type { PaymentSubject, SavedCard } from './types';
+
+/**
+ * A service value read as a number: finite numbers and texts that hold one. Blank texts and
+ * anything else read as NaN, so an amount built from them is never sent.
+ */
+export function numberOf(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : NaN;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : NaN;
+  }
+  return NaN;
+}
+
+/** A value shown as text: absent values show nothing, never "undefined". */
+export function shown(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  return '';
+}
+
+const TRANSFER_KINDS = new Set(['fundtransfer', 'billspay']);
+
+/**
+ * The amount due of a subject: a transfer or a bill is its amount plus its charge (added as numbers,
+ * in that order); anything else is its `amountpaid`. NaN when the subject does not give a number.
+ */
+export function amountDue(subject: PaymentSubject | undefined): number {
+  if (!subject) return NaN;
+  if (TRANSFER_KINDS.has(shown(subject.type_of_booking)))
+    return numberOf(subject.amount) + numberOf(subject.service_charge);
+  return numberOf(subject.amountpaid);
+}
+
+/** Only a finite amount above 0 is ever offered for payment. */
+export function isPayableAmount(amount: number): boolean {
+  return Number.isFinite(amount) && amount > 0;
+}
+
+export const DEFAULT_CARD_SAVING_CHARGE = 50;
+
+/** The verification charge of saving a card: the setting when it is a number above 0, else 50. */
+export function cardSavingCharge(settings: AppSettingsRecord | undefined): number {
+  const n = numberOf(settings?.card_saving_charge);
+  return Number.isFinite(n) && n > 0 ? n : DEFAULT_CARD_SAVING_CHARGE;
+}
+
+/** Phones go to the card-payment service in national form: a leading "0" unless there is one. */
+export function customerPhone(phone: unknown): string {
+  const p = shown(phone);
+  return p.startsWith('0') ? p : '0' + p;
+}
+
+/** "VISA ending with ...4242" */
+export function cardDescription(card: SavedCard): string {
+  return `${shown(card.brand).toUpperCase()} ending with ...${shown(card.last4)}`;
+}
+
+/** "1" and 1 mark the default card alike. */
+export function isDefaultCard(card: SavedCard): boolean {
+  return shown(card.defaultcard).trim() === '1';
+}
+
+/** The default card first, the others in the service's order. */
+export function cardsInOrder(cards: SavedCard[]): SavedCard[] {
+  return [...cards.filter(isDefaultCard), ...cards.filter((c) => !isDefaultCard(c))];
+}
+
+/** A flag that is 1 as a number or as a text. */
+export function isOne(v: unknown): boolean {
+  return shown(v).trim() === '1';
+}
+
+/** The subject's key in the run's paid and pending registers. */
+export function subjectKey(subject: PaymentSubject): string {
+  return `${shown(subject.type_of_booking)}:${shown(subject.bookingnumber)}`;
+}
+
+export const ALREADY_PAID_MSG = 'This booking has already been paid. It cannot be paid again.';
+export const CANCELLED_MSG = 'This booking has been cancelled. It cannot be paid.';
+export const NOTHING_TO_PAY_MSG = 'There is no amount to pay for this booking.';
+
+/**
+ * Why the current subject may not be paid, or undefined when it may: settled or pending in this
+ * run, Paid or Cancelled on its service, or without an amount above 0.
+ */
+export function paymentRefusal(state: AppState): string | undefined {
+  const subject = state.completeBookingDetails;
+  if (!isRecord(subject) || shown(subject.bookingnumber) === '') return NOTHING_TO_PAY_MSG;
+  const key = subjectKey(subject);
+  if (state.paidSubjects?.includes(key)) return ALREADY_PAID_MSG;
+  const pending = state.pendingSubjects?.[key];
+  if (pending) return pending;
+  const status = shown(subject.paymentstatus).trim().toLowerCase();
+  if (status === 'paid') return ALREADY_PAID_MSG;
+  if (status === 'cancelled' || status === 'canceled') return CANCELLED_MSG;
+  if (!isPayableAmount(amountDue(subject))) return NOTHING_TO_PAY_MSG;
+  return undefined;
+}
+
+/** Local calendar date, YYYY-MM-DD. */
+export function localDate(d: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
