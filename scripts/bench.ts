@@ -8,6 +8,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/server';
+import { SCREENS } from '../src/core/screens';
+import { benchSchedules } from './benchSchedules';
+import { hotelChunkSizes } from './chunkSizes';
 
 const BUDGET_KB = 150;
 const dist = 'dist';
@@ -183,6 +186,21 @@ try {
         ` first paint ${m.paint.toFixed(0)} ms, title shown ${m.shownMs} ms (local, no throttling)`,
     );
   }
+  // Each built screen's own chunks (what it alone adds to the download); stand-ins for screens not built
+  // yet are left out.
+  const SCREEN_LIMIT_KB = 25;
+  console.log(
+    `Screen chunks (gzip): own, then all it downloads after a launch to home; own limit ${SCREEN_LIMIT_KB} KB:`,
+  );
+  const built = SCREENS.filter((s) => s.name !== 'app' && s.name !== 'app.home');
+  for (const row of hotelChunkSizes(dist, built)) {
+    if (row.ownGzipBytes < 400) continue;
+    const over = row.ownGzipBytes / 1024 > SCREEN_LIMIT_KB ? ' (OVER LIMIT)' : '';
+    console.log(
+      `  ${row.screen.padEnd(30)} ${kb(row.ownGzipBytes).padStart(6)} KB own${over}, ${kb(row.downloadGzipBytes).padStart(6)} KB in all`,
+    );
+  }
+  if (!process.env.BENCH_NO_LISTS) await benchSchedules(server.url, dist);
   if (!process.env.BENCH_NO_LIGHTHOUSE) {
     console.log(`Lighthouse (default mobile settings), median of ${LIGHTHOUSE_RUNS} runs:`);
     for (const route of routes) {
