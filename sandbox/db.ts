@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { BILL_SCHEMA, createBillTables } from './billSchema';
 import { createHotelTables, HOTEL_SCHEMA } from './hotelSchema';
 import { seedHotels } from './hotelSeed';
 import { SCHEMA } from './schema';
@@ -16,7 +17,7 @@ export interface SandboxDb {
 
 /** A 31-bit number from the schema text, kept in `user_version` to spot an outdated file. */
 function schemaVersion(): number {
-  return createHash('sha256').update(SCHEMA + HOTEL_SCHEMA).digest().readUInt32BE(0) & 0x7fffffff;
+  return createHash('sha256').update(SCHEMA + HOTEL_SCHEMA + BILL_SCHEMA).digest().readUInt32BE(0) & 0x7fffffff;
 }
 
 function dropAll(sql: Database.Database): void {
@@ -45,6 +46,7 @@ export function openDb(file: string): SandboxDb {
       dropAll(sql);
       sql.exec(SCHEMA);
       createHotelTables(sql);
+      createBillTables(sql);
       seed(sql);
       seedHotels(sql);
       sql.pragma(`user_version = ${version}`);

@@ -8,6 +8,7 @@ import { registerSecurityHeaders } from './securityHeaders';
 import { hotelPictures } from './hotelPictures';
 import { receiptPage } from './receiptPage';
 import { bookingService } from './services/booking';
+import { billsApi, billsPortal } from './services/bills';
 import { cardService } from './services/cards';
 import { bookingSettlement, ledgerTool, portalSettlement } from './services/settlements';
 import { bookOnHoldBooking, bookOnHoldPortal } from './services/hotelPayments';
@@ -109,6 +110,8 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   await app.register(cardService(ctx), { prefix: SERVICE_PREFIXES.API_URL.slice(0, -1) });
   await app.register(bookingSettlement(ctx), { prefix: SERVICE_PREFIXES.BOOKING_URL.slice(0, -1) });
   await app.register(portalSettlement(ctx), { prefix: SERVICE_PREFIXES.PORTAL_URL.slice(0, -1) });
+  await app.register(billsPortal(ctx), { prefix: SERVICE_PREFIXES.PORTAL_URL.slice(0, -1) });
+  await app.register(billsApi(ctx), { prefix: SERVICE_PREFIXES.API_URL.slice(0, -1) });
   await app.register(ledgerTool(ctx), { prefix: '/sandbox' });
   await app.register(webPages, { prefix: '/pages' });
   await app.register(receiptPage(ctx), { prefix: '/pages' });

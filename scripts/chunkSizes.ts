@@ -164,3 +164,35 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       `${row.screen.padEnd(28)} ${kb(row.ownGzipBytes)}      ${kb(row.downloadGzipBytes)}   ${row.own.join(' ')}`,
     );
 }
+
+/** The bus booking flow's screens: search, results, bus deals, seats, payment options, confirmations, pickup. */
+export const BUS_BOOKING_SCREENS = SCREENS.filter(
+  (s) => s.template.startsWith('bus/') || s.template === 'reseller/busdiscountdeals' || s.template === 'freepickup',
+);
+
+export function busBookingChunkSizes(dist = 'dist', screens = BUS_BOOKING_SCREENS): ScreenChunks[] {
+  return hotelChunkSizes(dist, screens);
+}
+
+/** The pay point, bill and transfer screens. */
+export const BILLS_SCREENS = SCREENS.filter((s) => s.template.startsWith('isw/'));
+
+export function billsChunkSizes(dist = 'dist', screens = BILLS_SCREENS): ScreenChunks[] {
+  return hotelChunkSizes(dist, screens);
+}
+
+/** The wallet's own screens and the card transaction history. */
+export const WALLET_HISTORY_SCREENS = SCREENS.filter((s) =>
+  [
+    'app.wallethome',
+    'app.changewalletpassword',
+    'app.searchwallet',
+    'app.wallettransactions',
+    'app.searchcardtransactions',
+    'app.cardstranshistory',
+  ].includes(s.name),
+);
+
+export function walletHistoryChunkSizes(dist = 'dist', screens = WALLET_HISTORY_SCREENS): ScreenChunks[] {
+  return hotelChunkSizes(dist, screens);
+}

@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../context';
 import { bodyOf, text } from '../request';
 import { sameSecret } from '../secrets';
+import { BillStore } from './billStore';
+import { sameAmount } from './bills';
 import { bookingRecord, HotelStore } from './hotelStore';
 
 const no = (message: string) => ({ success: false, message });
@@ -32,6 +34,12 @@ function chargedCard(ctx: SandboxContext, transactionId: string): boolean {
       .prepare("SELECT 1 FROM card_transactions WHERE transaction_id = ? AND status = 'success' AND reversed = 0")
       .get(transactionId) !== undefined
   );
+}
+
+function cardAmount(ctx: SandboxContext, transactionId: string): number {
+  const row = ctx.db.sql.prepare('SELECT amount FROM card_transactions WHERE transaction_id = ?').get(transactionId) as
+    { amount: number } | undefined;
+  return row ? row.amount : NaN;
 }
 
 /** Settlement of a paid hotel booking on the booking service. */
@@ -75,6 +83,7 @@ export function bookingSettlement(ctx: SandboxContext): FastifyPluginAsync {
 /** Stand-ins for the portal's settlement of paid transfers and bills. */
 export function portalSettlement(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
+    const items = new BillStore(ctx);
     const settle = (kind: 'fundtransfer' | 'billspay', token: string) => async (request: { body: unknown }) => {
       const b = bodyOf(request as never);
       if (!sameSecret(b.token, token)) return no('Invalid token');
@@ -85,10 +94,8 @@ export function portalSettlement(ctx: SandboxContext): FastifyPluginAsync {
       const transactionId = text(b.payment_transaction_id);
       if (method === 'Secured Card' && !chargedCard(ctx, transactionId))
         return no('No successful card payment has this transaction id');
-      return ctx.db.sql.transaction(() => {
-        if (settlementOf(ctx, kind, item)) return no('This item has already been paid for');
-        record(ctx, kind, item, method, transactionId);
-        return kind === 'fundtransfer'
+      const paid = () =>
+        kind === 'fundtransfer'
           ? {
               success: true,
               message: 'Transfer Successful',
@@ -99,6 +106,22 @@ export function portalSettlement(ctx: SandboxContext): FastifyPluginAsync {
               message: 'Bill Paid Successfully',
               details: { transaction_id: item, transaction_successful: 1 },
             };
+      return ctx.db.sql.transaction(() => {
+        const done = settlementOf(ctx, kind, item);
+        // The same settlement sent again (a browser repeats a request whose connection dropped) changes nothing.
+        if (done && done.method === method && (done.transaction_id ?? '') === transactionId) return paid();
+        if (done) return no('This item has already been paid for');
+        // Only a posted, unpaid bill or transfer is settled, and only for what it comes to.
+        const due = items.pendingTotal(kind, item);
+        if (due === undefined)
+          return no(kind === 'billspay' ? 'No pending bill has this id' : 'No pending transfer has this id');
+        if (!sameAmount(Number(text(b.amount)) + Number(text(b.service_charge)), due))
+          return no('The amount does not match what is due');
+        if (method === 'Secured Card' && !sameAmount(cardAmount(ctx, transactionId), due))
+          return no('The card payment is not for the amount due');
+        items.markPaid(kind, item);
+        record(ctx, kind, item, method, transactionId);
+        return paid();
       })();
     };
     app.post('/autopay/exfundtransfer', settle('fundtransfer', ctx.keys.fundTransferToken));
@@ -109,6 +132,7 @@ export function portalSettlement(ctx: SandboxContext): FastifyPluginAsync {
 /** The ledger read back by tests: debits, card transactions, settlements and booking payment states. */
 export function ledgerTool(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
+    const items = new BillStore(ctx);
     app.get('/ledger', async (_request, reply) => {
       const sql = ctx.db.sql;
       reply.header('cache-control', 'no-store');
@@ -120,6 +144,7 @@ export function ledgerTool(ctx: SandboxContext): FastifyPluginAsync {
           .prepare('SELECT bookingnumber, paymentstatus, paymentmethod FROM hotel_bookings ORDER BY id')
           .all(),
         wallets: sql.prepare('SELECT user_id, balance FROM wallets ORDER BY id').all(),
+        ...items.all(),
       };
     });
   };

@@ -1,0 +1,221 @@
+import { NETWORK_ERROR_MSG } from '../core/config';
+import { AutoPay, type Bank } from '../core/autoPay';
+import type { Ctx } from '../core/ctx';
+import { guarded } from '../core/handling';
+import { isSuccess, type FormRecord } from '../core/http';
+import { isRecord } from '../core/record';
+import { numberOf, shown } from '../payments/rules';
+import type { PaymentSubject } from '../payments/types';
+import '../payments/appState';
+import { agentCode, walletUserId } from './agent';
+import './appState';
+import { amountProblem, transferChargeSent, transferScreenTotal, transferServiceCharge } from './charges';
+import { payOnGateway, refusalFor } from './gateway';
+import type { TransferForm } from './types';
+
+/** Account types and the codes the transfer service takes for them. */
+export const ACCOUNT_TYPES = [
+  { name: 'Savings', code: '10' },
+  { name: 'Current', code: '20' },
+] as const;
+
+/** What the user types on the transfer form. */
+export interface TransferEntries {
+  sender_firstname: string;
+  sender_lastname: string;
+  sender_phone: string;
+  recipient_firstname: string;
+  recipient_lastname: string;
+  recipient_phone: string;
+  recipient_bankcode: string;
+  recipient_account_typecode: string;
+  recipient_account_number: string;
+  amount: string | number;
+}
+
+/** The form as gathered for confirmation: the entries with the shown charge and the bank's name. */
+export interface GatheredTransfer extends TransferEntries {
+  service_charge: number;
+  bank: string;
+}
+
+const emptyEntries = (): TransferEntries => ({
+  sender_firstname: '',
+  sender_lastname: '',
+  sender_phone: '',
+  recipient_firstname: '',
+  recipient_lastname: '',
+  recipient_phone: '',
+  recipient_bankcode: '',
+  recipient_account_typecode: '',
+  recipient_account_number: '',
+  amount: '',
+});
+
+/** The payment subject of a posted transfer. */
+export function transferSubject(details: Record<string, unknown>): PaymentSubject {
+  return {
+    ...details,
+    type_of_booking: 'fundtransfer',
+    bookingnumber: shown(details.transfer_id),
+    purpose: 'Fund Transfer to ' + shown(details.bank) + ' : ' + shown(details.recipient_account_number),
+  };
+}
+
+export class FundTransferCtrl {
+  form: TransferEntries = emptyEntries();
+  banksFailed = false;
+  section: 'form' | 'confirm' = 'form';
+  gathered: GatheredTransfer | undefined = undefined;
+  busy = false;
+  /** The posted transfer, once the service has taken it: its payment is then shown. */
+  posted: PaymentSubject | undefined = undefined;
+
+  constructor(private readonly ctx: Ctx) {}
+
+  async open(): Promise<void> {
+    await this.loadBanks();
+  }
+
+  async loadBanks(): Promise<void> {
+    this.banksFailed = false;
+    try {
+      const res = await new AutoPay(this.ctx).getBankCodes();
+      if (res.ok) this.ctx.state.bank_codes = res.reply;
+      else this.banksFailed = !this.ctx.state.bank_codes?.length;
+    } catch (err) {
+      console.error('bank codes failed', err);
+      this.banksFailed = !this.ctx.state.bank_codes?.length;
+    }
+  }
+
+  get banks(): Bank[] {
+    return this.ctx.state.bank_codes ?? [];
+  }
+
+  get amount(): number {
+    return shown(this.form.amount).trim() === '' ? NaN : numberOf(this.form.amount);
+  }
+
+  /** Why the form cannot be processed yet, or undefined when it can. */
+  get formProblem(): string | undefined {
+    const f = this.form;
+    const texts = [
+      f.sender_firstname,
+      f.sender_lastname,
+      f.sender_phone,
+      f.recipient_firstname,
+      f.recipient_lastname,
+      f.recipient_phone,
+      f.recipient_bankcode,
+      f.recipient_account_typecode,
+      f.recipient_account_number,
+    ];
+    if (texts.some((t) => shown(t).trim() === '') || shown(f.amount).trim() === '') return 'Fill in every field.';
+    if (!new AutoPay(this.ctx).extractBankName(this.banks, f.recipient_bankcode)) return 'Choose the bank.';
+    if (!ACCOUNT_TYPES.some((t) => t.code === f.recipient_account_typecode)) return 'Choose the account type.';
+    return amountProblem(this.amount);
+  }
+
+  get canProcess(): boolean {
+    return !this.busy && this.formProblem === undefined;
+  }
+
+  gatherTransferData(): void {
+    if (!this.canProcess) return;
+    const bank = new AutoPay(this.ctx).extractBankName(this.banks, this.form.recipient_bankcode);
+    this.gathered = {
+      ...this.form,
+      service_charge: transferServiceCharge(this.amount),
+      bank: shown(bank?.bank),
+    };
+    this.section = 'confirm';
+  }
+
+  openToEditDetails(): void {
+    if (this.busy || this.posted) return;
+    this.section = 'form';
+  }
+
+  get gatheredAmount(): number {
+    return numberOf(this.gathered?.amount);
+  }
+
+  get shownCharge(): number {
+    return transferServiceCharge(this.gatheredAmount);
+  }
+
+  get shownTotal(): number {
+    return transferScreenTotal(this.gatheredAmount);
+  }
+
+  /** The transfer as posted; the charge is worked out afresh from the amount every time. */
+  transferForm(g: GatheredTransfer): TransferForm {
+    const amount = numberOf(g.amount);
+    return {
+      sender_firstname: g.sender_firstname,
+      sender_lastname: g.sender_lastname,
+      sender_phone: g.sender_phone,
+      recipient_firstname: g.recipient_firstname,
+      recipient_lastname: g.recipient_lastname,
+      recipient_phone: g.recipient_phone,
+      recipient_bankcode: g.recipient_bankcode,
+      recipient_account_typecode: g.recipient_account_typecode,
+      recipient_account_number: g.recipient_account_number,
+      amount,
+      bank: g.bank,
+      service_charge: transferChargeSent(amount),
+      sender_smecode: agentCode(this.ctx),
+      app_user: walletUserId(this.ctx),
+      status: 'pending',
+    };
+  }
+
+  get canPost(): boolean {
+    const g = this.gathered;
+    return !this.busy && !this.posted && g !== undefined && amountProblem(numberOf(g.amount)) === undefined;
+  }
+
+  async postTransferDetails(): Promise<void> {
+    const g = this.gathered;
+    if (!g || !this.canPost) return;
+    const { ui, http, config, state } = this.ctx;
+    this.busy = true;
+    await guarded(
+      ui,
+      async () => {
+        const res = await http.formPost(
+          config.API_URL + 'services/posttransferdetails',
+          this.transferForm(g) as unknown as FormRecord,
+        );
+        this.busy = false;
+        if (!res.ok) {
+          ui.toast(NETWORK_ERROR_MSG, 'middle', 2500);
+          return;
+        }
+        const details = res.reply.details;
+        if (!isSuccess(res.reply) || !isRecord(details)) return;
+        const subject = transferSubject(details);
+        state.transfer_id = shown(details.transfer_id);
+        state.completeBookingDetails = subject;
+        this.posted = subject;
+        ui.scrollToBottom();
+      },
+      () => {
+        this.busy = false;
+      },
+    );
+  }
+
+  /** Why the posted transfer is not offered for payment (paid, or a payment under way), or undefined. */
+  get payRefusal(): string | undefined {
+    return this.posted ? refusalFor(this.ctx, this.posted) : 'The transfer has not been posted.';
+  }
+
+  async payWithCard(): Promise<void> {
+    const subject = this.posted;
+    if (!subject || this.busy || this.payRefusal) return;
+    const id = encodeURIComponent(shown(this.ctx.state.transfer_id));
+    await payOnGateway(this.ctx, subject, this.ctx.config.API_URL + 'services/transferpay?transfer_id=' + id);
+  }
+}
