@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { BILL_SCHEMA, createBillTables } from './billSchema';
 import { createHotelTables, HOTEL_SCHEMA } from './hotelSchema';
+import { createWalletHistoryTables, WALLET_HISTORY_SCHEMA } from './walletHistorySchema';
 import { seedHotels } from './hotelSeed';
 import { SCHEMA } from './schema';
 import { seed } from './seed';
@@ -17,7 +18,7 @@ export interface SandboxDb {
 
 /** A 31-bit number from the schema text, kept in `user_version` to spot an outdated file. */
 function schemaVersion(): number {
-  return createHash('sha256').update(SCHEMA + HOTEL_SCHEMA + BILL_SCHEMA).digest().readUInt32BE(0) & 0x7fffffff;
+  return createHash('sha256').update(SCHEMA + HOTEL_SCHEMA + BILL_SCHEMA + WALLET_HISTORY_SCHEMA).digest().readUInt32BE(0) & 0x7fffffff;
 }
 
 function dropAll(sql: Database.Database): void {
@@ -47,6 +48,7 @@ export function openDb(file: string): SandboxDb {
       sql.exec(SCHEMA);
       createHotelTables(sql);
       createBillTables(sql);
+      createWalletHistoryTables(sql);
       seed(sql);
       seedHotels(sql);
       sql.pragma(`user_version = ${version}`);

@@ -10,6 +10,7 @@ import { receiptPage } from './receiptPage';
 import { bookingService } from './services/booking';
 import { billsApi, billsPortal } from './services/bills';
 import { cardService } from './services/cards';
+import { bookingLookup, mainApiStandIns, walletAccount, walletHistoryTools } from './services/walletHistory';
 import { bookingSettlement, ledgerTool, portalSettlement } from './services/settlements';
 import { bookOnHoldBooking, bookOnHoldPortal } from './services/hotelPayments';
 import { hotelService } from './services/hotels';
@@ -112,6 +113,10 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   await app.register(portalSettlement(ctx), { prefix: SERVICE_PREFIXES.PORTAL_URL.slice(0, -1) });
   await app.register(billsPortal(ctx), { prefix: SERVICE_PREFIXES.PORTAL_URL.slice(0, -1) });
   await app.register(billsApi(ctx), { prefix: SERVICE_PREFIXES.API_URL.slice(0, -1) });
+  await app.register(bookingLookup(ctx), { prefix: SERVICE_PREFIXES.BOOKING_URL.slice(0, -1) });
+  await app.register(mainApiStandIns(ctx), { prefix: SERVICE_PREFIXES.API_URL.slice(0, -1) });
+  await app.register(walletAccount(ctx), { prefix: SERVICE_PREFIXES.WALLET_URL.slice(0, -1) });
+  await app.register(walletHistoryTools(ctx), { prefix: '/sandbox' });
   await app.register(ledgerTool(ctx), { prefix: '/sandbox' });
   await app.register(webPages, { prefix: '/pages' });
   await app.register(receiptPage(ctx), { prefix: '/pages' });

@@ -178,7 +178,9 @@ export function cardService(ctx: SandboxContext): FastifyPluginAsync {
       if (value === '1' && t.reversed) return no('This transaction has been reversed');
       sql()
         .prepare(
-          `UPDATE card_transactions SET value_given = ?, value_confirmed_by = ?, booking_id = ?, value_updates = value_updates + 1,
+          // An update without a booking id (the customer's own confirmation) keeps the one recorded.
+          `UPDATE card_transactions SET value_given = ?, value_confirmed_by = ?, booking_id = COALESCE(NULLIF(?, ''), booking_id),
+             value_updates = value_updates + 1,
              reversed = CASE WHEN ? = 0 AND status = 'success' AND value_given = 0 THEN 1 ELSE reversed END
            WHERE transaction_id = ?`,
         )
