@@ -3,6 +3,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { BILL_SCHEMA, createBillTables } from './billSchema';
+import { BUS_BOOKING_SCHEMA, createBusBookingTables } from './busBookingSchema';
+import { seedBusBookings } from './busBookingSeed';
 import { createHotelTables, HOTEL_SCHEMA } from './hotelSchema';
 import { createWalletHistoryTables, WALLET_HISTORY_SCHEMA } from './walletHistorySchema';
 import { seedHotels } from './hotelSeed';
@@ -18,7 +20,12 @@ export interface SandboxDb {
 
 /** A 31-bit number from the schema text, kept in `user_version` to spot an outdated file. */
 function schemaVersion(): number {
-  return createHash('sha256').update(SCHEMA + HOTEL_SCHEMA + BILL_SCHEMA + WALLET_HISTORY_SCHEMA).digest().readUInt32BE(0) & 0x7fffffff;
+  return (
+    createHash('sha256')
+      .update(SCHEMA + HOTEL_SCHEMA + BILL_SCHEMA + WALLET_HISTORY_SCHEMA + BUS_BOOKING_SCHEMA)
+      .digest()
+      .readUInt32BE(0) & 0x7fffffff
+  );
 }
 
 function dropAll(sql: Database.Database): void {
@@ -51,6 +58,8 @@ export function openDb(file: string): SandboxDb {
       createWalletHistoryTables(sql);
       seed(sql);
       seedHotels(sql);
+      createBusBookingTables(sql);
+      seedBusBookings(sql);
       sql.pragma(`user_version = ${version}`);
     })();
     sql.pragma('foreign_keys = ON');

@@ -9,6 +9,7 @@ import { hotelPictures } from './hotelPictures';
 import { receiptPage } from './receiptPage';
 import { bookingService } from './services/booking';
 import { billsApi, billsPortal } from './services/bills';
+import { busBookingService, busBookingTools } from './services/busBookings';
 import { cardService } from './services/cards';
 import { bookingLookup, mainApiStandIns, walletAccount, walletHistoryTools } from './services/walletHistory';
 import { bookingSettlement, ledgerTool, portalSettlement } from './services/settlements';
@@ -117,6 +118,8 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   await app.register(mainApiStandIns(ctx), { prefix: SERVICE_PREFIXES.API_URL.slice(0, -1) });
   await app.register(walletAccount(ctx), { prefix: SERVICE_PREFIXES.WALLET_URL.slice(0, -1) });
   await app.register(walletHistoryTools(ctx), { prefix: '/sandbox' });
+  await app.register(busBookingService(ctx), { prefix: SERVICE_PREFIXES.BOOKING_URL.slice(0, -1) });
+  await app.register(busBookingTools(ctx), { prefix: '/sandbox' });
   await app.register(ledgerTool(ctx), { prefix: '/sandbox' });
   await app.register(webPages, { prefix: '/pages' });
   await app.register(receiptPage(ctx), { prefix: '/pages' });

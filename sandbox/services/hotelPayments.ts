@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../context';
 import { bodyOf, isEmail, text } from '../request';
+import { BusBookingStore } from './busBookings';
 import { HotelStore, isUniqueViolation, randomDigits } from './hotelStore';
 
 /** Payment items of the gateway: hotel and bus bookings. */
@@ -20,13 +21,14 @@ interface ReferenceRow {
 }
 
 /**
- * The portal's book-on-hold: a gateway reference the customer pays with at a bank or cash machine.
- * Bus bookings (KX05) are taken on the portal's word until the sandbox keeps them.
+ * The portal's book-on-hold: a gateway reference the customer pays with at a bank or cash machine,
+ * for a hotel (KX04) or bus (KX05) booking that is still to be paid, for what it comes to.
  */
 export function bookOnHoldPortal(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
     const sql = () => ctx.db.sql;
     const store = new HotelStore(ctx);
+    const buses = new BusBookingStore(ctx);
 
     app.post('/iswpay/bookonhold', async (request) => {
       const b = bodyOf(request);
@@ -46,8 +48,8 @@ export function bookOnHoldPortal(ctx: SandboxContext): FastifyPluginAsync {
       if (!isEmail(hold.email)) return no('Please give a valid email address for the payment advice');
       if (!hold.description) return no('The payment description is missing');
 
-      if (itemcode === ITEM_CODES.hotel) {
-        const booking = store.booking(bookingId);
+      {
+        const booking = itemcode === ITEM_CODES.hotel ? store.booking(bookingId) : buses.booking(bookingId);
         if (!booking) return no('No booking was found with this booking number');
         if (booking.paymentstatus === 'Paid') return no('This booking has already been paid for');
         if (booking.paymentstatus === 'Cancelled') return no('This booking has been cancelled');
@@ -106,24 +108,27 @@ export function bookOnHoldBooking(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
     const sql = () => ctx.db.sql;
     const store = new HotelStore(ctx);
+    const buses = new BusBookingStore(ctx);
 
     app.post('/iswpayments/setbookonhold', async (request) => {
       const b = bodyOf(request);
       const type = text(b.type);
       const bookingnumber = text(b.bookingnumber);
       const referenceNumber = text(b.referenceNumber);
-      if (type !== 'hotel') return no('Unknown booking type');
-      const booking = store.booking(bookingnumber);
+      if (type !== 'hotel' && type !== 'bus') return no('Unknown booking type');
+      const booking = type === 'hotel' ? store.booking(bookingnumber) : buses.booking(bookingnumber);
       if (!booking) return no('No booking was found with this booking number');
       const reference = sql()
         .prepare('SELECT booking_id FROM gateway_references WHERE referenceNumber = ? AND itemcode = ?')
-        .get(referenceNumber, ITEM_CODES.hotel) as { booking_id: string } | undefined;
+        .get(referenceNumber, ITEM_CODES[type]) as { booking_id: string } | undefined;
       if (!reference || reference.booking_id !== bookingnumber)
         return no('This reference number does not belong to this booking');
       if (booking.paymentstatus === 'Paid') return no('This booking has already been paid for');
       if (booking.paymentstatus === 'Cancelled') return no('This booking has been cancelled');
+      // The table name is one of two fixed words, never taken from the request.
+      const table = type === 'hotel' ? 'hotel_bookings' : 'bus_bookings';
       sql()
-        .prepare("UPDATE hotel_bookings SET referenceNumberISW = ?, paymentmethod = 'Bank Transfer' WHERE id = ?")
+        .prepare(`UPDATE ${table} SET referenceNumberISW = ?, paymentmethod = 'Bank Transfer' WHERE id = ?`)
         .run(referenceNumber, booking.id);
       return { success: true, message: 'The booking is on hold' };
     });

@@ -4,6 +4,7 @@ import { bodyOf, text } from '../request';
 import { sameSecret } from '../secrets';
 import { BillStore } from './billStore';
 import { sameAmount } from './bills';
+import { busBookingRecord, BusBookingStore } from './busBookings';
 import { bookingRecord, HotelStore } from './hotelStore';
 
 const no = (message: string) => ({ success: false, message });
@@ -46,6 +47,7 @@ function cardAmount(ctx: SandboxContext, transactionId: string): number {
 export function bookingSettlement(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
     const hotels = new HotelStore(ctx);
+    const buses = new BusBookingStore(ctx);
     app.post('/external/updatebooking', async (request) => {
       const b = bodyOf(request);
       const number = text(b.bookingnumber);
@@ -54,6 +56,25 @@ export function bookingSettlement(ctx: SandboxContext): FastifyPluginAsync {
       if (text(b.paymentstatus) !== 'Paid') return no('paymentstatus must be Paid');
       if (method !== 'Public Wallet' && method !== 'Secured Card') return no('Unknown payment method');
       return ctx.db.sql.transaction(() => {
+        const bus = hotels.booking(number) ? undefined : buses.booking(number);
+        if (bus) {
+          if (bus.paymentstatus === 'Cancelled') return no('This booking has been cancelled');
+          if (bus.paymentstatus === 'Paid') {
+            const done = settlementOf(ctx, 'bus', number);
+            if (done && done.method === method && (done.transaction_id ?? '') === transactionId)
+              return { success: true, message: 'Booking Updated Successfully', booking: busBookingRecord(bus) };
+            return no('This booking has already been paid for');
+          }
+          if (method === 'Secured Card' && !chargedCard(ctx, transactionId))
+            return no('No successful card payment has this transaction id');
+          buses.markPaid(number, method);
+          record(ctx, 'bus', number, method, transactionId);
+          return {
+            success: true,
+            message: 'Booking Updated Successfully',
+            booking: busBookingRecord(buses.booking(number)!),
+          };
+        }
         const booking = hotels.booking(number);
         if (!booking) return no('Booking not found');
         if (booking.paymentstatus === 'Cancelled') return no('This booking has been cancelled');
@@ -142,6 +163,9 @@ export function ledgerTool(ctx: SandboxContext): FastifyPluginAsync {
         settlements: sql.prepare('SELECT kind, item, method, transaction_id, at FROM settlements ORDER BY id').all(),
         bookings: sql
           .prepare('SELECT bookingnumber, paymentstatus, paymentmethod FROM hotel_bookings ORDER BY id')
+          .all(),
+        busBookings: sql
+          .prepare('SELECT bookingnumber, paymentstatus, paymentmethod FROM bus_bookings ORDER BY id')
           .all(),
         wallets: sql.prepare('SELECT user_id, balance FROM wallets ORDER BY id').all(),
         ...items.all(),

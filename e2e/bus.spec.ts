@@ -1,0 +1,442 @@
+import type { Page, Request } from '@playwright/test';
+import {
+  expect,
+  expectNoLoading,
+  expectTitle,
+  registerWalletUser,
+  screenshot,
+  test,
+  type SandboxControl,
+} from './fixtures';
+import { faultMatrix } from './faultMatrix';
+
+const AGENT = 'ORV-LA-101';
+const PASSWORD = 'kolanut-42';
+const BUS_BILLER_CODE = '04251945';
+
+const front = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const byTestId = (page: Page, id: string) => front(page).getByTestId(id);
+const field = (page: Page, id: string) => byTestId(page, id).locator('input');
+const formPairs = (req: Request) => [...new URLSearchParams(req.postData() ?? '')];
+const sent = (page: Page, path: string) => page.waitForRequest((r) => new URL(r.url()).pathname === path);
+const replied = (page: Page, path: string) => page.waitForResponse((r) => new URL(r.url()).pathname === path);
+
+async function signIn(sandbox: SandboxControl, store: (items: Record<string, string>) => Promise<void>) {
+  const user = await registerWalletUser(sandbox, {
+    username: 'Ngozi Eze',
+    email: `ngozi.${Math.floor(Math.random() * 1e9)}@example.ng`,
+    phone: `080${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
+    password: PASSWORD,
+  });
+  await store({ wallet_user: JSON.stringify({ user, wallet: [{ balance: 250000 }] }), member_id: AGENT });
+  return user;
+}
+
+async function expectAlert(page: Page, title: string, message = '') {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await expect(alert.locator('.alert-message')).toHaveText(message);
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+async function choose(page: Page, id: string, option: string) {
+  await byTestId(page, id).click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.locator('button', { hasText: new RegExp(`^\\s*${option.replace(/[.()]/g, '\\$&')}\\s*$`) }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Opens the bus search and types the route; the pre-search fills the operators. */
+async function searchRoute(page: Page, from = 'Lagos', to = 'Abuja') {
+  await page.goto('/');
+  await expectTitle(page, 'Rovetta');
+  await front(page).locator('.home-tile[data-target="app.searchbus"]').click();
+  await expectTitle(page, 'Inter-state Bus');
+  await expect(byTestId(page, 'bus-operators-loading')).toHaveText('Loading Operators...');
+  await expect(byTestId(page, 'bus-find')).toHaveJSProperty('disabled', true);
+  await field(page, 'bus-depart').fill(from);
+  const presearch = replied(page, '/booking/bus/findbuses');
+  await field(page, 'bus-arrive').fill(to);
+  await presearch;
+  await expect(byTestId(page, 'bus-operator')).toBeVisible();
+}
+
+/** The free pickup screen has no menu entry yet: the app is sent there as a back-forward step would. */
+async function openFreePickup(page: Page) {
+  await page.goto('/');
+  await expectTitle(page, 'Rovetta');
+  await page.evaluate(() => {
+    history.pushState(history.state, '', '/app/freepickup');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  });
+  await expectTitle(page, 'Request Free Pickup');
+}
+
+async function findBuses(page: Page) {
+  await byTestId(page, 'bus-find').click();
+  await expectTitle(page, 'Select Bus');
+}
+
+const busCard = (page: Page, plate: string) =>
+  front(page)
+    .getByTestId('bus-card')
+    .filter({ hasText: `Bus Route No.: ${plate}` });
+
+/** Ticks seats and fills the passenger; gives the booking number once the payment options open. */
+async function bookSeats(page: Page, seats: string[]): Promise<{ number: string; body: [string, string][] }> {
+  for (const seat of seats) await front(page).locator(`ion-checkbox[data-seat="${seat}"]`).click();
+  await field(page, 'bus-fname').fill('Ngozi');
+  await field(page, 'bus-sname').fill('Eze');
+  await field(page, 'bus-phone').fill('08035550101');
+  await field(page, 'bus-email').fill('ngozi@example.ng');
+  await field(page, 'bus-nokname').fill('Obinna Eze');
+  await field(page, 'bus-nokphone').fill('08035550102');
+  const request = sent(page, '/booking/bus/bookbus');
+  const reply = replied(page, '/booking/bus/bookbus');
+  await byTestId(page, 'bus-book').click();
+  const body = formPairs(await request);
+  const json = (await (await reply).json()) as { booking: { bookingnumber: string } };
+  await expectTitle(page, 'Payment Options');
+  return { number: json.booking.bookingnumber, body };
+}
+
+async function payByWallet(page: Page) {
+  await byTestId(page, 'wallet-pay').click();
+  await field(page, 'wallet-password').fill(PASSWORD);
+  await byTestId(page, 'wallet-authenticate').click();
+  await expect(byTestId(page, 'wallet-message')).toHaveText(/^Authorization Successful/);
+  await byTestId(page, 'wallet-make-payment').click();
+}
+
+test('a bus found by route, operator and terminal is booked seat by seat and paid by wallet', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await signIn(sandbox, store);
+  await searchRoute(page);
+  await choose(page, 'bus-operator', 'GUO Transport');
+  await choose(page, 'bus-terminal', 'GUO Jibowu');
+  await screenshot(page, 'bus-search');
+  const search = sent(page, '/booking/bus/findbuses');
+  await findBuses(page);
+  expect(formPairs(await search).map(([k]) => k)).toEqual(['depart', 'arrive', 'travel_date', 'operator', 'terminal']);
+  const card = busCard(page, 'LAG-482-XY');
+  await expect(card.getByTestId('bus-route')).toHaveText('Bus Route: LAGOS - ABUJA');
+  await expect(card.getByTestId('bus-price')).toHaveText('Price : ₦18500 ₦16650/Seat');
+  await screenshot(page, 'bus-results');
+  await card.getByTestId('bus-book-now').click();
+  await expectTitle(page, 'Toyota Hiace Executive - GUO Transport');
+  await front(page).locator('ion-checkbox[data-seat="B1"]').click();
+  await front(page).locator('ion-checkbox[data-seat="A2"]').click();
+  await expect(byTestId(page, 'bus-selected-seats')).toHaveText('Selected Seats : ["B1","A2"] (2 Seat(s))');
+  // Today, at 2 % a day ahead: one day ahead, 2 % off 18500 is 18130 a seat; VAT 7.5 % on 36260, fee 200.
+  await expect(byTestId(page, 'bus-total')).toHaveText('Total Price : ₦39180');
+  await screenshot(page, 'bus-seats');
+  const { number, body } = await bookSeats(page, []);
+  expect(new Map(body).get('amountpaid')).toBe('39179.5');
+  expect(body.filter(([k]) => k === 'selectedseats[]').map(([, v]) => v)).toEqual(['B1', 'A2']);
+  expect(new Map(body).get('agentid')).toBe(AGENT);
+  await expect(front(page).locator('[data-detail="Booking No."]')).toHaveText(number);
+  await screenshot(page, 'bus-payoptions');
+  await payByWallet(page);
+  await expectTitle(page, 'Finished Booking');
+  await expect(front(page).locator('[data-detail="Booking No."]')).toHaveText(number);
+  await expect(front(page).locator('[data-detail="Payment Status"]')).toHaveText('Paid');
+  const ledger = (await sandbox.get('/sandbox/ledger')) as {
+    settlements: { kind: string; item: string; method: string }[];
+    walletTransactions: { booking_id: string; value_given: number; reversed: number }[];
+  };
+  expect(ledger.settlements).toEqual([expect.objectContaining({ kind: 'bus', item: number, method: 'Public Wallet' })]);
+  expect(ledger.walletTransactions).toMatchObject([{ booking_id: number, value_given: 1, reversed: 0 }]);
+});
+
+test('a deal booking names the investor, and "Book Now" after abandoning a deal books at the bus’s own price', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await signIn(sandbox, store);
+  await searchRoute(page);
+  await findBuses(page);
+  const card = busCard(page, 'LAG-482-XY');
+  await card.getByTestId('bus-view-deals').click();
+  await expectTitle(page, 'Discounted Deals for Toyota Hiace Executive');
+  // Only the running deal whose balance exceeds its price is offered.
+  await expect(front(page).getByTestId('bus-deal')).toHaveCount(2);
+  await expect(front(page).getByTestId('bus-deal-investor').first()).toHaveText("Chioma Okafor's Deal");
+  await screenshot(page, 'bus-deals');
+  await front(page).getByTestId('bus-choose-deal').first().click();
+  await expectTitle(page, 'Toyota Hiace Executive - GUO Transport');
+  await page.goBack();
+  await page.goBack();
+  await expectTitle(page, 'Select Bus');
+  await expect(card.getByTestId('bus-price')).toHaveText('Price : ₦16500 ₦16005/Seat');
+  await card.getByTestId('bus-book-now').click();
+  await expectTitle(page, 'Toyota Hiace Executive - GUO Transport');
+  const own = await bookSeats(page, ['C1']);
+  const plain = new Map(own.body);
+  expect([plain.get('busfare'), plain.get('agentid'), plain.get('service_sale_id')]).toEqual(['18500', AGENT, '']);
+  expect(plain.has('daily_discount')).toBe(false);
+
+  await searchRoute(page);
+  await findBuses(page);
+  await busCard(page, 'LAG-482-XY').getByTestId('bus-view-deals').click();
+  await expectTitle(page, 'Discounted Deals for Toyota Hiace Executive');
+  await front(page).getByTestId('bus-choose-deal').first().click();
+  await expectTitle(page, 'Toyota Hiace Executive - GUO Transport');
+  const deal = new Map((await bookSeats(page, ['C2'])).body);
+  expect([
+    deal.get('busfare'),
+    deal.get('agentid'),
+    deal.get('daily_discount'),
+    deal.get('total_discount_available'),
+  ]).toEqual(['16500', 'INV-B01', '3', '8']);
+  expect(deal.get('service_sale_id')).toMatch(/^BSS-/);
+  await expectNoLoading(page);
+});
+
+test('"Book Bus" with no seat ticked sends nothing and asks for a seat', async ({ page, sandbox, store }) => {
+  await signIn(sandbox, store);
+  await searchRoute(page);
+  await findBuses(page);
+  await busCard(page, 'LAG-482-XY').getByTestId('bus-book-now').click();
+  await expectTitle(page, 'Toyota Hiace Executive - GUO Transport');
+  let booked = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/booking/bus/bookbus') booked++;
+  });
+  await field(page, 'bus-fname').fill('Ngozi');
+  await field(page, 'bus-sname').fill('Eze');
+  await field(page, 'bus-phone').fill('08035550101');
+  await field(page, 'bus-nokname').fill('Obinna Eze');
+  await field(page, 'bus-nokphone').fill('08035550102');
+  await byTestId(page, 'bus-book').click();
+  await expectAlert(page, 'Please choose at least one seat');
+  expect(booked).toBe(0);
+  // The full bus is listed but cannot be booked.
+  await page.goBack();
+  await expectTitle(page, 'Select Bus');
+  await expect(busCard(page, 'LAG-902-GG').getByTestId('bus-book-now')).toHaveJSProperty('disabled', true);
+});
+
+test('book-on-hold shows this booking’s reference and the bus biller code', async ({ page, sandbox, store }) => {
+  await signIn(sandbox, store);
+  await searchRoute(page);
+  await findBuses(page);
+  await busCard(page, 'LAG-482-XY').getByTestId('bus-book-now').click();
+  await expectTitle(page, 'Toyota Hiace Executive - GUO Transport');
+  const { number } = await bookSeats(page, ['D1']);
+  const hold = sent(page, '/portal/iswpay/bookonhold');
+  const handOver = sent(page, '/booking/iswpayments/setbookonhold');
+  await byTestId(page, 'pay-on-hold').click();
+  const holdBody = new Map(formPairs(await hold));
+  expect([holdBody.get('itemcode'), holdBody.get('firstname'), holdBody.get('description')]).toEqual([
+    'KX05',
+    'Mr. Ngozi',
+    `1 Seat(s), Toyota Hiace Executive  : GUO Transport - Date :${holdBody.get('description')!.slice(-10)}`,
+  ]);
+  await expectTitle(page, 'Book On-Hold');
+  const reference = (await byTestId(page, 'on-hold-reference').innerText()).trim();
+  expect(reference).toMatch(/^\d{12}$/);
+  await expect(byTestId(page, 'on-hold-biller')).toHaveText(BUS_BILLER_CODE);
+  const handed = new Map(formPairs(await handOver));
+  expect([handed.get('type'), handed.get('bookingnumber'), handed.get('referenceNumber')]).toEqual([
+    'bus',
+    number,
+    reference,
+  ]);
+  await screenshot(page, 'bus-on-hold');
+});
+
+test('free pickup is granted for a paid booking and refused for an unpaid one', async ({ page, sandbox, store }) => {
+  await signIn(sandbox, store);
+  await searchRoute(page);
+  await findBuses(page);
+  await busCard(page, 'LAG-482-XY').getByTestId('bus-book-now').click();
+  await expectTitle(page, 'Toyota Hiace Executive - GUO Transport');
+  const { number } = await bookSeats(page, ['D2']);
+
+  await openFreePickup(page);
+  await field(page, 'pickup-number').fill(number);
+  await byTestId(page, 'pickup-fetch').click();
+  await expect(byTestId(page, 'pickup-refusal')).toHaveText(
+    'This Booking is yet to be paid for. Only "Paid" Bookings can Request for a Free Pickup. Please make a Payment and try again. Thanks',
+  );
+  await screenshot(page, 'bus-pickup-refused');
+
+  await searchRoute(page);
+  await findBuses(page);
+  await busCard(page, 'LAG-482-XY').getByTestId('bus-book-now').click();
+  await expectTitle(page, 'Toyota Hiace Executive - GUO Transport');
+  const paid = await bookSeats(page, ['C3']);
+  await payByWallet(page);
+  await expectTitle(page, 'Finished Booking');
+
+  await openFreePickup(page);
+  await field(page, 'pickup-number').fill(paid.number);
+  await byTestId(page, 'pickup-fetch').click();
+  await field(page, 'pickup-address').fill('12 Ademola Adetokunbo Crescent, Wuse 2');
+  await field(page, 'pickup-time').fill('6:30');
+  const request = sent(page, '/booking/bus/requestpickup');
+  await byTestId(page, 'pickup-place').click();
+  expect(formPairs(await request)).toEqual([
+    ['bookingnumber', paid.number],
+    ['pickup_address', '12 Ademola Adetokunbo Crescent, Wuse 2'],
+    ['pickup_time', '6:30'],
+  ]);
+  await expectTitle(page, 'Rovetta');
+  await expectAlert(page, 'Your pickup has been booked for 6:30 at 12 Ademola Adetokunbo Crescent, Wuse 2');
+});
+
+const FORM_POST_FAILURE = 'Something went wrong. Pls try again.';
+
+/** Signed in, on the seat booking of the GUO Lagos to Abuja bus. */
+async function openSeatBooking(
+  page: Page,
+  sandbox: SandboxControl,
+  store: (items: Record<string, string>) => Promise<void>,
+) {
+  await signIn(sandbox, store);
+  await searchRoute(page);
+  await findBuses(page);
+  await busCard(page, 'LAG-482-XY').getByTestId('bus-book-now').click();
+  await expectTitle(page, 'Toyota Hiace Executive - GUO Transport');
+}
+
+async function fillPassenger(page: Page) {
+  await field(page, 'bus-fname').fill('Ngozi');
+  await field(page, 'bus-sname').fill('Eze');
+  await field(page, 'bus-phone').fill('08035550101');
+  await field(page, 'bus-nokname').fill('Obinna Eze');
+  await field(page, 'bus-nokphone').fill('08035550102');
+}
+
+faultMatrix(test, {
+  endpoint: '/booking/bus/findbuses',
+  title: 'bus search',
+  message: FORM_POST_FAILURE,
+  async open({ page, sandbox, store }) {
+    await signIn(sandbox, store);
+    await searchRoute(page);
+  },
+  step: ({ page }) => byTestId(page, 'bus-find').click(),
+  async goOn({ page }) {
+    await expectTitle(page, 'Inter-state Bus');
+    await expect(field(page, 'bus-depart')).toHaveValue('Lagos');
+    await findBuses(page);
+  },
+});
+
+faultMatrix(test, {
+  endpoint: '/reseller/investor/servicesale/getactualservicesales',
+  title: 'bus deals',
+  message: 'Something went wrong. Please try again',
+  async open({ page, sandbox, store }) {
+    await signIn(sandbox, store);
+    await searchRoute(page);
+    await findBuses(page);
+  },
+  step: ({ page }) => busCard(page, 'LAG-482-XY').getByTestId('bus-view-deals').click(),
+  async goOn({ page }) {
+    await expectTitle(page, 'Select Bus');
+    await busCard(page, 'LAG-482-XY').getByTestId('bus-view-deals').click();
+    await expectTitle(page, 'Discounted Deals for Toyota Hiace Executive');
+  },
+});
+
+faultMatrix(test, {
+  endpoint: '/booking/bus/bookbus',
+  title: 'seat booking',
+  message: FORM_POST_FAILURE,
+  async open({ page, sandbox, store }) {
+    await openSeatBooking(page, sandbox, store);
+    await front(page).locator('ion-checkbox[data-seat="A1"]').click();
+    await fillPassenger(page);
+  },
+  step: ({ page }) => byTestId(page, 'bus-book').click(),
+  async goOn({ page }) {
+    await expectTitle(page, 'Toyota Hiace Executive - GUO Transport');
+    // A booking whose reply was lost may have taken the seat: the user picks another.
+    await front(page).locator('ion-checkbox[data-seat="A1"]').click();
+    await front(page).locator('ion-checkbox[data-seat="B3"]').click();
+    await byTestId(page, 'bus-book').click();
+    await expectTitle(page, 'Payment Options');
+  },
+});
+
+faultMatrix(test, {
+  endpoint: '/booking/bus/setpaymentmethod',
+  title: 'pay on arrival',
+  message: FORM_POST_FAILURE,
+  async open({ page, sandbox, store }) {
+    await openSeatBooking(page, sandbox, store);
+    await bookSeats(page, ['B4']);
+  },
+  step: ({ page }) => byTestId(page, 'pay-on-arrival').click(),
+  async goOn({ page }) {
+    await expectTitle(page, 'Payment Options');
+    await byTestId(page, 'pay-on-arrival').click();
+    await expectTitle(page, 'Payment On Arrival');
+  },
+});
+
+faultMatrix(test, {
+  endpoint: '/portal/iswpay/bookonhold',
+  title: 'bus book-on-hold, tried again a few times',
+  message: FORM_POST_FAILURE,
+  count: 4,
+  // Four attempts past the time limit each outlast the step's wait; the other faults show the repeats.
+  kinds: ['500', '504', 'reset', 'html', 'badjson'],
+  async open({ page, sandbox, store }) {
+    await openSeatBooking(page, sandbox, store);
+    await bookSeats(page, ['C4']);
+  },
+  step: ({ page }) => byTestId(page, 'pay-on-hold').click(),
+  async goOn({ page }) {
+    await expectTitle(page, 'Payment Options');
+    await byTestId(page, 'pay-on-hold').click();
+    await expectTitle(page, 'Book On-Hold');
+    await expect(byTestId(page, 'on-hold-reference')).toHaveText(/^\d{12}$/);
+  },
+});
+
+faultMatrix(test, {
+  endpoint: '/booking/bus/fetchbusbooking',
+  title: 'free pickup look-up',
+  message: FORM_POST_FAILURE,
+  async open({ page, sandbox, store }) {
+    await signIn(sandbox, store);
+    await openFreePickup(page);
+    await field(page, 'pickup-number').fill('BUS00000001');
+  },
+  step: ({ page }) => byTestId(page, 'pickup-fetch').click(),
+  async goOn({ page }) {
+    await byTestId(page, 'pickup-fetch').click();
+    await expect(byTestId(page, 'pickup-refusal')).toHaveText('No bus booking was found with this booking number');
+  },
+});
+
+faultMatrix(test, {
+  endpoint: '/booking/bus/requestpickup',
+  title: 'free pickup request',
+  message: FORM_POST_FAILURE,
+  async open({ page, sandbox, store }) {
+    await openSeatBooking(page, sandbox, store);
+    const { number } = await bookSeats(page, ['A3']);
+    await payByWallet(page);
+    await expectTitle(page, 'Finished Booking');
+    await openFreePickup(page);
+    await field(page, 'pickup-number').fill(number);
+    await byTestId(page, 'pickup-fetch').click();
+    await field(page, 'pickup-address').fill('Wuse 2, Abuja');
+    await field(page, 'pickup-time').fill('6:30');
+  },
+  step: ({ page }) => byTestId(page, 'pickup-place').click(),
+  async goOn({ page }) {
+    await expectTitle(page, 'Request Free Pickup');
+    await byTestId(page, 'pickup-place').click();
+    await expectTitle(page, 'Rovetta');
+  },
+});

@@ -1,0 +1,261 @@
+import { AppSettings } from '../core/appSettings';
+import { FORM_POST_FAILURE_MSG } from '../core/config';
+import { busyWhile } from '../core/busy';
+import type { Ctx } from '../core/ctx';
+import { GUEST_TITLES, isEmailForm } from '../core/guest';
+import { guarded } from '../core/handling';
+import { isSuccess, replyMessage, type FormRecord } from '../core/http';
+import { BusService } from '../core/referenceLists';
+import { isRecord, readNumber, shown } from '../core/values';
+import { seatLabels } from './busBookingService';
+import type { BusBookingRecord, BusGuest, BusRecord } from './busBookingTypes';
+import { clearBusDealChoice } from './busDealChoice';
+import { busPrice, type BusPrice } from './busPrice';
+import { busCard, type BusCard } from './BusResultsCtrl';
+
+export const NO_SEAT_MSG = 'Please choose at least one seat';
+export const OPERATOR_UNAVAILABLE_MSG = 'Bus operator unavailable. Please try again later.';
+export const PRICES_LOADING_MSG = 'Prices are still loading. Please try again.';
+
+const filled = (v: string) => v.trim() !== '';
+
+/** The seat booking form of the chosen bus. */
+export class BookBusCtrl {
+  title = 'Mr.';
+  fname = '';
+  sname = '';
+  phone = '';
+  email = '';
+  nokname = '';
+  nokphone = '';
+  /** Ticked seats in the order ticked. */
+  selectedseats: string[] = [];
+  /** 1 until a seat is first ticked or unticked. */
+  num_seats = 1;
+  /** A booking was attempted: empty required inputs say so. */
+  submitted = false;
+  busy = false;
+  readonly titles = GUEST_TITLES;
+  private settingsRequest: Promise<void> | undefined;
+
+  constructor(private readonly ctx: Ctx) {}
+
+  open(): void {
+    if (!isRecord(this.ctx.state.appSettings)) void this.requestSettings();
+  }
+
+  get bus(): BusRecord | undefined {
+    return this.ctx.state.selectedBus;
+  }
+
+  get screenTitle(): string {
+    return `${shown(this.bus?.bustype)} - ${shown(this.bus?.busoperator)}`;
+  }
+
+  get card(): BusCard | undefined {
+    const bus = this.bus;
+    return bus
+      ? busCard(this.ctx.config.imageBaseUrl, bus, 0, readNumber(bus.totaldiscount_available) >= 2)
+      : undefined;
+  }
+
+  get seats(): string[] {
+    return seatLabels(this.bus);
+  }
+
+  isTicked(seat: string): boolean {
+    return this.selectedseats.includes(seat);
+  }
+
+  /** The seat rule: append when ticked, remove every copy when unticked. */
+  tick(seat: string, ticked: boolean): void {
+    if (ticked) {
+      if (!this.selectedseats.includes(seat)) this.selectedseats.push(seat);
+    } else {
+      this.selectedseats = this.selectedseats.filter((s) => s !== seat);
+    }
+    this.num_seats = this.selectedseats.length;
+  }
+
+  get selectedSeatsText(): string {
+    return `${JSON.stringify(this.selectedseats)} (${this.selectedseats.length} Seat(s))`;
+  }
+
+  get price(): BusPrice {
+    const { state, clock } = this.ctx;
+    const settings = state.appSettings;
+    return busPrice({
+      price: this.bus?.price,
+      cap: this.bus?.totaldiscount_available,
+      dailyRate: settings?.global_settings?.fixeddiscount,
+      seats: this.selectedseats.length,
+      vat: settings?.vat,
+      fee: settings?.bus_service_charge,
+      // A bus from the offers list may come without a search: its own day is the travel day.
+      travelDate: state.searchForm?.travel_date ?? this.bus?.travel_date,
+      now: clock.now(),
+    });
+  }
+
+  get serviceFeeText(): string {
+    return shown(this.ctx.state.appSettings?.bus_service_charge);
+  }
+
+  get vatText(): string {
+    return shown(this.ctx.state.appSettings?.vat);
+  }
+
+  get totalText(): string {
+    return String(this.price.shown);
+  }
+
+  get emailValid(): boolean {
+    return !filled(this.email) || isEmailForm(this.email.trim());
+  }
+
+  missing(field: 'fname' | 'sname' | 'phone' | 'nokname' | 'nokphone'): boolean {
+    return this.submitted && !filled(this[field]);
+  }
+
+  get canBook(): boolean {
+    const required = [this.fname, this.sname, this.phone, this.nokname, this.nokphone];
+    return !this.busy && !!this.bus && required.every(filled) && this.emailValid;
+  }
+
+  /** "Book Bus". */
+  async bookBus(): Promise<void> {
+    this.submitted = true;
+    if (!this.canBook) return;
+    const { ui } = this.ctx;
+    await busyWhile(this, () =>
+      guarded(ui, async () => {
+        if (this.selectedseats.length === 0) {
+          ui.showAlert(NO_SEAT_MSG);
+          return;
+        }
+        const operator = await this.operatorOf(this.bus);
+        if (operator === undefined) {
+          ui.showAlert(OPERATOR_UNAVAILABLE_MSG);
+          return;
+        }
+        const price = this.price;
+        if (!(price.amount > 0)) {
+          void this.requestSettings();
+          ui.showAlert(PRICES_LOADING_MSG);
+          return;
+        }
+        await this.send(this.bookingRequest(operator, price.amount));
+      }),
+    );
+  }
+
+  /** The booking request, field by field in the order the service documents. */
+  bookingRequest(operator: string, amount: number): FormRecord {
+    const { state, store } = this.ctx;
+    const bus = this.bus ?? {};
+    const deal = state.selectedBusDealInvestorAgentId;
+    const hasDeal = deal !== undefined && deal !== null && shown(deal) !== '';
+    const guest: BusGuest = {
+      title: this.title,
+      fname: this.fname.trim(),
+      sname: this.sname.trim(),
+      phone: this.phone.trim(),
+      email: this.email.trim(),
+    };
+    const body: FormRecord = {
+      guest: { ...guest },
+      nokname: this.nokname.trim(),
+      nokphone: this.nokphone.trim(),
+      selectedseats: [...this.selectedseats],
+      num_seats: this.selectedseats.length,
+      busfare: bus.price,
+      amountpaid: amount,
+      agent_discount: bus.agentDiscount ?? '',
+      busoperatorFK: operator,
+      busFK: bus.bustype ?? '',
+      busdeparturetime: bus.departuretime ?? '',
+      busperiod: bus.busperiod ?? '',
+      busperiodtype: bus.busperiodtype ?? '',
+      travel_date: bus.travel_date ?? '',
+      terminal: bus.busterminal ?? '',
+      platenumber: bus.platenumber ?? '',
+      agentid: hasDeal ? deal : (state.member_id ?? store.getCacheItem('member_id')),
+    };
+    if (hasDeal) {
+      body.daily_discount = bus.discount ?? '';
+      body.total_discount_available = bus.totaldiscount_available ?? '';
+    }
+    body.appmessage = state.AppID ?? store.getCacheItem('AppID');
+    body.service_sale_id = bus.service_sale_id ?? '';
+    return body;
+  }
+
+  private async send(body: FormRecord): Promise<void> {
+    const { ui, nav, state, http, config } = this.ctx;
+    state.busBookingForm = body;
+    ui.showLoading('Processing Booking...');
+    const res = await http.formPost(config.BOOKING_URL + 'bus/bookbus', body);
+    ui.hideLoading();
+    if (!res.ok) {
+      ui.showAlert(FORM_POST_FAILURE_MSG);
+    } else if (!isSuccess(res.reply)) {
+      ui.showAlert(replyMessage(res.reply) ?? FORM_POST_FAILURE_MSG);
+    } else if (!isRecord(res.reply.booking)) {
+      // Accepted without a booking: nothing to pay, so it counts as a failed call.
+      ui.showAlert(FORM_POST_FAILURE_MSG);
+    } else {
+      const booking = res.reply.booking as BusBookingRecord;
+      booking.type_of_booking = 'bus';
+      booking.purpose = 'Bus Booking : ' + shown(booking.bookingnumber);
+      state.busBookingDetails = booking;
+      state.completeBookingDetails = booking;
+      state.busguest = { ...(body.guest as unknown as BusGuest) };
+      this.resetForm();
+      clearBusDealChoice(state);
+      nav.goToPage('app.payoptionsbus');
+    }
+  }
+
+  /** The operator's name from the start-up terminal list, asked for once more when it is missing. */
+  private async operatorOf(bus: BusRecord | undefined): Promise<string | undefined> {
+    const { state } = this.ctx;
+    const name = shown(bus?.busoperator);
+    const find = () => {
+      const list = Array.isArray(state.busterminals) ? state.busterminals : [];
+      const entry = list.find((t) => isRecord(t) && shown(t.busoperator) === name && name !== '');
+      return isRecord(entry) ? shown(entry.busoperator) : undefined;
+    };
+    const found = find();
+    if (found !== undefined) return found;
+    this.ctx.ui.showLoading('Processing Booking...');
+    const res = await new BusService(this.ctx).getTerminals();
+    this.ctx.ui.hideLoading();
+    if (res.ok) state.busterminals = res.reply;
+    return find();
+  }
+
+  private requestSettings(): Promise<void> {
+    this.settingsRequest ??= (async () => {
+      try {
+        const res = await new AppSettings(this.ctx).getSettings();
+        if (res.ok) this.ctx.state.appSettings = res.reply;
+      } finally {
+        this.settingsRequest = undefined;
+      }
+    })();
+    return this.settingsRequest;
+  }
+
+  private resetForm(): void {
+    this.title = 'Mr.';
+    this.fname = '';
+    this.sname = '';
+    this.phone = '';
+    this.email = '';
+    this.nokname = '';
+    this.nokphone = '';
+    this.selectedseats = [];
+    this.num_seats = 1;
+    this.submitted = false;
+  }
+}

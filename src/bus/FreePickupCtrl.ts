@@ -1,0 +1,131 @@
+import { FORM_POST_FAILURE_MSG } from '../core/config';
+import { busyWhile } from '../core/busy';
+import type { Ctx } from '../core/ctx';
+import { guarded, standardFormPost } from '../core/handling';
+import { isSuccess, replyMessage } from '../core/http';
+import { isRecord, shown } from '../core/values';
+
+export const NO_BOOKING_ID_MSG = 'Enter a Valid Booking ID';
+export const ALREADY_SHOWED_MSG =
+  'You have already consumed this booking, thus you cannot request for a free pickup. Make another booking then try again.';
+export const NOT_PAID_MSG =
+  'This Booking is yet to be paid for. Only "Paid" Bookings can Request for a Free Pickup. Please make a Payment and try again. Thanks';
+
+export interface StoredBusBooking {
+  bookingnumber?: string | number;
+  busFK?: string;
+  busoperatorFK?: string;
+  terminalFK?: string;
+  travel_date?: string;
+  paymentstatus?: string;
+  customerstatus?: string;
+  bookingdatetime?: string;
+  [field: string]: unknown;
+}
+
+/** A free pickup before an Abuja departure, for a paid booking not yet used. */
+export class FreePickupCtrl {
+  bookingnumber = '';
+  pickup_address = '';
+  pickup_time = '';
+  /** The fetch is out: the number is locked and the spinner shows. */
+  fetching = false;
+  busy = false;
+  refusal = '';
+  booking: StoredBusBooking | undefined;
+  /** The booking number that was fetched and found eligible; the request names it. */
+  authorisedNumber: string | undefined;
+
+  constructor(private readonly ctx: Ctx) {}
+
+  get authorised(): boolean {
+    return this.authorisedNumber !== undefined;
+  }
+
+  get canPlace(): boolean {
+    return this.authorised && !this.busy && this.pickup_address.trim() !== '' && this.pickup_time.trim() !== '';
+  }
+
+  get bookingLines(): { label: string; value: string }[] {
+    const b = this.booking;
+    if (!b) return [];
+    const line = (label: string, value: unknown) => ({ label, value: shown(value) });
+    return [
+      line('Booking Number : ', b.bookingnumber),
+      line('Bus : ', b.busFK),
+      line('Bus Operator : ', b.busoperatorFK),
+      line('Terminal : ', b.terminalFK),
+      line('Travel Date : ', b.travel_date),
+      line('Payment Status : ', b.paymentstatus),
+      line('Customer Status : ', b.customerstatus),
+      line('Booking Date : ', b.bookingdatetime),
+    ];
+  }
+
+  /** "Fetch Booking". */
+  async fetchBooking(): Promise<void> {
+    if (this.fetching || this.authorised) return;
+    const number = this.bookingnumber.trim();
+    if (number === '') {
+      this.refusal = NO_BOOKING_ID_MSG;
+      return;
+    }
+    const { ui, http, config } = this.ctx;
+    this.fetching = true;
+    await guarded(
+      ui,
+      async () => {
+        const res = await http.formPost(config.BOOKING_URL + 'bus/fetchbusbooking', { bookingnumber: number });
+        this.fetching = false;
+        if (!res.ok) {
+          ui.showAlert(FORM_POST_FAILURE_MSG);
+        } else if (!isSuccess(res.reply)) {
+          this.refusal = replyMessage(res.reply) ?? FORM_POST_FAILURE_MSG;
+        } else if (!isRecord(res.reply.booking)) {
+          // Accepted without a booking: nothing to judge, so it counts as a failed call.
+          ui.showAlert(FORM_POST_FAILURE_MSG);
+        } else {
+          this.judge(number, res.reply.booking as StoredBusBooking);
+        }
+      },
+      () => {
+        this.fetching = false;
+      },
+    );
+  }
+
+  private judge(number: string, booking: StoredBusBooking): void {
+    this.booking = booking;
+    if (booking.paymentstatus !== 'Paid') {
+      this.refusal = NOT_PAID_MSG;
+    } else if (booking.customerstatus === 'Showed') {
+      this.refusal = ALREADY_SHOWED_MSG;
+    } else {
+      this.refusal = '';
+      this.authorisedNumber = number;
+    }
+  }
+
+  /** "Place Request". */
+  async placeRequest(): Promise<void> {
+    if (!this.canPlace || this.authorisedNumber === undefined) return;
+    const { ui, nav, http, config } = this.ctx;
+    const body = {
+      bookingnumber: this.authorisedNumber,
+      pickup_address: this.pickup_address.trim(),
+      pickup_time: this.pickup_time.trim(),
+    };
+    await busyWhile(this, () =>
+      standardFormPost(
+        { http, ui },
+        { url: config.BOOKING_URL + 'bus/requestpickup', body, loading: 'Placing Request...' },
+        {
+          onSuccess: (reply) => {
+            nav.goToPage('app.home');
+            ui.showAlert(replyMessage(reply) ?? 'Request placed');
+          },
+        },
+      ),
+    );
+  }
+}
