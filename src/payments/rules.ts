@@ -49,10 +49,7 @@ export function cardSavingCharge(settings: AppSettingsRecord | undefined): numbe
 }
 
 /** Phones go to the card-payment service in national form: a leading "0" unless there is one. */
-export function customerPhone(phone: unknown): string {
-  const p = shown(phone);
-  return p.startsWith('0') ? p : '0' + p;
-}
+export { customerPhone } from '../core/guest';
 
 /** "VISA ending with ...4242" */
 export function cardDescription(card: SavedCard): string {
