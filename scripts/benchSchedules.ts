@@ -15,6 +15,8 @@ const TRIP_COUNTS = [20_000, 300];
 const DEFAULT_TRIPS = 300;
 const RETURNS = 5;
 const targets = { rows: 60, longTaskMs: 50, filterMs: 100 };
+/** Scroll runs per list: the shared machine stalls now and then, so the median run is the figure. */
+const SCROLL_RUNS = 3;
 
 const store = {
   wallet_user: JSON.stringify({
@@ -29,9 +31,11 @@ export interface ListFigures {
   /** Last byte of the search reply to the first frame with rows drawn. */
   replyToRowsMs: number;
   maxRows: number;
-  /** The longest task the browser reported while scrolling (it reports those of 50 ms and over). */
+  /** The longest task the browser reported while scrolling (it reports those of 50 ms and over), median run. */
   longestTaskMs: number;
-  /** The longest gap between two frames while scrolling. */
+  /** The longest task of each run, in order. */
+  longestTaskRunsMs: number[];
+  /** The longest gap between two frames while scrolling, median run. */
   longestFrameMs: number;
   scrollSteps: number;
   /** Each measured keystroke: what it did and how long until the list was drawn again. */
@@ -128,12 +132,11 @@ async function scrollThrough(page: Page) {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(() => {
     const w = window as unknown as {
-      __scroll: { tasks: number[]; maxRows: number; longestFrame: number; on: boolean };
+      __scroll: { tasks: number[]; maxRows: number; longestFrame: number; on: boolean; observer: PerformanceObserver };
     };
-    const state = (w.__scroll = { tasks: [] as number[], maxRows: 0, longestFrame: 0, on: true });
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => state.tasks.push(e.duration))).observe({
-      type: 'longtask',
-    });
+    const observer = new PerformanceObserver((l) => l.getEntries().forEach((e) => state.tasks.push(e.duration)));
+    const state = (w.__scroll = { tasks: [] as number[], maxRows: 0, longestFrame: 0, on: true, observer });
+    observer.observe({ type: 'longtask' });
     const el = document.querySelector('.ion-page:not(.ion-page-hidden) .schedule-results .recycled-list')!;
     let last = performance.now();
     const each = (now: number) => {
@@ -160,9 +163,18 @@ async function scrollThrough(page: Page) {
   await page.waitForTimeout(500);
   const seen = await page.evaluate(() => {
     const state = (
-      window as unknown as { __scroll: { tasks: number[]; maxRows: number; longestFrame: number; on: boolean } }
+      window as unknown as {
+        __scroll: {
+          tasks: number[];
+          maxRows: number;
+          longestFrame: number;
+          on: boolean;
+          observer: PerformanceObserver;
+        };
+      }
     ).__scroll;
     state.on = false;
+    state.observer.disconnect();
     return { maxRows: state.maxRows, longestTask: Math.max(0, ...state.tasks), longestFrame: state.longestFrame };
   });
   await list.evaluate((el) => el.scrollTo(0, 0));
@@ -203,7 +215,16 @@ async function measureList(browser: Browser, serverUrl: string, trips: number): 
     const replyToRowsMs = await searchLagosAbuja(page);
     // Let Ionic's page transition end before scrolling.
     await page.waitForTimeout(1000);
-    const scroll = await scrollThrough(page);
+    const runs = [await scrollThrough(page)];
+    // Each run on a list searched again, whose rows are all met for the first time.
+    while (runs.length < SCROLL_RUNS) {
+      await screen(page).locator(`ion-back-button:visible`).click();
+      await searchLagosAbuja(page);
+      await page.waitForTimeout(1000);
+      runs.push(await scrollThrough(page));
+    }
+    const median = (of: (r: (typeof runs)[number]) => number) =>
+      of([...runs].sort((a, b) => of(a) - of(b))[runs.length >> 1]);
     await screen(page).locator(`[data-testid="trip-filter"] input`).focus();
     // Each key changes what the list shows: "p" keeps one trip in three or so (the first filtering
     // also indexes the trips), "x" after it none, and the two deletions bring them back.
@@ -219,10 +240,11 @@ async function measureList(browser: Browser, serverUrl: string, trips: number): 
     return {
       trips,
       replyToRowsMs,
-      maxRows: scroll.maxRows,
-      longestTaskMs: scroll.longestTask,
-      longestFrameMs: scroll.longestFrame,
-      scrollSteps: scroll.steps,
+      maxRows: Math.max(...runs.map((r) => r.maxRows)),
+      longestTaskMs: median((r) => r.longestTask),
+      longestTaskRunsMs: runs.map((r) => r.longestTask),
+      longestFrameMs: median((r) => r.longestFrame),
+      scrollSteps: runs[0].steps,
       keystrokes,
     };
   } finally {
@@ -293,10 +315,11 @@ export async function benchSchedules(serverUrl: string, distDir: string): Promis
       console.log(`  ${trips.toLocaleString('en')} trips:`);
       console.log(`    search reply to first rows drawn: ${ms(f.replyToRowsMs)}`);
       console.log(
-        `    row elements while scrolling top to bottom (${f.scrollSteps} steps): at most ${f.maxRows} (target ${targets.rows} or fewer, ${mark(f.maxRows <= targets.rows)})`,
+        `    row elements while scrolling top to bottom (${f.scrollSteps} steps a run): at most ${f.maxRows} (target ${targets.rows} or fewer, ${mark(f.maxRows <= targets.rows)})`,
       );
+      const each = f.longestTaskRunsMs.map((t) => (t ? ms(t) : 'none')).join(', ');
       console.log(
-        `    longest task while scrolling: ${f.longestTaskMs ? ms(f.longestTaskMs) : 'none of 50 ms or more'} (target under ${targets.longTaskMs} ms, ${mark(f.longestTaskMs < targets.longTaskMs)}); longest frame ${ms(f.longestFrameMs)}`,
+        `    longest task while scrolling (median of ${SCROLL_RUNS} runs): ${f.longestTaskMs ? ms(f.longestTaskMs) : 'none of 50 ms or more'} (target under ${targets.longTaskMs} ms, ${mark(f.longestTaskMs < targets.longTaskMs)}); runs ${each}; longest frame ${ms(f.longestFrameMs)}`,
       );
       console.log(
         `    filter keystroke to list redrawn: ${f.keystrokes.map((k) => `${k.what} ${ms(k.ms)}`).join(', ')} (target under ${targets.filterMs} ms, ${mark(slowestKey < targets.filterMs)})`,
