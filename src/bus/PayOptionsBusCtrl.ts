@@ -1,19 +1,14 @@
-import { FORM_POST_FAILURE_MSG } from '../core/config';
 import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
+import type { FormRecord } from '../core/http';
+import { requestBookOnHold, setBookingOnHold } from '../payments/bookOnHold';
 import { guarded, standardFormPost } from '../core/handling';
-import { isSuccess, replyMessage, type FormRecord } from '../core/http';
-import { repeatUntilOk, SCREEN_REPEAT, type RepeatPolicy } from '../core/repeat';
-import { fail, ok } from '../core/result';
 import { isRecord, shown } from '../core/values';
 import type { BookOnHoldResponse } from '../payments/types';
 import type { BusBookingRecord, BusGuest } from './busBookingTypes';
 
 /** The payment item code of bus bookings at the gateway. */
 export const BUS_ITEM_CODE = 'KX05';
-
-/** The booking service is told of the on-hold state quietly: a refusal is sent again up to four times. */
-export const BUS_ON_HOLD_UPDATE_REPEAT: RepeatPolicy = { attempts: 5, baseMs: 500, capMs: 4_000, totalMs: 20_000 };
 
 export interface DetailLine {
   label: string;
@@ -87,41 +82,23 @@ export class PayOptionsBusCtrl {
   async bookOnHold(): Promise<void> {
     const booking = this.booking;
     if (!booking || this.busy) return;
-    const { ui, nav, state, http, config, clock } = this.ctx;
+    const { ui, nav, state } = this.ctx;
     await busyWhile(this, () =>
       guarded(ui, async () => {
-        ui.showLoading('Processing...');
-        const body = this.bookOnHoldRequest(booking);
-        const url = config.PORTAL_URL + 'iswpay/bookonhold';
-        const res = await repeatUntilOk(clock, SCREEN_REPEAT, async () => {
-          const r = await http.formPost(url, body);
-          return r.ok && isSuccess(r.reply) ? ok(r.reply) : fail(r.ok ? r.reply : undefined);
+        const reference = await requestBookOnHold(this.ctx, this.bookOnHoldRequest(booking), {
+          type: 'bus',
+          bookingnumber: booking.bookingnumber,
         });
-        ui.hideLoading();
-        if (!res.ok) {
-          ui.showAlert(replyMessage(res.failure) ?? FORM_POST_FAILURE_MSG);
-          return;
-        }
-        const extended: BookOnHoldResponse = { ...res.reply, type: 'bus', bookingnumber: booking.bookingnumber };
-        void this.setBookingOnHold(extended);
-        state.bookonholdResponse = extended;
+        if (!reference) return;
+        state.bookonholdResponse = reference;
         nav.goToPage('app.payinbankconfirmationbus');
       }),
     );
   }
 
   /** Hands the reference to the booking service in the background; the user is never told. */
-  async setBookingOnHold(reply: BookOnHoldResponse): Promise<void> {
-    const { http, config, clock } = this.ctx;
-    try {
-      await repeatUntilOk(clock, BUS_ON_HOLD_UPDATE_REPEAT, async () => {
-        const r = await http.formPost(config.BOOKING_URL + 'iswpayments/setbookonhold', reply as FormRecord);
-        // A transport failure is dropped, not repeated: only a refusal is sent again.
-        return !r.ok || isSuccess(r.reply) ? ok(undefined) : fail(r.reply);
-      });
-    } catch (err) {
-      console.error('on-hold update failed', err);
-    }
+  setBookingOnHold(reply: BookOnHoldResponse): Promise<void> {
+    return setBookingOnHold(this.ctx, reply);
   }
 
   async payMethod(method: 'Pay-On-Arrival' | 'Bank Transfer'): Promise<void> {

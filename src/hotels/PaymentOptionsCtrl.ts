@@ -1,18 +1,13 @@
-import { FORM_POST_FAILURE_MSG } from '../core/config';
 import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
+import type { FormRecord } from '../core/http';
+import { requestBookOnHold, setBookingOnHold } from '../payments/bookOnHold';
 import { guarded, standardFormPost } from '../core/handling';
-import { isSuccess, replyMessage, type FormRecord } from '../core/http';
-import { repeatUntilOk, SCREEN_REPEAT, type RepeatPolicy } from '../core/repeat';
-import { fail, ok } from '../core/result';
 import type { BookOnHoldResponse, GuestRecord, HotelBookingRecord, HotelRecord, RoomRecord } from './types';
 import { isRecord, shown } from './values';
 
 /** The payment item code of hotel bookings at the gateway. */
 export const HOTEL_ITEM_CODE = 'KX04';
-
-/** The booking service is told of the on-hold state quietly: a refusal is sent again up to four times. */
-export const ON_HOLD_UPDATE_REPEAT: RepeatPolicy = { attempts: 5, baseMs: 500, capMs: 4_000, totalMs: 20_000 };
 
 export interface DetailLine {
   label: string;
@@ -102,41 +97,23 @@ export class PaymentOptionsCtrl {
   async bookOnHold(): Promise<void> {
     const booking = this.booking;
     if (!booking || this.busy) return;
-    const { ui, nav, state, http, config, clock } = this.ctx;
+    const { ui, nav, state } = this.ctx;
     await busyWhile(this, () =>
       guarded(ui, async () => {
-        ui.showLoading('Processing...');
-        const body = this.bookOnHoldRequest(booking);
-        const url = config.PORTAL_URL + 'iswpay/bookonhold';
-        const res = await repeatUntilOk(clock, SCREEN_REPEAT, async () => {
-          const r = await http.formPost(url, body);
-          return r.ok && isSuccess(r.reply) ? ok(r.reply) : fail(r.ok ? r.reply : undefined);
+        const reference = await requestBookOnHold(this.ctx, this.bookOnHoldRequest(booking), {
+          type: 'hotel',
+          bookingnumber: booking.bookingnumber,
         });
-        ui.hideLoading();
-        if (!res.ok) {
-          ui.showAlert(replyMessage(res.failure) ?? FORM_POST_FAILURE_MSG);
-          return;
-        }
-        const extended: BookOnHoldResponse = { ...res.reply, type: 'hotel', bookingnumber: booking.bookingnumber };
-        void this.setBookingOnHold(extended);
-        state.bookonholdResponse = extended;
+        if (!reference) return;
+        state.bookonholdResponse = reference;
         nav.goToPage('app.payinbankconfirmation');
       }),
     );
   }
 
   /** Hands the reference to the booking service in the background; the user is never told. */
-  async setBookingOnHold(reply: BookOnHoldResponse): Promise<void> {
-    const { http, config, clock } = this.ctx;
-    try {
-      await repeatUntilOk(clock, ON_HOLD_UPDATE_REPEAT, async () => {
-        const r = await http.formPost(config.BOOKING_URL + 'iswpayments/setbookonhold', reply as FormRecord);
-        // A transport failure is dropped, not repeated: only a refusal is sent again.
-        return !r.ok || isSuccess(r.reply) ? ok(undefined) : fail(r.reply);
-      });
-    } catch (err) {
-      console.error('on-hold update failed', err);
-    }
+  setBookingOnHold(reply: BookOnHoldResponse): Promise<void> {
+    return setBookingOnHold(this.ctx, reply);
   }
 
   /** "Pay On Arrival" (and the bank transfer the bus flow offers). */
