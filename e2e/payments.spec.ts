@@ -108,8 +108,8 @@ async function payByWallet(page: Page, taps = 1) {
   await field(page, 'wallet-password').fill(PASSWORD);
   await byTestId(page, 'wallet-authenticate').click();
   await expect(byTestId(page, 'wallet-message')).toHaveText(/^Authorization Successful - Current Balance: \d+\.\d\d$/);
-  const button = byTestId(page, 'wallet-make-payment');
-  for (let i = 0; i < taps; i++) await button.click({ force: i > 0 });
+  // Taps as one burst: a second tap sent after the first has moved on would find no button.
+  await byTestId(page, 'wallet-make-payment').click({ clickCount: taps });
 }
 
 /** A saved card for the user, made on the card-payment service as the card page would. */
