@@ -5,6 +5,9 @@ import Database from 'better-sqlite3';
 import { BILL_SCHEMA, createBillTables } from './billSchema';
 import { BUS_BOOKING_SCHEMA, createBusBookingTables } from './busBookingSchema';
 import { seedBusBookings } from './busBookingSeed';
+import { createManageBookingTables, MANAGE_BOOKING_SCHEMA } from './manageBookingSchema';
+import { createPortfolioTables, PORTFOLIO_SCHEMA } from './portfolioSchema';
+import { seedPortfolio } from './portfolioSeed';
 import { createHotelTables, HOTEL_SCHEMA } from './hotelSchema';
 import { createWalletHistoryTables, WALLET_HISTORY_SCHEMA } from './walletHistorySchema';
 import { seedHotels } from './hotelSeed';
@@ -22,7 +25,15 @@ export interface SandboxDb {
 function schemaVersion(): number {
   return (
     createHash('sha256')
-      .update(SCHEMA + HOTEL_SCHEMA + BILL_SCHEMA + WALLET_HISTORY_SCHEMA + BUS_BOOKING_SCHEMA)
+      .update(
+        SCHEMA +
+          HOTEL_SCHEMA +
+          BILL_SCHEMA +
+          WALLET_HISTORY_SCHEMA +
+          BUS_BOOKING_SCHEMA +
+          PORTFOLIO_SCHEMA +
+          MANAGE_BOOKING_SCHEMA,
+      )
       .digest()
       .readUInt32BE(0) & 0x7fffffff
   );
@@ -60,6 +71,9 @@ export function openDb(file: string): SandboxDb {
       seedHotels(sql);
       createBusBookingTables(sql);
       seedBusBookings(sql);
+      createManageBookingTables(sql);
+      createPortfolioTables(sql);
+      seedPortfolio(sql);
       sql.pragma(`user_version = ${version}`);
     })();
     sql.pragma('foreign_keys = ON');

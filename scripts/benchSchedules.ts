@@ -14,6 +14,8 @@ const CPU_SLOWDOWN = 4;
 const TRIP_COUNTS = [20_000, 300];
 const DEFAULT_TRIPS = 300;
 const RETURNS = 5;
+/** Returns beyond the first five, to show whether the heap settles or keeps growing with each return. */
+const MORE_RETURNS = 10;
 const targets = { rows: 60, longTaskMs: 50, filterMs: 100 };
 /** Scroll runs per list: the shared machine stalls now and then, so the median run is the figure. */
 const SCROLL_RUNS = 3;
@@ -252,8 +254,10 @@ async function measureList(browser: Browser, serverUrl: string, trips: number): 
   }
 }
 
-/** Heap in use after a full garbage collection, and the document's nodes. */
+/** Heap in use after full garbage collections, and the document's nodes. */
 async function memoryNow(cdp: CDPSession) {
+  // A second collection frees what the first left to finalizers and weak references.
+  await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
@@ -270,7 +274,7 @@ async function measureReturns(browser: Browser, serverUrl: string, trips: number
     await searchLagosAbuja(page);
     await page.waitForTimeout(1000);
     const samples = [await memoryNow(cdp)];
-    for (let i = 0; i < RETURNS; i++) {
+    for (let i = 0; i < RETURNS + MORE_RETURNS; i++) {
       await screen(page).locator(`ion-back-button:visible`).click();
       await searchLagosAbuja(page);
       await page.waitForTimeout(1000);
@@ -326,15 +330,21 @@ export async function benchSchedules(serverUrl: string, distDir: string): Promis
       );
     }
     const samples = await measureReturns(browser, serverUrl, TRIP_COUNTS[0]);
+    const mb = (n: number) => n.toFixed(2);
+    const growth = samples.slice(1).map((x, k) => x.heapMb - samples[k].heapMb);
+    const five = samples.slice(0, RETURNS + 1);
     const first = samples[0];
-    const lastSample = samples.at(-1)!;
-    console.log(`  memory after leaving and re-entering the result screen ${RETURNS} times (20,000 trips, after GC):`);
     console.log(
-      `    heap ${samples.map((s) => s.heapMb.toFixed(1)).join(' → ')} MB; DOM nodes ${samples.map((s) => s.nodes).join(' → ')}`,
+      `  memory after leaving and re-entering the result screen (20,000 trips, each reading after forced GC):`,
     );
-    const steps = samples.slice(1).map((x, k) => (x.heapMb - samples[k].heapMb).toFixed(2));
     console.log(
-      `    change over the returns: heap ${(lastSample.heapMb - first.heapMb).toFixed(1)} MB (per return ${steps.join(', ')} MB), DOM nodes ${lastSample.nodes - first.nodes}`,
+      `    first ${RETURNS} returns: heap ${five.map((s) => s.heapMb.toFixed(1)).join(' → ')} MB, change ${mb(five.at(-1)!.heapMb - first.heapMb)} MB; DOM nodes ${five.map((s) => s.nodes).join(' → ')}`,
+    );
+    console.log(`    heap change per return, all ${growth.length}: ${growth.map(mb).join(', ')} MB`);
+    const late = growth.slice(-RETURNS);
+    const lateMean = late.reduce((a, b) => a + b, 0) / late.length;
+    console.log(
+      `    last ${RETURNS} returns: ${mb(lateMean)} MB a return on average (heap ${samples.at(-RETURNS - 1)!.heapMb.toFixed(1)} → ${samples.at(-1)!.heapMb.toFixed(1)} MB); DOM nodes ${samples.at(-1)!.nodes - first.nodes} from the first reading, event listeners ${first.listeners} → ${samples.at(-1)!.listeners}`,
     );
   } finally {
     await browser.close();

@@ -196,3 +196,35 @@ export const WALLET_HISTORY_SCREENS = SCREENS.filter((s) =>
 export function walletHistoryChunkSizes(dist = 'dist', screens = WALLET_HISTORY_SCREENS): ScreenChunks[] {
   return hotelChunkSizes(dist, screens);
 }
+
+/** The notification and support ticket screens. */
+export const MESSAGES_SCREENS = SCREENS.filter((s) =>
+  ['app.notifications', 'app.mytickets', 'app.submitticket'].includes(s.name),
+);
+
+export function messagesChunkSizes(dist = 'dist', screens = MESSAGES_SCREENS): ScreenChunks[] {
+  return hotelChunkSizes(dist, screens);
+}
+
+/** The look-up, the manage-booking hub and the transfer, refund, check-in and boarding screens. */
+export const MANAGEBOOKING_SCREENS = SCREENS.filter((s) => s.template.startsWith('managebooking/'));
+
+export function managebookingChunkSizes(dist = 'dist', screens = MANAGEBOOKING_SCREENS): ScreenChunks[] {
+  return hotelChunkSizes(dist, screens);
+}
+
+/** The portfolio, its archives, cancel by number and the Top Choice screens. */
+export const PORTFOLIO_SCREENS = SCREENS.filter((s) =>
+  [
+    'app.portfolio',
+    'app.hotelhistory',
+    'app.bushistory',
+    'app.cancelhotelbooking',
+    'app.discountedhotels',
+    'app.discountedbuses',
+  ].includes(s.name),
+);
+
+export function portfolioChunkSizes(dist = 'dist', screens = PORTFOLIO_SCREENS): ScreenChunks[] {
+  return hotelChunkSizes(dist, screens);
+}

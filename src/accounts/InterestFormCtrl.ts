@@ -3,47 +3,10 @@ import type { Ctx } from '../core/ctx';
 import { standardFormPost } from '../core/handling';
 import { replyMessage, type FormRecord } from '../core/http';
 import { isEmailForm, isFilled } from './rules';
+import { STATES } from '../core/states';
 
 /** The states offered, in the order shown; each is sent as it reads. */
-export const INTEREST_STATES: readonly string[] = [
-  'Abuja Federal Capital',
-  'Abia',
-  'Adamawa',
-  'Akwa Ibom',
-  'Anambra',
-  'Bauchi',
-  'Bayelsa',
-  'Benue',
-  'Borno',
-  'Cross River',
-  'Delta',
-  'Ebonyi',
-  'Edo',
-  'Ekiti',
-  'Enugu',
-  'Gombe',
-  'Imo',
-  'Jigawa',
-  'Kaduna',
-  'Kano',
-  'Katsina',
-  'Kebbi',
-  'Kogi',
-  'Kwara',
-  'Lagos',
-  'Nassarawa',
-  'Niger',
-  'Ogun',
-  'Ondo',
-  'Osun',
-  'Oyo',
-  'Plateau',
-  'Rivers',
-  'Sokoto',
-  'Taraba',
-  'Yobe',
-  'Zamfara',
-];
+export const INTEREST_STATES: readonly string[] = ['Abuja Federal Capital', ...STATES];
 
 export interface InterestForm {
   fname?: string;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, ref } from 'vue';
+import { defineComponent, h, nextTick, ref, type VNode } from 'vue';
 import RecycledList from './RecycledList.vue';
 
 beforeEach(() => {
@@ -20,7 +20,11 @@ afterEach(() => {
 
 const trips = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ name: `${prefix} ${i}` }));
 
-async function mountList(first: { name: string }[]) {
+type Trip = { name: string };
+const byName = ({ item }: { item: Trip }) => h('p', { class: 'name' }, item.name);
+const names = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `Trip ${from + i}`);
+
+async function mountList(first: Trip[], draw: (props: { item: Trip }) => VNode = byName) {
   const items = ref(first);
   const wrapper = mount(
     defineComponent(
@@ -28,7 +32,7 @@ async function mountList(first: { name: string }[]) {
         h(
           RecycledList<{ name: string }>,
           { items: items.value, label: 'Trips', estimateSize: 100, overscan: 2 },
-          { default: ({ item }: { item: { name: string } }) => h('p', { class: 'name' }, item.name) },
+          { default: draw },
         ),
     ),
     { attachTo: document.body },
@@ -43,7 +47,13 @@ async function mountList(first: { name: string }[]) {
     await flushPromises();
     await nextTick();
   };
-  return { wrapper, items, scroller, shown, rowOf, scrollTo };
+  // The list counts as scrolling until no scroll has come for a while (150 ms in the virtualizer).
+  const rest = async () => {
+    await new Promise((done) => setTimeout(done, 200));
+    await flushPromises();
+    await nextTick();
+  };
+  return { wrapper, items, scroller, shown, rowOf, scrollTo, rest };
 }
 
 describe('RecycledList', () => {
@@ -77,6 +87,7 @@ describe('RecycledList', () => {
   it('keeps the element of a row in view when fewer rows are drawn at the end of the list', async () => {
     const list = await mountList(trips('Trip', 20));
     await list.scrollTo(1200);
+    await list.rest();
     expect(list.shown()).toEqual(
       trips('Trip', 19)
         .slice(10)
@@ -113,5 +124,36 @@ describe('RecycledList', () => {
     await replace(trips('Again', 2));
     expect(list.scroller.scrollTop).toBe(0);
     expect(list.shown()).toEqual(['Again 0', 'Again 1']);
+  });
+
+  it('draws a view flung past every drawn row without overscan, and adds the overscan once the list rests', async () => {
+    const list = await mountList(trips('Trip', 1000));
+    await list.scrollTo(5000);
+    expect(list.shown()).toEqual(names(50, 54));
+    await list.rest();
+    expect(list.shown()).toEqual(names(48, 56));
+    // A scroll that keeps drawn rows in view keeps the overscan.
+    await list.scrollTo(5100);
+    expect(list.shown()).toEqual(names(49, 57));
+  });
+
+  it('redraws only the rows whose item changed, while every row follows screen state its content reads', async () => {
+    const marked = ref('');
+    const drawn: string[] = [];
+    const list = await mountList(trips('Trip', 1000), ({ item }) => {
+      drawn.push(item.name);
+      return h('p', { class: 'name' }, item.name === marked.value ? `${item.name} (marked)` : item.name);
+    });
+    drawn.length = 0;
+    await list.scrollTo(100);
+    expect(list.shown()).toEqual(names(0, 7));
+    expect(drawn).toEqual(['Trip 7']);
+
+    marked.value = 'Trip 3';
+    await nextTick();
+    expect(list.shown()).toEqual([...names(0, 2), 'Trip 3 (marked)', ...names(4, 7)]);
+    marked.value = '';
+    await nextTick();
+    expect(list.shown()).toEqual(names(0, 7));
   });
 });

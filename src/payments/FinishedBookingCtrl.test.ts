@@ -62,3 +62,65 @@ describe('the finished booking', () => {
     expect(ctrl.canManage).toBe(false);
   });
 });
+
+describe('the finished booking of a looked-up booking', () => {
+  const busRecord = {
+    type_of_booking: 'bus',
+    bookingnumber: 'BB-3077',
+    busFK: 'Toyota Hiace',
+    busoperatorFK: 'GUO Transport',
+    terminalFK: 'Jibowu',
+    num_seats: 1,
+    booked_seats: 'A3',
+    travel_date: '2026-12-29',
+    invoiceno: 'INV-3077',
+    amountpaid: 12500,
+  };
+  const earlierBusForm = {
+    guest: { title: 'Dr.', fname: 'Earlier', sname: 'Passenger', phone: '0700', email: 'e@x.ng' },
+  };
+
+  it('a bus booking shows its own passenger, not the form of a bus booked earlier in the run', async () => {
+    const { ctrl } = await finished({
+      finishedSubject: busRecord,
+      busBookingDetails: busRecord,
+      busBookingForm: { ...earlierBusForm, busoperatorFK: 'ABC Transport' },
+      bookingToManage: { booking: busRecord, guest: { title: 'Mr.', fname: 'Tunde', sname: 'Bello', phone: '0808' } },
+      walletBookingResponse: { success: true, booking: { bookingnumber: 'BB-3077', paymentstatus: 'Paid' } },
+    });
+    expect(ctrl.lines.slice(0, 6).map((l) => [l.label, l.value])).toEqual([
+      ['Booking No.', 'BB-3077'],
+      ['Payment Status', 'Paid'],
+      ['Name', 'Mr. Tunde Bello'],
+      ['Tel', '0808'],
+      ['Email', ''],
+      ['Operator', 'GUO Transport'],
+    ]);
+  });
+
+  it('a hotel booking shows its own guest, hotel and room, not those of the hotel booked before', async () => {
+    const record = { ...hotelSubject, bookingnumber: 'HB-2041' };
+    const { ctrl } = await finished({
+      finishedSubject: record,
+      bookingSuccessDetails: { bookingnumber: 'HB-1999' },
+      hotelguest: guest,
+      hotelDetails: { hotelname: 'Earlier Hotel' },
+      selectedRoom: { roomname_type: 'Earlier Room' },
+      bookingToManage: {
+        booking: record,
+        guest: { title: 'Mr.', fname: 'Tunde', sname: 'Bello', phone: '0808', email: 't@x.ng' },
+        hotel: { hotelname: 'Transcorp Hilton', hoteladdress: '1 Aguiyi Ironsi St', city: 'Abuja' },
+        room: { roomname_type: 'Deluxe King' },
+      },
+      walletBookingResponse: { success: true, booking: { bookingnumber: 'HB-2041', paymentstatus: 'Paid' } },
+    });
+    expect(ctrl.lines.slice(2, 7).map((l) => [l.label, l.value])).toEqual([
+      ['Name', 'Mr. Tunde Bello'],
+      ['Tel', '0808'],
+      ['Email', 't@x.ng'],
+      ['Hotel', 'Transcorp Hilton 1 Aguiyi Ironsi St Abuja'],
+      ['Room', 'Deluxe King'],
+    ]);
+    expect(ctrl.lines.filter((l) => l.label === 'Name')).toHaveLength(1);
+  });
+});

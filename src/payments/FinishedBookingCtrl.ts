@@ -78,8 +78,20 @@ export class FinishedBookingCtrl {
     const s = this.subject;
     const booking = rec(this.reply.booking);
     // The guest, hotel and room in the app state belong to the last hotel booked, which may be another one.
-    const own = shown(rec(state.bookingSuccessDetails).bookingnumber) === shown(s.bookingnumber);
+    const managed = this.managedBooking();
+    const own = !managed && shown(rec(state.bookingSuccessDetails).bookingnumber) === shown(s.bookingnumber);
     const out = [line('Booking Number', booking.bookingnumber), line('Payment Status', booking.paymentstatus)];
+    if (managed) {
+      const g = rec(managed.guest);
+      const h = rec(managed.hotel);
+      out.push(
+        line('Name', names(g.title, g.fname, g.sname)),
+        line('Tel', g.phone),
+        line('Email', g.email),
+        line('Hotel', names(h.hotelname, h.hoteladdress, h.city)),
+        line('Room', rec(managed.room).roomname_type),
+      );
+    }
     if (own && state.hotelguest) {
       const g = rec(state.hotelguest);
       out.push(line('Name', names(g.title, g.fname, g.sname)), line('Tel', g.phone), line('Email', g.email));
@@ -110,7 +122,17 @@ export class FinishedBookingCtrl {
     const b = own ? bus : s;
     const out = [line('Booking No.', b.bookingnumber), line('Payment Status', rec(this.reply.booking).paymentstatus)];
     const form = rec(state.busBookingForm);
-    if (own && isRecord(state.busBookingForm)) {
+    // A looked-up booking is this run's bus record too, so the bus form beside it may belong to another booking.
+    const managed = this.managedBooking();
+    if (managed) {
+      const g = rec(managed.guest);
+      out.push(
+        line('Name', names(g.title, g.fname, g.sname)),
+        line('Tel', g.phone),
+        line('Email', g.email),
+        line('Operator', rec(managed.booking).busoperatorFK),
+      );
+    } else if (own && isRecord(state.busBookingForm)) {
       const g = rec(form.guest);
       out.push(
         line('Name', names(g.title, g.fname, g.sname)),
@@ -158,6 +180,16 @@ export class FinishedBookingCtrl {
       line('Name:', s.c_name),
       line('Phone:', s.c_mobile),
     ];
+  }
+
+  /** The looked-up booking, when it is the one paid: its own guest, hotel and room are the ones to show. */
+  private managedBooking(): Rec | undefined {
+    const managed = rec((this.ctx.state as Rec).bookingToManage);
+    const b = rec(managed.booking);
+    const s = this.subject;
+    const number = shown(b.bookingnumber);
+    const same = number !== '' && number === shown(s.bookingnumber) && shown(b.type_of_booking) === this.kind;
+    return same ? managed : undefined;
   }
 
   manageBooking(): void {

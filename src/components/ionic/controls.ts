@@ -24,3 +24,5 @@ export { IonRow } from './row';
 export { IonCol } from './col';
 export { IonDatetime } from './datetime';
 export { IonModal } from './modal';
+export { IonRefresher } from './refresher';
+export { IonRefresherContent } from './refresher-content';

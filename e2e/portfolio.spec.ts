@@ -1,0 +1,498 @@
+import type { Page, Request } from '@playwright/test';
+import { faultMatrix, type FaultStep } from './faultMatrix';
+import {
+  expect,
+  expectNoLoading,
+  expectTitle,
+  openMenu,
+  registerWalletUser,
+  screenshot,
+  test,
+  walletUser,
+  type SandboxControl,
+} from './fixtures';
+
+const AGENT = 'ORV-LA-101';
+const PASSWORD = 'kolanut-42';
+const DEMO_DEVICE = 'ORVDEMOPORTFOLIO';
+const HOTEL_BILLER_CODE = '04251937';
+const BUS_BILLER_CODE = '04251945';
+const FORM_POST_FAILURE = 'Something went wrong. Pls try again.';
+const HOTEL = { keyword: 'Ikeja', hotel: 'Ikeja Airport Lodge', room: 'Standard Double' };
+
+const front = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const byTestId = (page: Page, id: string) => front(page).getByTestId(id);
+const field = (page: Page, id: string) => byTestId(page, id).locator('input');
+const formPairs = (req: Request) => [...new URLSearchParams(req.postData() ?? '')];
+const sent = (page: Page, path: string) => page.waitForRequest((r) => new URL(r.url()).pathname === path);
+const replied = (page: Page, path: string) => page.waitForResponse((r) => new URL(r.url()).pathname === path);
+const block = (page: Page, number: string) =>
+  byTestId(page, 'archive-block').filter({ has: page.getByText(`Booking No.: ${number}`, { exact: true }) });
+const lineOf = (scope: ReturnType<typeof block>, label: string) =>
+  scope
+    .getByTestId('archive-line')
+    .filter({ has: scope.page().locator('dt', { hasText: new RegExp(`^${label}$`) }) })
+    .locator('dd');
+
+async function signIn(sandbox: SandboxControl, store: (items: Record<string, string>) => Promise<void>) {
+  const user = await registerWalletUser(sandbox, {
+    username: 'Chiamaka Eze',
+    email: `chiamaka.${Math.floor(Math.random() * 1e9)}@example.ng`,
+    phone: `080${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
+    password: PASSWORD,
+  });
+  await store({ wallet_user: JSON.stringify({ user, wallet: [{ balance: 250000 }] }), member_id: AGENT });
+  return user;
+}
+
+async function expectAlert(page: Page, title: string) {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+async function choose(page: Page, id: string, option: string) {
+  await byTestId(page, id).click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.locator('button', { hasText: new RegExp(`^\\s*${option.replace(/[.()]/g, '\\$&')}\\s*$`) }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+async function home(page: Page) {
+  await page.goto('/');
+  await expectTitle(page, 'Rovetta');
+}
+
+async function openPortfolio(page: Page) {
+  await front(page).locator('.home-tile[data-target="app.portfolio"]').click();
+  await expectTitle(page, 'My Portfolio');
+}
+
+const tile = (page: Page, top: string, bottom: string) =>
+  byTestId(page, 'portfolio-tile')
+    .filter({ hasText: `${top}` })
+    .filter({ hasText: bottom });
+
+async function openHistory(page: Page, kind: 'Hotel' | 'Bus') {
+  const request = sent(page, '/booking/external/fetcharchive');
+  await tile(page, kind, 'History').click();
+  await expectTitle(page, `${kind} Booking History`);
+  return formPairs(await request);
+}
+
+/** Pulls the screen's content down past the refresher's threshold, as a finger would. */
+async function pullToRefresh(page: Page) {
+  const content = front(page).locator('ion-content');
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 30);
+  await page.mouse.up();
+}
+
+async function menuTo(page: Page, label: string, title: string) {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: label }).click();
+  await expectTitle(page, title);
+}
+
+/** A room of the search's hotel booked and paid by wallet; gives the booking number on the finished booking. */
+async function bookAndPayHotel(page: Page): Promise<string> {
+  await front(page).locator('.home-tile[data-target="app.whoisbookinghotel"]').click();
+  await expectTitle(page, 'Book Hotel');
+  await byTestId(page, 'book-myself').click();
+  await expectTitle(page, 'Search Hotels');
+  await byTestId(page, 'quick-search').click();
+  await expectTitle(page, 'Quick Search');
+  await field(page, 'quick-keyword').fill(HOTEL.keyword);
+  await byTestId(page, 'quick-submit').click();
+  await expectTitle(page, 'Select a Hotel');
+  await choose(page, 'hotel-choice', HOTEL.hotel);
+  await byTestId(page, 'find-rooms').click();
+  await expectTitle(page, HOTEL.hotel);
+  await roomBookNow(page, HOTEL.room);
+  await expectTitle(page, `${HOTEL.room} - ${HOTEL.hotel}`);
+  const { number } = await bookRoom(page);
+  await payByWallet(page);
+  await expectTitle(page, 'Finished Booking');
+  return number;
+}
+
+async function roomBookNow(page: Page, room: string) {
+  await front(page)
+    .getByTestId('room-card')
+    .filter({ has: page.locator('ion-card-title', { hasText: room }) })
+    .getByTestId('room-book')
+    .click();
+}
+
+/** Fills the booking form for two nights from today and books; lands on the payment options. */
+async function bookRoom(page: Page): Promise<{ number: string; body: [string, string][] }> {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Lagos' }).format(new Date());
+  const [y, m, d] = today.split('-').map(Number);
+  const checkout = new Date(Date.UTC(y, m - 1, d + 2)).toISOString().slice(0, 10);
+  await byTestId(page, 'book-checkout').locator('ion-button').first().click();
+  const calendar = page.locator('ion-modal.show-modal ion-datetime');
+  await calendar.evaluate(
+    (el, value) => el.dispatchEvent(new CustomEvent('ionChange', { detail: { value } })),
+    checkout,
+  );
+  await page.locator('ion-modal.show-modal .date-button-done').click();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await choose(page, 'book-adults', '2');
+  await choose(page, 'book-children', '0');
+  await choose(page, 'book-rooms', '1');
+  const request = sent(page, '/booking/hotels/bookhotelroom');
+  const booked = replied(page, '/booking/hotels/bookhotelroom');
+  await byTestId(page, 'book-submit').click();
+  const body = formPairs(await request);
+  const reply = (await (await booked).json()) as { booking: { bookingnumber: string } };
+  await expectTitle(page, 'Payment Options');
+  return { number: reply.booking.bookingnumber, body };
+}
+
+async function payByWallet(page: Page) {
+  await byTestId(page, 'wallet-pay').click();
+  await field(page, 'wallet-password').fill(PASSWORD);
+  await byTestId(page, 'wallet-authenticate').click();
+  await expect(byTestId(page, 'wallet-message')).toHaveText(/^Authorization Successful/);
+  await byTestId(page, 'wallet-make-payment').click();
+}
+
+const pairValue = (pairs: [string, string][], name: string) => pairs.find(([k]) => k === name)?.[1];
+
+test('a hotel booked and paid appears in the open hotel history after a pull to refresh, and its deleted record stays deleted', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await signIn(sandbox, store);
+  await home(page);
+  await openPortfolio(page);
+  const first = await openHistory(page, 'Hotel');
+  const appId = pairValue(first, 'app_message_id');
+  expect(first).toEqual([
+    ['type', 'hotels'],
+    ['app_message_id', appId],
+  ]);
+  expect(appId).toMatch(/^\w{16}$/);
+  await expect(byTestId(page, 'archive-empty')).toHaveText('No History Found');
+
+  await menuTo(page, 'Home', 'Rovetta');
+  const number = await bookAndPayHotel(page);
+
+  // Kept: shown as it was, without a new request, until pulled.
+  let fetched = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/booking/external/fetcharchive') fetched++;
+  });
+  await menuTo(page, 'Home', 'Rovetta');
+  await openPortfolio(page);
+  await tile(page, 'Hotel', 'History').click();
+  await expectTitle(page, 'Hotel Booking History');
+  await expect(byTestId(page, 'archive-empty')).toHaveText('No History Found');
+  expect(fetched).toBe(0);
+  const again = sent(page, '/booking/external/fetcharchive');
+  await pullToRefresh(page);
+  expect(formPairs(await again)).toEqual(first);
+  const booked = block(page, number.toUpperCase());
+  await expect(booked).toBeVisible();
+  await expect(lineOf(booked, 'Hotel')).toContainText(HOTEL.hotel);
+  await expect(lineOf(booked, 'Room')).toHaveText(HOTEL.room);
+  await expect(lineOf(booked, 'Payment Status')).toHaveText('Paid');
+  await expect(lineOf(booked, 'Payment Method')).not.toHaveText('');
+  await expect(byTestId(page, 'archive-empty')).toHaveCount(0);
+  await expect(front(page).locator('ion-refresher')).toHaveJSProperty('state', 1);
+  await screenshot(page, 'hotel-history');
+
+  // "Delete Record" twice and "No" send nothing; "Yes" removes it.
+  await booked.getByTestId('archive-delete').click();
+  await expect(booked.getByTestId('archive-confirm')).toContainText(
+    'Are you sure you want to delete this Record? This Action cannot be reversed',
+  );
+  await booked.getByTestId('archive-delete').click();
+  await expect(booked.getByTestId('archive-confirm')).toHaveCount(0);
+  await booked.getByTestId('archive-delete').click();
+  await booked.getByTestId('archive-no').click();
+  await expect(booked.getByTestId('archive-confirm')).toHaveCount(0);
+  await booked.getByTestId('archive-delete').click();
+  // The removal is held on its way, so its progress can be seen.
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/booking/external/removearchive', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const removal = sent(page, '/booking/external/removearchive');
+  await booked.getByTestId('archive-yes').click();
+  expect(formPairs(await removal)).toEqual([
+    ['bookingnumber', number],
+    ['type', 'hotel'],
+  ]);
+  await expect(booked.getByTestId('archive-deleting')).toHaveText('Deleting.......');
+  await expect(booked.getByTestId('archive-delete')).toHaveJSProperty('disabled', true);
+  await expect(booked.getByTestId('archive-confirm')).toHaveCount(0);
+  release();
+  await expect(byTestId(page, 'archive-block')).toHaveCount(0);
+  await expect(byTestId(page, 'archive-empty')).toHaveText('No History Found');
+
+  // A relaunch asks again, and the record stays removed.
+  await home(page);
+  await openPortfolio(page);
+  expect(await openHistory(page, 'Hotel')).toEqual(first);
+  await expect(byTestId(page, 'archive-empty')).toHaveText('No History Found');
+});
+
+test('the seeded archives show their reference lines and biller codes only where a reference exists', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await sandbox.post('/sandbox/seedportfolio', {});
+  await store({ wallet_user: JSON.stringify(walletUser), member_id: AGENT, AppID: DEMO_DEVICE });
+  await home(page);
+  await openPortfolio(page);
+  expect(await openHistory(page, 'Hotel')).toEqual([
+    ['type', 'hotels'],
+    ['app_message_id', DEMO_DEVICE],
+  ]);
+  const onHold = block(page, 'HTL50010001');
+  await expect(lineOf(onHold, 'Interswitch Payment Reference')).toHaveText('512345678901');
+  await expect(lineOf(onHold, 'Biller Code')).toHaveText(HOTEL_BILLER_CODE);
+  const paid = block(page, 'HTL50010002');
+  await expect(lineOf(paid, 'Payment Status')).toHaveText('Paid');
+  await expect(lineOf(paid, 'Biller Code')).toHaveCount(0);
+  await expect(lineOf(paid, 'Interswitch Payment Reference')).toHaveCount(0);
+  await expect(block(page, 'HTL50010003')).toHaveCount(0);
+
+  await page.goBack();
+  await expectTitle(page, 'My Portfolio');
+  expect(await openHistory(page, 'Bus')).toEqual([
+    ['type', 'bus'],
+    ['app_message_id', DEMO_DEVICE],
+  ]);
+  const busOnHold = block(page, 'BUS50020001');
+  await expect(lineOf(busOnHold, 'Biller Code')).toHaveText(BUS_BILLER_CODE);
+  await expect(lineOf(block(page, 'BUS50020002'), 'Biller Code')).toHaveCount(0);
+  await screenshot(page, 'bus-history');
+});
+
+test('a Top Choice hotel found by destination is booked through its room list in the agent’s name', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await signIn(sandbox, store);
+  await home(page);
+  await openPortfolio(page);
+  const offers = sent(page, '/booking/external/discounted');
+  await tile(page, 'Top Choice', 'Hotels').click();
+  expect(formPairs(await offers)).toEqual([['type', 'Hotels']]);
+  await expectTitle(page, 'Top Choice Hotels');
+  await expect(byTestId(page, 'topchoice-hotel')).toHaveCount(0);
+
+  // "Niger" matches the address that names Nigeria.
+  await choose(page, 'topchoice-destination', 'Niger');
+  await expect(byTestId(page, 'topchoice-hotel-name')).toHaveText(['Coal City Royale (Up to 50% off)']);
+
+  // The long description shows its first 100 characters, with no tag cut open; the hostile one runs nothing.
+  await choose(page, 'topchoice-destination', 'Lagos');
+  const eko = byTestId(page, 'topchoice-hotel').filter({ hasText: 'Eko Atlantic Grand Hotel' });
+  await expect(eko.locator('.safe-html')).toHaveText(
+    'Sea views from every storey of a five-star tower, ten minutes from the Lekki toll gate; ',
+  );
+  await expect(eko.locator('.safe-html i')).toHaveCount(0);
+  await choose(page, 'topchoice-destination', 'Abuja - FCT');
+  const hostile = byTestId(page, 'topchoice-hotel').filter({ hasText: 'Wuse Executive Inn' });
+  await expect(hostile).toBeVisible();
+  const active = await hostile.evaluate((el) =>
+    Array.from(el.querySelectorAll('.safe-html *')).flatMap((n) => [
+      ...(['SCRIPT', 'IMG', 'IFRAME'].includes(n.tagName) ? [n.tagName] : []),
+      ...Array.from(n.attributes)
+        .filter((a) => a.name.startsWith('on') || /^\s*javascript:/i.test(a.value))
+        .map((a) => a.name),
+    ]),
+  );
+  expect(active).toEqual([]);
+  await screenshot(page, 'topchoice-hotels');
+
+  const rooms = sent(page, '/booking/hotels/getrooms');
+  await hostile.getByTestId('topchoice-book').click();
+  expect(formPairs(await rooms)).toEqual([['hotel_id', '6']]);
+  await expectTitle(page, 'Wuse Executive Inn');
+  const firstRoom = front(page).getByTestId('room-card').first();
+  const roomName = (await firstRoom.locator('ion-card-title').textContent())!.trim();
+  await firstRoom.getByTestId('room-book').click();
+  await expectTitle(page, `${roomName} - Wuse Executive Inn`);
+  const { body } = await bookRoom(page);
+  expect(pairValue(body, 'agentid')).toBe(AGENT);
+  expect(pairValue(body, 'hotelFK')).toBe('6');
+  expect(pairValue(body, 'daily_discount')).toBeUndefined();
+  await expectNoLoading(page);
+});
+
+test('a Top Choice bus with no seat left can still be booked, straight into the seat booking', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await signIn(sandbox, store);
+  await sandbox.post('/sandbox/discounted', { type: 'Buses', empty: true });
+  await home(page);
+  await openPortfolio(page);
+  await tile(page, 'Top Choice', 'Buses').click();
+  await expectAlert(page, 'No discounted Buses Available at the moment. Pls try again later.');
+  await expectTitle(page, 'My Portfolio');
+  await sandbox.post('/sandbox/discounted', { type: 'Buses', empty: false });
+  await tile(page, 'Top Choice', 'Buses').click();
+  await expectTitle(page, 'Top Choice Buses');
+  const cards = byTestId(page, 'topchoice-bus');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.first().locator('.bus-badge')).toHaveText([/ Seaters Bus$/, /% Discount$/]);
+  const books = await cards
+    .getByTestId('topchoice-book')
+    .evaluateAll((els) => els.map((b) => (b as HTMLButtonElement).disabled));
+  expect(books).toEqual([false, false, false]);
+  await screenshot(page, 'topchoice-buses');
+  const second = cards.nth(1);
+  const heading = (await second.getByTestId('bus-heading').textContent())!.trim();
+  await second.getByTestId('topchoice-book').click();
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title:visible').last()).toHaveText(
+    new RegExp(`^${heading} - `),
+  );
+  await expectNoLoading(page);
+});
+
+test('a booking looked up by number is cancelled only as found: an edit takes the cancel away', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await sandbox.post('/sandbox/seedportfolio', {});
+  await store({ wallet_user: JSON.stringify(walletUser), member_id: AGENT });
+  await home(page);
+  await menuTo(page, 'Cancel Hotel Booking', 'Cancel Hotel Booking');
+  await byTestId(page, 'cancel-fetch').click();
+  await expect(byTestId(page, 'cancel-refusal')).toHaveText('Enter a Valid Booking ID and Contact Phone');
+
+  await field(page, 'cancel-number').fill('HTL50010001');
+  await field(page, 'cancel-phone').fill('08035550199');
+  const lookUp = sent(page, '/booking/external/fetchbooking');
+  await byTestId(page, 'cancel-fetch').click();
+  expect(formPairs(await lookUp)).toEqual([
+    ['bookingnumber', 'HTL50010001'],
+    ['contactphone', '08035550199'],
+  ]);
+  await expect(byTestId(page, 'cancel-booking')).toContainText('HTL50010001');
+  await expect(byTestId(page, 'cancel-toggle')).toBeVisible();
+
+  await field(page, 'cancel-number').fill('HTL50010002');
+  await expect(byTestId(page, 'cancel-toggle')).toHaveCount(0);
+  await field(page, 'cancel-number').fill('HTL50010001');
+  await byTestId(page, 'cancel-fetch').click();
+  await byTestId(page, 'cancel-toggle').click();
+  const cancel = sent(page, '/booking/external/processcancelbooking');
+  await byTestId(page, 'cancel-yes').click();
+  expect(formPairs(await cancel)).toEqual([['booking_id', 'HTL50010001']]);
+  await expectAlert(page, 'Booking HTL50010001 has been cancelled');
+  await expectTitle(page, 'Rovetta');
+});
+
+// Fault matrix: each request of these screens failing in every way the sandbox can fail it.
+
+async function seededDemo({ sandbox, store }: FaultStep) {
+  await sandbox.post('/sandbox/seedportfolio', {});
+  await store({ wallet_user: JSON.stringify(walletUser), member_id: AGENT, AppID: DEMO_DEVICE });
+}
+
+faultMatrix(test, {
+  endpoint: '/booking/external/fetcharchive',
+  title: 'the hotel history says so and a pull to refresh shows the archive',
+  async open(s) {
+    await seededDemo(s);
+    await home(s.page);
+    await openPortfolio(s.page);
+  },
+  async step({ page }) {
+    await tile(page, 'Hotel', 'History').click();
+    await expectTitle(page, 'Hotel Booking History');
+  },
+  message: FORM_POST_FAILURE,
+  async shown({ page }) {
+    await expect(byTestId(page, 'archive-loading')).toHaveCount(0);
+    await expect(byTestId(page, 'archive-empty')).toHaveCount(0);
+  },
+  async goOn({ page }) {
+    await pullToRefresh(page);
+    await expect(block(page, 'HTL50010001')).toBeVisible();
+  },
+});
+
+faultMatrix(test, {
+  endpoint: '/booking/external/removearchive',
+  title: 'the block stays and its removal can be tried again',
+  async open(s) {
+    await seededDemo(s);
+    await home(s.page);
+    await openPortfolio(s.page);
+    await openHistory(s.page, 'Bus');
+    await block(s.page, 'BUS50020002').getByTestId('archive-delete').click();
+  },
+  async step({ page }) {
+    await block(page, 'BUS50020002').getByTestId('archive-yes').click();
+  },
+  message: FORM_POST_FAILURE,
+  async goOn({ page }) {
+    const paid = block(page, 'BUS50020002');
+    await expect(paid.getByTestId('archive-deleting')).toHaveCount(0);
+    await paid.getByTestId('archive-delete').click();
+    await paid.getByTestId('archive-yes').click();
+    await expect(paid).toHaveCount(0);
+    await expect(block(page, 'BUS50020001')).toBeVisible();
+  },
+});
+
+faultMatrix(test, {
+  endpoint: '/booking/external/processcancelbooking',
+  title: 'the cancel screen says so and the booking can be cancelled again',
+  async open(s) {
+    await seededDemo(s);
+    await home(s.page);
+    await menuTo(s.page, 'Cancel Hotel Booking', 'Cancel Hotel Booking');
+    await field(s.page, 'cancel-number').fill('HTL50010001');
+    await field(s.page, 'cancel-phone').fill('08035550199');
+    await byTestId(s.page, 'cancel-fetch').click();
+    await byTestId(s.page, 'cancel-toggle').click();
+  },
+  async step({ page }) {
+    await byTestId(page, 'cancel-yes').click();
+  },
+  message: FORM_POST_FAILURE,
+  async goOn({ page }) {
+    await byTestId(page, 'cancel-yes').click();
+    await expectAlert(page, 'Booking HTL50010001 has been cancelled');
+    await expectTitle(page, 'Rovetta');
+  },
+});
+
+faultMatrix(test, {
+  endpoint: '/booking/external/discounted',
+  title: 'the portfolio says so and the tile opens the offers when tapped again',
+  async open(s) {
+    await seededDemo(s);
+    await home(s.page);
+    await openPortfolio(s.page);
+  },
+  async step({ page }) {
+    await tile(page, 'Top Choice', 'Buses').click();
+  },
+  message: FORM_POST_FAILURE,
+  async goOn({ page }) {
+    await expectTitle(page, 'My Portfolio');
+    await tile(page, 'Top Choice', 'Buses').click();
+    await expectTitle(page, 'Top Choice Buses');
+  },
+});

@@ -1,0 +1,173 @@
+import { FORM_POST_FAILURE_MSG } from '../core/config';
+import { busyWhile } from '../core/busy';
+import type { Ctx } from '../core/ctx';
+import { guarded } from '../core/handling';
+import { isSuccess, replyMessage } from '../core/http';
+import { isRecord, shown } from '../core/values';
+import type { ArchiveLine } from './HistoryCtrl';
+
+export const MISSING_FIELDS_MSG = 'Enter a Valid Booking ID and Contact Phone';
+
+const filled = (v: string) => v.trim() !== '';
+const field = (record: unknown, name: string): string => (isRecord(record) ? shown(record[name]) : '');
+
+/** A booking looked up by number and contact phone, and its cancellation. */
+export class CancelHotelBookingCtrl {
+  bookingnumber = '';
+  contactphone = '';
+  refusal = '';
+  /** The look-up is out. */
+  fetching = false;
+  /** The cancellation is out. */
+  busy = false;
+  confirming = false;
+  hotelbooking = false;
+  busbooking = false;
+  booking: Record<string, unknown> | undefined = undefined;
+  private reply: Record<string, unknown> | undefined = undefined;
+  /** Set only by a look-up that found the booking cancellable; names the booking that was found. */
+  private allowedNumber: string | undefined = undefined;
+  /** Bumped by every edit, so a reply to an earlier form cannot allow a cancellation. */
+  private edits = 0;
+
+  constructor(private readonly ctx: Ctx) {}
+
+  get allow(): boolean {
+    return this.allowedNumber !== undefined;
+  }
+
+  setBookingNumber(value: unknown): void {
+    this.bookingnumber = shown(value);
+    this.forget();
+  }
+
+  setContactPhone(value: unknown): void {
+    this.contactphone = shown(value);
+    this.forget();
+  }
+
+  get canFetch(): boolean {
+    return !this.fetching && !this.busy;
+  }
+
+  get canCancel(): boolean {
+    return this.allow && !this.busy && !this.fetching;
+  }
+
+  /** What the screen shows of the fetched booking. */
+  get lines(): ArchiveLine[] {
+    const b = this.booking;
+    if (!b) return [];
+    const lines: ArchiveLine[] = [
+      { label: 'Booking No.', value: shown(b.bookingnumber).toUpperCase() },
+      { label: 'Invoice No.', value: '#' + shown(b.invoiceno) },
+    ];
+    if (this.hotelbooking) {
+      lines.push(
+        { label: 'Hotel', value: field(this.reply?.hotel, 'hotelname') },
+        { label: 'Room', value: field(this.reply?.room, 'roomname_type') },
+        { label: 'Check-In', value: shown(b.guestcheckindate) },
+        { label: 'Check-Out', value: shown(b.guestcheckoutdate) },
+      );
+    }
+    if (this.busbooking) {
+      lines.push(
+        { label: 'Bus Company', value: shown(b.busoperatorFK) },
+        { label: 'Travel Date', value: shown(b.travel_date) },
+        { label: 'Seats', value: shown(b.num_seats) },
+      );
+    }
+    lines.push(
+      { label: 'Total Charge', value: '\u20a6' + shown(b.amountpaid) },
+      { label: 'Payment Status', value: shown(b.paymentstatus) },
+      { label: 'Your Status', value: shown(b.customerstatus) },
+    );
+    return lines;
+  }
+
+  async fetch(): Promise<void> {
+    if (!this.canFetch) return;
+    const { ui, http, config } = this.ctx;
+    this.refusal = '';
+    this.forget();
+    if (!filled(this.bookingnumber) || !filled(this.contactphone)) {
+      this.refusal = MISSING_FIELDS_MSG;
+      return;
+    }
+    const sentAt = this.edits;
+    await guarded(
+      ui,
+      async () => {
+        this.fetching = true;
+        const res = await http.formPost(config.BOOKING_URL + 'external/fetchbooking', {
+          bookingnumber: this.bookingnumber.trim(),
+          contactphone: this.contactphone.trim(),
+        });
+        this.fetching = false;
+        if (!res.ok) {
+          ui.showAlert(FORM_POST_FAILURE_MSG);
+          return;
+        }
+        // The form changed while the look-up was out: its reply answers a form no longer shown.
+        if (sentAt !== this.edits) return;
+        const reply = res.reply;
+        this.hotelbooking = !!reply.hotelbooking;
+        this.busbooking = !!reply.busbooking;
+        this.reply = reply;
+        const booking = isRecord(reply.booking) ? reply.booking : undefined;
+        if (isSuccess(reply) && booking && filled(shown(booking.bookingnumber))) {
+          this.booking = booking;
+          this.allowedNumber = shown(booking.bookingnumber);
+          this.refusal = '';
+        } else {
+          if (booking) this.booking = booking;
+          this.refusal = replyMessage(reply) ?? FORM_POST_FAILURE_MSG;
+        }
+      },
+      () => {
+        this.fetching = false;
+      },
+    );
+  }
+
+  toggleConfirm(): void {
+    if (this.canCancel) this.confirming = !this.confirming;
+  }
+
+  hideConfirm(): void {
+    this.confirming = false;
+  }
+
+  /** Cancels the booking that was found, whatever the form says now. */
+  async cancel(): Promise<void> {
+    const number = this.allowedNumber;
+    if (!this.canCancel || number === undefined) return;
+    const { ui, http, config, nav } = this.ctx;
+    await busyWhile(this, () =>
+      guarded(ui, async () => {
+        ui.showLoading('Cancelling Booking...');
+        const res = await http.formPost(config.BOOKING_URL + 'external/processcancelbooking', {
+          booking_id: number,
+        });
+        ui.hideLoading();
+        if (!res.ok) {
+          ui.showAlert(FORM_POST_FAILURE_MSG);
+        } else if (isSuccess(res.reply)) {
+          this.confirming = false;
+          if (this.allowedNumber === number) this.allowedNumber = undefined;
+          ui.showAlert(replyMessage(res.reply) ?? '');
+          nav.goToPage('app.home');
+        } else {
+          ui.showAlert(replyMessage(res.reply) ?? FORM_POST_FAILURE_MSG);
+        }
+      }),
+    );
+  }
+
+  /** An edit or a new look-up: nothing is cancellable until a look-up finds it. */
+  private forget(): void {
+    this.edits++;
+    this.allowedNumber = undefined;
+    this.confirming = false;
+  }
+}

@@ -1,0 +1,204 @@
+import { FORM_POST_FAILURE_MSG } from '../core/config';
+import { busyWhile } from '../core/busy';
+import type { Ctx } from '../core/ctx';
+import { guarded } from '../core/handling';
+import { isSuccess } from '../core/http';
+import { isRecord, recordsOf, shown } from '../core/values';
+
+export const NOT_DELETED_MSG = 'Record could not be deleted. Pls try again later';
+
+/** Which archive a screen shows; the service names them differently for listing and for removal. */
+export type ArchiveKind = 'hotel' | 'bus';
+const LIST_TYPE: Record<ArchiveKind, string> = { hotel: 'hotels', bus: 'bus' };
+
+/** One booking of an archive reply. Numbers may arrive as texts and any field may be missing. */
+export type ArchiveEntry = Record<string, unknown>;
+
+export interface ArchiveLine {
+  label: string;
+  value: string;
+}
+
+/** One archive block: what it shows, worked out once, and the stage its removal is at. */
+export interface ArchiveBlock {
+  key: string;
+  bookingnumber: unknown;
+  header: string;
+  dateBooked: string;
+  lines: ArchiveLine[];
+  /** The gateway reference and the biller code, only for an entry that has a reference. */
+  reference?: ArchiveLine[];
+  confirming: boolean;
+  removing: boolean;
+  removed: boolean;
+  error: string;
+}
+
+const field = (record: unknown, name: string): string => (isRecord(record) ? shown(record[name]) : '');
+
+function hotelLines(e: ArchiveEntry): ArchiveLine[] {
+  const hotel = ['hotelname', 'hoteladdress', 'city'].map((n) => field(e.hotel, n)).filter((v) => v !== '');
+  return [
+    { label: 'Hotel', value: hotel.join(' ') },
+    { label: 'Room', value: field(e.room, 'roomname_type') },
+    { label: 'Per Night', value: shown(e.pernightprice) },
+    { label: 'Nights', value: shown(e.totaldays) },
+    { label: 'Rooms', value: shown(e.num_rooms) },
+    { label: 'Adults', value: shown(e.num_adults) },
+    { label: 'Children', value: shown(e.num_children) },
+    { label: 'Check-In', value: shown(e.guestcheckindate) },
+    { label: 'Check-Out', value: shown(e.guestcheckoutdate) },
+  ];
+}
+
+function busLines(e: ArchiveEntry): ArchiveLine[] {
+  return [
+    { label: 'Bus Company', value: shown(e.busoperatorFK) },
+    { label: 'Bus Type', value: shown(e.busFK) },
+    { label: 'Terminal', value: shown(e.terminalFK) },
+    { label: 'Seats', value: shown(e.num_seats) },
+    { label: 'Travel Date', value: shown(e.travel_date) },
+  ];
+}
+
+export function archiveBlock(kind: ArchiveKind, e: ArchiveEntry, billerCode: string, index: number): ArchiveBlock {
+  const reference = shown(e.referenceNumberISW).trim();
+  return {
+    key: `${shown(e.bookingnumber)}#${index}`,
+    bookingnumber: e.bookingnumber,
+    header: 'Booking No.: ' + shown(e.bookingnumber).toUpperCase(),
+    dateBooked: 'Date Booked : ' + shown(e.bookingdatetime),
+    lines: [
+      ...(kind === 'hotel' ? hotelLines(e) : busLines(e)),
+      { label: 'Invoice No.', value: '#' + shown(e.invoiceno) },
+      { label: 'Total Charge', value: '\u20a6' + shown(e.amountpaid) },
+      { label: 'Payment Method', value: shown(e.paymentmethod) },
+      { label: 'Payment Status', value: shown(e.paymentstatus) },
+      { label: 'Your Status', value: shown(e.customerstatus) },
+    ],
+    reference: reference
+      ? [
+          { label: 'Interswitch Payment Reference', value: shown(e.referenceNumberISW) },
+          { label: 'Biller Code', value: billerCode },
+        ]
+      : undefined,
+    confirming: false,
+    removing: false,
+    removed: false,
+    error: '',
+  };
+}
+
+/** An archive of the bookings made on this installation, with per-block removal. */
+export class HistoryCtrl {
+  loaded = false;
+  /** The last archive request failed: neither entries nor "No History Found" are shown. */
+  failed = false;
+  /** The archive request is out (a pull to refresh waits for it). */
+  busy = false;
+  /** Every block of the last archive, removed ones kept (hidden) so the list keeps its place. */
+  blocks: ArchiveBlock[] = [];
+
+  constructor(
+    private readonly ctx: Ctx,
+    readonly kind: ArchiveKind,
+  ) {}
+
+  async open(): Promise<void> {
+    await this.load();
+  }
+
+  get loadingText(): string {
+    return this.kind === 'hotel' ? 'Loading Hotel Booking Archive' : 'Loading Bus Booking Archive';
+  }
+
+  get empty(): boolean {
+    return this.loaded && !this.failed && this.blocks.every((b) => b.removed);
+  }
+
+  /**
+   * The archive request. Asked again (pull to refresh), the blocks shown stay until the reply
+   * replaces them; a failed one leaves them as they were.
+   */
+  async load(): Promise<void> {
+    if (this.busy) return;
+    const { ui, http, config, state, store } = this.ctx;
+    await busyWhile(this, () =>
+      guarded(
+        ui,
+        async () => {
+          const res = await http.postToPHP(config.BOOKING_URL + 'external/fetcharchive', {
+            type: LIST_TYPE[this.kind],
+            app_message_id: state.AppID ?? store.getCacheItem('AppID') ?? '',
+          });
+          this.loaded = true;
+          if (!res.ok || !Array.isArray(res.reply)) {
+            this.failed = this.blocks.length === 0;
+            ui.showAlert(FORM_POST_FAILURE_MSG);
+            return;
+          }
+          this.failed = false;
+          const code = this.kind === 'hotel' ? config.hotelBillerCode : config.busBillerCode;
+          this.blocks = recordsOf<ArchiveEntry>(res.reply).map((e, i) => archiveBlock(this.kind, e, code, i));
+        },
+        () => {
+          this.loaded = true;
+          this.failed = this.blocks.length === 0;
+        },
+      ),
+    );
+  }
+
+  /** "Delete Record": shows the confirmation, or hides it when shown. */
+  toggleConfirm(block: ArchiveBlock): void {
+    if (block.removing) return;
+    block.confirming = !block.confirming;
+  }
+
+  /** "No". */
+  hideConfirm(block: ArchiveBlock): void {
+    if (!block.removing) block.confirming = false;
+  }
+
+  /** "Yes": each block keeps its own stage, so several removals may be out at once. */
+  async remove(block: ArchiveBlock): Promise<void> {
+    if (block.removing || block.removed) return;
+    const { ui, http, config } = this.ctx;
+    block.removing = true;
+    block.confirming = false;
+    await guarded(
+      ui,
+      async () => {
+        const res = await http.formPost(config.BOOKING_URL + 'external/removearchive', {
+          bookingnumber: shown(block.bookingnumber),
+          type: this.kind,
+        });
+        block.removing = false;
+        if (!res.ok) {
+          // No text is defined for it: the form post's own alert, and the block can be tried again.
+          ui.showAlert(FORM_POST_FAILURE_MSG);
+        } else if (isSuccess(res.reply)) {
+          block.error = '';
+          block.removed = true;
+        } else {
+          block.error = NOT_DELETED_MSG;
+        }
+      },
+      () => {
+        block.removing = false;
+      },
+    );
+  }
+}
+
+export class HotelHistoryCtrl extends HistoryCtrl {
+  constructor(ctx: Ctx) {
+    super(ctx, 'hotel');
+  }
+}
+
+export class BusHistoryCtrl extends HistoryCtrl {
+  constructor(ctx: Ctx) {
+    super(ctx, 'bus');
+  }
+}

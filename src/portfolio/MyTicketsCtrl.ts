@@ -1,0 +1,44 @@
+import { busyWhile } from '../core/busy';
+import { NETWORK_ERROR_MSG } from '../core/config';
+import type { Ctx } from '../core/ctx';
+import { guarded } from '../core/handling';
+import { recordsOf } from '../core/values';
+import { ticketCard, walletEmail, type TicketCard } from './tickets';
+
+export const NO_TICKETS_MSG = 'You do not have any tickets';
+
+/** The signed-in user's support tickets; rebuilt and fetched on every entry. */
+export class MyTicketsCtrl {
+  busy = false;
+  cards: TicketCard[] = [];
+
+  constructor(private readonly ctx: Ctx) {}
+
+  async open(): Promise<void> {
+    await this.load();
+  }
+
+  async load(): Promise<void> {
+    const { ui, nav, http, config } = this.ctx;
+    const email = walletEmail(this.ctx);
+    // Tickets are keyed by the wallet user's e-mail: without one there is nothing to ask for.
+    if (!email) {
+      nav.goToPage('loginwallet');
+      return;
+    }
+    const failed = () => ui.toast(NETWORK_ERROR_MSG, 'middle', 2500);
+    await busyWhile(this, () =>
+      guarded(ui, async () => {
+        const res = await http.postToPHP(config.PORTAL_URL + 'user/gettickets', { UserId: email });
+        if (!res.ok || !Array.isArray(res.reply)) return failed();
+        this.cards = recordsOf<Record<string, unknown>>(res.reply).map(ticketCard);
+        if (this.cards.length === 0) ui.toast(NO_TICKETS_MSG, 'middle', 3500);
+      }),
+    );
+  }
+
+  /** The plus button. */
+  addTicket(): void {
+    this.ctx.nav.goToPage('app.submitticket');
+  }
+}
