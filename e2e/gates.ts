@@ -374,9 +374,19 @@ type PageGates = {
   screenTitle(): string;
   log: { csp: string[]; overlays: string[]; secrets: string[] };
 };
-const onPage = <T>(page: Page, fn: (g: PageGates) => T | Promise<T>): Promise<T> =>
+// Chromium's inspector holds an awaited promise weakly: a long check (axe on a busy machine) can be
+// collected before it settles, failing the call. The page keeps each pending check until it settles.
+const onPage = <T, A = undefined>(page: Page, fn: (g: PageGates, arg: A) => T | Promise<T>, arg?: A): Promise<T> =>
   page.evaluate(
-    `(${fn.toString()})(window.__gates ?? (() => { throw new Error('the quality gates are not installed in this page'); })())`,
+    `(() => {
+      const gates = window.__gates ?? (() => { throw new Error('the quality gates are not installed in this page'); })();
+      const kept = (window.__gatesPending ??= new Set());
+      const result = Promise.resolve((${fn.toString()})(gates, ${JSON.stringify(arg ?? null)}));
+      kept.add(result);
+      const settle = () => kept.delete(result);
+      result.then(settle, settle);
+      return result;
+    })()`,
   ) as Promise<T>;
 
 /** Puts the page-side checks into every page and frame of the context, before any page script runs. */
@@ -405,15 +415,7 @@ export const overlayProblems = (page: Page) => onPage(page, (g) => [...g.log.ove
 /** Only the three items in the device store, and no password, code or token kept anywhere. */
 export async function storageProblems(page: Page, secrets: readonly string[] = []): Promise<string[]> {
   const cookies = (await page.context().cookies()).map(({ name, value }) => ({ name, value }));
-  return page.evaluate(
-    ({ s, c }) =>
-      (
-        window as unknown as {
-          __gates: { storage(s: string[], c: { name: string; value: string }[]): Promise<string[]> };
-        }
-      ).__gates.storage(s, c),
-    { s: [...secrets], c: cookies },
-  );
+  return onPage(page, (g, { s, c }) => g.storage(s, c), { s: [...secrets], c: cookies });
 }
 
 /** The checks of a screen once it has settled: axe, target sizes, nothing hidden. */
