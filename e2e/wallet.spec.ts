@@ -392,3 +392,32 @@ test('a long list of wallet transactions is drawn a few rows at a time and scrol
   await expect(rows.filter({ hasText: 'Airtime top-up 120' })).toBeVisible();
   expect(await rows.count()).toBeLessThan(30);
 });
+
+test('a long list of card transactions is drawn a few rows at a time and scrolls to its end', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await signIn(sandbox, store);
+  for (let i = 1; i <= 120; i++)
+    await sandbox.post('/api/mobilepay/savetransaction', {
+      amount: 100 + i,
+      transaction_type: 'BILLSPAY',
+      purpose: `Electricity token ${i}`,
+      payment_method: 'Card',
+      payment_origin: 'Mobile',
+      customer_id: String(HISTORY_USER.id),
+      customer_phone: HISTORY_USER.phone,
+      customer_email: HISTORY_USER.email,
+    });
+  await openCardHistory(page, 0);
+  await expect(byTestId(page, 'card-history-total')).toHaveText(/^Total: 1\d\d$/);
+  const rows = front(page).getByTestId('card-transaction');
+  await expect(rows.filter({ hasText: 'Electricity token 1' }).first()).toBeVisible();
+  expect(await rows.count()).toBeLessThan(30);
+  await front(page)
+    .locator('.recycled-list')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(rows.filter({ hasText: 'Electricity token 120' })).toBeVisible();
+  expect(await rows.count()).toBeLessThan(30);
+});
