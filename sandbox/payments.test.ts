@@ -153,7 +153,26 @@ describe('the sandbox ledger', () => {
       transactionid: id,
     });
     expect(settled.json()).toMatchObject({ success: true });
+    // The same charge cannot pay for a second booking.
+    ctx.db.sql
+      .prepare(
+        `INSERT INTO hotel_bookings (bookingnumber, invoiceno, bookingdatetime, hotelFK, roomFK, guestcheckindate, guestcheckoutdate,
+           totaldays, num_rooms, num_adults, num_children, pernightprice, amountpaid, agentid, appmessage,
+           guest_title, guest_fname, guest_sname, guest_phone, paymentstatus, customerstatus)
+         SELECT 'BK-2', 'INV-2', bookingdatetime, hotelFK, roomFK, guestcheckindate, guestcheckoutdate, totaldays, num_rooms,
+           num_adults, num_children, pernightprice, amountpaid, agentid, appmessage, guest_title, guest_fname, guest_sname,
+           guest_phone, 'Pending', 'Pending' FROM hotel_bookings WHERE bookingnumber = 'BK-1'`,
+      )
+      .run();
+    const reused = await form('/booking/external/updatebooking', {
+      paymentmethod: 'Secured Card',
+      paymentstatus: 'Paid',
+      bookingnumber: 'BK-2',
+      transactionid: id,
+    });
+    expect(reused.json()).toEqual({ success: false, message: 'This card payment has already paid for another item' });
     const l = await ledger();
+    expect(l.settlements.map((x: { item: string }) => x.item)).toEqual(['BK-1']);
     expect(l.cardTransactions.find((t: { transaction_id: string }) => t.transaction_id === id)).toMatchObject({
       charges: 1,
       status: 'success',

@@ -37,6 +37,17 @@ function chargedCard(ctx: SandboxContext, transactionId: string): boolean {
   );
 }
 
+/** One card charge pays for one item: a charge that settled another item is refused here. */
+function chargeSettledElsewhere(ctx: SandboxContext, transactionId: string, kind: string, item: string): boolean {
+  return (
+    ctx.db.sql
+      .prepare('SELECT 1 FROM settlements WHERE transaction_id = ? AND NOT (kind = ? AND item = ?)')
+      .get(transactionId, kind, item) !== undefined
+  );
+}
+
+const SETTLED_ELSEWHERE = 'This card payment has already paid for another item';
+
 function cardAmount(ctx: SandboxContext, transactionId: string): number {
   const row = ctx.db.sql.prepare('SELECT amount FROM card_transactions WHERE transaction_id = ?').get(transactionId) as
     { amount: number } | undefined;
@@ -67,6 +78,8 @@ export function bookingSettlement(ctx: SandboxContext): FastifyPluginAsync {
           }
           if (method === 'Secured Card' && !chargedCard(ctx, transactionId))
             return no('No successful card payment has this transaction id');
+          if (method === 'Secured Card' && chargeSettledElsewhere(ctx, transactionId, 'bus', number))
+            return no(SETTLED_ELSEWHERE);
           buses.markPaid(number, method);
           record(ctx, 'bus', number, method, transactionId);
           return {
@@ -87,6 +100,8 @@ export function bookingSettlement(ctx: SandboxContext): FastifyPluginAsync {
         }
         if (method === 'Secured Card' && !chargedCard(ctx, transactionId))
           return no('No successful card payment has this transaction id');
+        if (method === 'Secured Card' && chargeSettledElsewhere(ctx, transactionId, 'hotel', number))
+          return no(SETTLED_ELSEWHERE);
         ctx.db.sql
           .prepare("UPDATE hotel_bookings SET paymentstatus = 'Paid', paymentmethod = ? WHERE id = ?")
           .run(method, booking.id);
@@ -140,6 +155,8 @@ export function portalSettlement(ctx: SandboxContext): FastifyPluginAsync {
           return no('The amount does not match what is due');
         if (method === 'Secured Card' && !sameAmount(cardAmount(ctx, transactionId), due))
           return no('The card payment is not for the amount due');
+        if (method === 'Secured Card' && chargeSettledElsewhere(ctx, transactionId, kind, item))
+          return no(SETTLED_ELSEWHERE);
         items.markPaid(kind, item);
         record(ctx, kind, item, method, transactionId);
         return paid();
