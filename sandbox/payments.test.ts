@@ -201,3 +201,25 @@ describe('the sandbox ledger', () => {
     );
   });
 });
+
+describe('the card page', () => {
+  it.each(['savecard', 'hotel'])('a declined %s transaction keeps no card', async (type) => {
+    const created = await form('/api/mobilepay/savetransaction', {
+      transaction_type: type,
+      amount: '50',
+      customer_id: String(userId),
+      customer_phone: '08031234567',
+      customer_email: 'ada@example.ng',
+      payment_method: 'Card',
+      payment_origin: 'ZEDev',
+    });
+    const id = created.json().details.transaction_id;
+    await form('/api/mobilepay/webpay', { transaction_id: id, choice: 'decline' });
+    expect((await form('/api/mobilepay/getmatchedcards', { customer_id: String(userId) })).json().cards ?? []).toEqual(
+      [],
+    );
+    expect((await form('/api/mobilepay/gettransaction', { transaction_id: id })).json().transaction).toMatchObject({
+      status: 'failed',
+    });
+  });
+});

@@ -226,7 +226,8 @@ ${buttons}
       if (t.status === 'pending' && choice !== 'pending') {
         sql().transaction(() => {
           let cardId: string | null = null;
-          if (choice === 'approve-save' || t.transaction_type === 'savecard') {
+          // A declined card is never kept.
+          if (choice !== 'decline' && (choice === 'approve-save' || t.transaction_type === 'savecard')) {
             cardId = 'CD' + digits(10);
             const first = !sql().prepare('SELECT 1 FROM saved_cards WHERE customer_id = ?').get(t.customer_id);
             sql()
