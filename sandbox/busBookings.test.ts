@@ -274,7 +274,12 @@ describe('bus payment options and pickup', () => {
     expect((await pickup()).success).toBe(false);
     new BusBookingStore(ctx).markPaid(bookingnumber, 'Public Wallet');
     expect(await pickup()).toEqual({ success: true, message: 'Your pickup has been booked for 6:30 at Wuse 2, Abuja' });
-    expect((await post('/sandbox/bus/showed', { bookingnumber })).success).toBe(true);
+    // A sandbox tool: a form (which any page could post) is refused, JSON works.
+    expect((await post('/sandbox/bus/showed', { bookingnumber })).message).toBe(
+      'The sandbox tools take JSON bodies only',
+    );
+    const showed = await app.inject({ method: 'POST', url: '/sandbox/bus/showed', payload: { bookingnumber } });
+    expect(showed.json().success).toBe(true);
     expect((await post('/booking/bus/fetchbusbooking', { bookingnumber })).booking.customerstatus).toBe('Showed');
     expect((await pickup()).success).toBe(false);
     expect((await post('/booking/bus/fetchbusbooking', { bookingnumber: 'BUS1' })).success).toBe(false);

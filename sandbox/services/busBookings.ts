@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../context';
 import { utcDay, toKobo } from '../hotelPrice';
-import { bodyOf, text } from '../request';
+import { bodyOf, isNonJsonBody, refuse, text } from '../request';
 import { APP_SETTINGS } from '../seed';
 import { isUniqueViolation, randomDigits } from './hotelStore';
 
@@ -375,6 +375,9 @@ export function busBookingService(ctx: SandboxContext): FastifyPluginAsync {
 export function busBookingTools(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
     const store = new BusBookingStore(ctx);
+    app.addHook('onRequest', async (request, reply) => {
+      if (isNonJsonBody(request)) return refuse(reply, 415, 'The sandbox tools take JSON bodies only');
+    });
     app.post('/bus/showed', async (request, reply) => {
       const number = text(bodyOf(request).bookingnumber);
       if (!store.setCustomerStatus(number, 'Showed')) return reply.code(404).send({ message: 'No such bus booking' });
