@@ -43,8 +43,13 @@ function pageGates() {
       node: /^#ion-sel-\d+$/,
       summary: /^Fix all of the following: ARIA attribute is not allowed: aria-required="true"$/,
     },
-    // ion-select-popover puts its radio group inside a list of its own making.
-    { rule: 'aria-required-children', node: /^ion-select-popover > ion-list$/, summary: /\[role=radiogroup\]$/ },
+    // ion-select-popover puts its radio group inside a list of its own making. axe names that list by its
+    // tag, or by Ionic's scoped class when the page holds other lists.
+    {
+      rule: 'aria-required-children',
+      node: /^ion-select-popover > (ion-list|\.sc-ion-select-popover-(md|ios))$/,
+      summary: /\[role=radiogroup\]$/,
+    },
     // ion-datetime marks the chosen day's button aria-selected, and names its month toggle by the month
     // while showing "Show year picker": both inside its shadow root.
     { rule: 'aria-allowed-attr', node: /^\.calendar-day/, summary: /aria-selected="true"$/ },
@@ -374,20 +379,45 @@ type PageGates = {
   screenTitle(): string;
   log: { csp: string[]; overlays: string[]; secrets: string[] };
 };
-// Chromium's inspector holds an awaited promise weakly: a long check (axe on a busy machine) can be
-// collected before it settles, failing the call. The page keeps each pending check until it settles.
-const onPage = <T, A = undefined>(page: Page, fn: (g: PageGates, arg: A) => T | Promise<T>, arg?: A): Promise<T> =>
-  page.evaluate(
+type Outcome<T> = { done: true; value: T } | { done: true; error: string } | { done: false; id: number };
+
+// Chromium's inspector holds a promise it is asked to await only weakly: on a busy machine a long check
+// (axe) was collected before it settled, failing the call. A check that returns a promise is started in
+// the page and its outcome is then fetched by plain reads, so no promise is awaited across the protocol.
+async function onPage<T, A = undefined>(page: Page, fn: (g: PageGates, arg: A) => T | Promise<T>, arg?: A): Promise<T> {
+  const started = (await page.evaluate(
     `(() => {
       const gates = window.__gates ?? (() => { throw new Error('the quality gates are not installed in this page'); })();
-      const kept = (window.__gatesPending ??= new Set());
-      const result = Promise.resolve((${fn.toString()})(gates, ${JSON.stringify(arg ?? null)}));
-      kept.add(result);
-      const settle = () => kept.delete(result);
-      result.then(settle, settle);
-      return result;
+      const value = (${fn.toString()})(gates, ${JSON.stringify(arg ?? null)});
+      if (!(value instanceof Promise)) return { done: true, value };
+      const outcomes = (window.__gatesOutcomes ??= new Map());
+      const id = (window.__gatesNextId = (window.__gatesNextId ?? 0) + 1);
+      outcomes.set(id, { done: false, id });
+      value.then(
+        (v) => outcomes.set(id, { done: true, value: v }),
+        (e) => outcomes.set(id, { done: true, error: String(e && e.stack ? e.stack : e) }),
+      );
+      return { done: false, id };
     })()`,
-  ) as Promise<T>;
+  )) as Outcome<T>;
+  let outcome = started;
+  const id = started.done ? 0 : started.id;
+  const giveUpAt = Date.now() + 60_000;
+  while (!outcome.done) {
+    if (Date.now() > giveUpAt) throw new Error('a page check did not finish within 60 s');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    outcome = (await page.evaluate(
+      `(() => {
+        const outcome = window.__gatesOutcomes && window.__gatesOutcomes.get(${id});
+        if (!outcome) throw new Error('the page was replaced while it was being checked');
+        if (outcome.done) window.__gatesOutcomes.delete(${id});
+        return outcome;
+      })()`,
+    )) as Outcome<T>;
+  }
+  if ('error' in outcome) throw new Error(outcome.error);
+  return outcome.value;
+}
 
 /** Puts the page-side checks into every page and frame of the context, before any page script runs. */
 export async function installGates(context: BrowserContext): Promise<void> {
