@@ -840,3 +840,74 @@ describe('boarding', () => {
     expect(ctx.nav.pages).toEqual([]);
   });
 });
+
+describe('a confirmation that got no readable answer', () => {
+  type Ctrl = Awaited<ReturnType<typeof manage>>['ctrl'];
+  it.each<[string, string, ManagedBooking, (c: Ctrl) => Promise<void>, (c: Ctrl) => boolean]>([
+    [
+      'the transfer',
+      TRANSFER,
+      hotelLookup(),
+      (c) => ((c.newBookingNumber = 'HB-5100'), c.processBookingTransfer()),
+      (c) => c.canSubmitTransfer,
+    ],
+    [
+      'the refund',
+      CONFIRM_REFUND,
+      hotelLookup({ customerstatus: 'Cancelled' }),
+      (c) => c.confirmRefundOTP(),
+      (c) => c.canConfirmRefund,
+    ],
+    ['the check-in', CONFIRM_CHECKIN, hotelLookup(), (c) => c.confirmCheckinOTP(), (c) => c.canConfirmCheckin],
+    ['the boarding', CONFIRM_BOARDING, busLookup(), (c) => c.confirmBoardingOTP(), (c) => c.canConfirmBoarding],
+  ])('%s is not offered again until the booking is checked, which opens the hub', async (_n, url, found, act, can) => {
+    const { ctx, ctrl } = await manage(looked(found), {
+      bookingRetrievalDetails: { bookingnumber: String(found.booking?.bookingnumber), contactphone: '08031234567' },
+      resendRefundOTPData: {
+        bankName: 'Zenith Bank 057',
+        accNumber: '0123456789',
+        accName: 'Adaeze Okafor',
+        accType: 'Savings 10',
+        bookingnumber: 'HB-2041',
+        refundType: 'cancellation',
+        cleanBankName: 'Zenith Bank ',
+        cleanAccountType: 'Savings ',
+      },
+      selectedRooms: ['12'],
+    });
+    msw.server.use(http.post(url, () => new HttpResponse('<html>502 Bad Gateway</html>', { status: 200 })));
+    ctrl.otp = '123456';
+    await act(ctrl);
+    expect(ctx.ui.toasts).toEqual([{ kind: 'toast', text: NETWORK, position: 'middle', durationMs: 5500 }]);
+    expect([ctrl.outcomeUnknown, can(ctrl), ctx.nav.pages]).toEqual([true, false, []]);
+    // Neither a second tap nor a new code goes out.
+    await act(ctrl);
+    await Promise.all([ctrl.resendRefundOTP(), ctrl.resendCheckinOTP(), ctrl.resendBoardingOTP()]);
+    expect((await msw.all()).map((r) => r.url)).toEqual([url]);
+    expect((await nextScreen(ctx)).offers).toMatchObject({ canCancel: false, refundTypes: [] });
+
+    msw.server.use(http.post(FETCH, () => HttpResponse.json(found)));
+    await ctrl.checkOutcome(true);
+    expect(await pairsTo(FETCH)).toEqual([
+      [
+        ['bookingnumber', String(found.booking?.bookingnumber)],
+        ['contactphone', '08031234567'],
+      ],
+    ]);
+    expect(ctx.nav.pages).toEqual([{ name: 'app.managebooking' }]);
+    expect([ctrl.outcomeUnknown, can(ctrl)]).toEqual([false, true]);
+  });
+
+  it('a check that fails keeps the booking unchecked and shows why', async () => {
+    const { ctx, ctrl } = await manage(looked(hotelLookup()), {
+      bookingRetrievalDetails: { bookingnumber: 'HB-2041', contactphone: '08031234567' },
+      manageBookingUnsettled: ['hotel:HB-2041'],
+    });
+    msw.server.use(http.post(FETCH, () => HttpResponse.json({ success: false, message: 'No booking matches' })));
+    await ctrl.checkOutcome(true);
+    expect(ctx.ui.toasts).toEqual([
+      { kind: 'toast', text: 'No booking matches', position: 'middle', durationMs: 2500 },
+    ]);
+    expect([ctrl.outcomeUnknown, ctx.nav.pages]).toEqual([true, []]);
+  });
+});

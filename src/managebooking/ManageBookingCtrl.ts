@@ -64,8 +64,12 @@ export class ManageBookingCtrl extends ManagedBookingView {
     if (isBusBooking(managed)) state.busBookingDetails = managed.booking;
     this.transferred = this.isDone('transfer');
   }
-  /** After an unanswered request: looks the booking up again, as it was looked up, and shows what the service holds. */
-  async checkOutcome(): Promise<void> {
+  /**
+   * "Check Booking", after a request that changes the booking got no readable answer: looks the booking up again,
+   * as it was looked up, so the hub offers what the service's record allows. From a code or transfer screen the
+   * hub then opens, since that screen's own action may already have gone through.
+   */
+  async checkOutcome(openHub = false): Promise<void> {
     const form = this.ctx.state.bookingRetrievalDetails;
     if (!this.managed || !isRecord(form)) {
       this.ctx.nav.goToPage('app.retrievebooking');
@@ -75,10 +79,13 @@ export class ManageBookingCtrl extends ManagedBookingView {
       const body = { bookingnumber: form.bookingnumber, contactphone: form.contactphone };
       const reply = await this.post(FETCH_BOOKING_PATH, body, 2500);
       if (!reply) return;
-      if (isSuccess(reply) && isRecord(reply.booking)) {
-        keepLookedUpBooking(this.ctx.state, reply as ManagedBooking, form);
-        this.cancelled = false;
-      } else sayReply(reply, (text) => this.ctx.ui.toast(text, 'middle', 2500));
+      if (!isSuccess(reply) || !isRecord(reply.booking)) {
+        sayReply(reply, (text) => this.ctx.ui.toast(text, 'middle', 2500));
+        return;
+      }
+      keepLookedUpBooking(this.ctx.state, reply as ManagedBooking, form);
+      this.cancelled = false;
+      if (openHub) this.ctx.nav.goToPage('app.managebooking');
     });
   }
 
@@ -115,7 +122,7 @@ export class ManageBookingCtrl extends ManagedBookingView {
 
   /** "Resend OTP" on the transfer code screen: a new code only, the screen stays as it is. */
   resendTransferOTP(): Promise<void> {
-    if (this.isDone('transfer')) return Promise.resolve();
+    if (this.isDone('transfer') || this.outcomeUnknown) return Promise.resolve();
     return this.transferMyBooking(false);
   }
 
@@ -229,7 +236,7 @@ export class ManageBookingCtrl extends ManagedBookingView {
   /** "Resend OTP": the same request again; the code screen stays and shows the new reply. */
   async resendRefundOTP(): Promise<void> {
     const form = this.ctx.state.resendRefundOTPData;
-    if (!this.managed || !isRecord(form) || this.isDone('refund')) return;
+    if (!this.managed || !isRecord(form) || this.isDone('refund') || this.outcomeUnknown) return;
     await this.run(async () => {
       const reply = await this.post('external/requestrefund', { ...form }, 5500);
       if (!reply) return;
@@ -301,7 +308,7 @@ export class ManageBookingCtrl extends ManagedBookingView {
 
   /** "Resend OTP" on the check-in code screen: confirm, then a new code for the rooms already stored. */
   resendCheckinOTP(): Promise<void> {
-    if (this.busy || this.isDone('checkin')) return Promise.resolve();
+    if (this.busy || this.isDone('checkin') || this.outcomeUnknown) return Promise.resolve();
     return this.ask('Self Check-in', IRREVERSIBLE_WARNING, () => this.processCheckinOTP(false));
   }
 
@@ -327,7 +334,7 @@ export class ManageBookingCtrl extends ManagedBookingView {
     if (!m || !this.canConfirm('checkin')) return;
     await this.run(async () => {
       const body = confirmCheckinBody(m, this.otp, this.ctx.state.selectedRooms ?? []);
-      const reply = await this.post('external/confirmcheckingotp', body, 5500);
+      const reply = await this.post('external/confirmcheckingotp', body, 5500, true);
       if (!reply) return;
       sayReply(reply, (text) => this.ctx.ui.toast(text, 'middle', 5000));
       if (!isSuccess(reply)) return;
@@ -347,7 +354,7 @@ export class ManageBookingCtrl extends ManagedBookingView {
 
   /** "Resend OTP" on the boarding code screen: confirm, then a new code; the screen stays as it is. */
   resendBoardingOTP(): Promise<void> {
-    if (this.busy || this.isDone('board')) return Promise.resolve();
+    if (this.busy || this.isDone('board') || this.outcomeUnknown) return Promise.resolve();
     return this.ask('Self Board', IRREVERSIBLE_WARNING, () => this.processBoardingOTP(false));
   }
 
@@ -369,7 +376,7 @@ export class ManageBookingCtrl extends ManagedBookingView {
     const m = this.managed;
     if (!m || !this.canConfirm('board')) return;
     await this.run(async () => {
-      const reply = await this.post('external/confirmboardingotp', confirmBoardingBody(m, this.otp), 5500);
+      const reply = await this.post('external/confirmboardingotp', confirmBoardingBody(m, this.otp), 5500, true);
       if (!reply) return;
       sayReply(reply, (text) => this.ctx.ui.stickyToast(text, 'middle'));
       if (!isSuccess(reply)) return;

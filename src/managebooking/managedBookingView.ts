@@ -27,7 +27,7 @@ import {
 import type { ManageAction, ManagedBooking, ManagedBookingRecord, RefundType, TransferReply } from './types';
 
 export const UNKNOWN_OUTCOME_MSG =
-  'We could not confirm what happened to your last request. Retrieve the booking again to see where it stands.';
+  'We could not confirm what happened to your last request. Check the booking to see where it stands before you try again.';
 
 /** The refund form as the user fills it; the sent values of bank and account type. */
 export interface RefundFields {
@@ -118,7 +118,7 @@ export class ManagedBookingView {
     return !this.cancelled && this.offers.canBoard;
   }
 
-  /** A money request of this booking had no answer: nothing is offered until it is looked up again. */
+  /** A request that changes this booking had no readable answer: nothing is offered until it is checked. */
   get outcomeUnknown(): boolean {
     return isUnsettled(this.ctx.state, this.managed);
   }
@@ -149,7 +149,13 @@ export class ManagedBookingView {
 
   /** "Transfer :" is enabled. */
   get canSubmitTransfer(): boolean {
-    return !this.busy && !this.transferred && !this.isDone('transfer') && this.newBookingNumber.trim() !== '';
+    return (
+      !this.busy &&
+      !this.transferred &&
+      !this.isDone('transfer') &&
+      !this.outcomeUnknown &&
+      this.newBookingNumber.trim() !== ''
+    );
   }
 
   /** The last transfer's reply, only when it moved this booking's money. */
@@ -233,6 +239,6 @@ export class ManagedBookingView {
   }
 
   protected canConfirm(action: ManageAction): boolean {
-    return this.hasBooking && !this.busy && !this.isDone(action) && this.otp.trim() !== '';
+    return this.hasBooking && !this.busy && !this.isDone(action) && !this.outcomeUnknown && this.otp.trim() !== '';
   }
 }

@@ -99,13 +99,14 @@ describe('the hub', () => {
     },
   );
 
-  it('a booking whose last cancellation went unanswered offers nothing and says why', async () => {
+  it('a booking whose last cancellation went unanswered offers nothing but a check, and says why', async () => {
     const ctx = await lookedUp(hotel({ customerstatus: 'Booked', amountpaid: 38700 }));
     ctx.state.manageBookingUnsettled = ['hotel:HTL00000106'];
     const hub = await screen('app.managebooking', ManageBooking, ctx);
     expect(text(hub, 'manage-unknown')).toBe(
-      'We could not confirm what happened to your last request. Retrieve the booking again to see where it stands.',
+      'We could not confirm what happened to your last request. Check the booking to see where it stands before you try again.',
     );
+    expect(text(hub, 'manage-check')).toBe('Check Booking');
     expect(hub.findAll('[data-testid="manage-actions"] ion-button')).toHaveLength(0);
     expect(hub.find('[data-testid="wallet-payment-slot"]').exists()).toBe(false);
   });
