@@ -23,6 +23,7 @@ import { createNav, type StackNavigator } from './nav';
 import { createInAppBrowser } from './platform/browser';
 import { createDeviceServices } from './platform/device';
 import { fetchHttp } from './platform/http';
+import { watchingNetwork } from './platform/network';
 import { createIonicUi, preloadOverlays } from './platform/ionicUi';
 import { createLiveUpdate } from './platform/liveUpdate';
 import { createPreferencesKeyValue } from './platform/preferences';
@@ -200,7 +201,10 @@ async function launchApp(root: HTMLElement): Promise<void> {
     state: reactive(createAppState()),
     store,
     config: checked.config,
-    http: new ServiceClient(fetchHttp, { clock: realClock, timeoutMs: checked.config.requestTimeoutMs }),
+    http: new ServiceClient(watchingNetwork(fetchHttp), {
+      clock: realClock,
+      timeoutMs: checked.config.requestTimeoutMs,
+    }),
     ui,
     nav: createNav(router, browser, () => stack.current, { ui, signedIn: () => isSignedIn(store) }),
     browser,
