@@ -131,6 +131,7 @@ function pageGates() {
   }
 
   // One axe run at a time: axe refuses to start while another run is going.
+  const AXE_LIMIT_MS = 20_000;
   let axeQueue: Promise<unknown> = Promise.resolve();
   function axeCheck(context?: Element | Element[]): Promise<string[]> {
     const run = async () => {
@@ -172,7 +173,16 @@ function pageGates() {
               .join('; ')}`,
         );
     };
-    const result = axeQueue.then(run, run);
+    // A run that never ends would hold every later check behind it: after a time limit the queue moves on
+    // and the check reports it.
+    const limited = () =>
+      Promise.race([
+        run(),
+        new Promise<string[]>((resolve) =>
+          setTimeout(() => resolve([`axe: the check did not finish within ${AXE_LIMIT_MS / 1000} s`]), AXE_LIMIT_MS),
+        ),
+      ]);
+    const result = axeQueue.then(limited, limited);
     axeQueue = result.catch(() => undefined);
     return result;
   }

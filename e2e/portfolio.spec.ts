@@ -150,8 +150,20 @@ async function bookRoom(page: Page): Promise<{ number: string; body: [string, st
   await byTestId(page, 'book-submit').click();
   const body = formPairs(await request);
   const reply = (await (await booked).json()) as { booking: { bookingnumber: string } };
-  await expectTitle(page, 'Payment Options');
+  await reachPaymentOptions(page);
   return { number: reply.booking.bookingnumber, body };
+}
+
+/**
+ * The payment options tell a user with no saved card so in a toast. The quality gates check a toast as it
+ * is presented, and a screen check started meanwhile can stall the page's checks: the screen is checked
+ * once the notice has gone.
+ */
+async function reachPaymentOptions(page: Page) {
+  const noCards = page.locator('ion-toast').filter({ hasText: "You don't have any saved cards" });
+  await expect(noCards).toHaveCount(1);
+  await expect(noCards).toHaveCount(0);
+  await expectTitle(page, 'Payment Options');
 }
 
 async function payByWallet(page: Page) {
@@ -163,6 +175,8 @@ async function payByWallet(page: Page) {
 }
 
 const pairValue = (pairs: [string, string][], name: string) => pairs.find(([k]) => k === name)?.[1];
+/** The seat booking's title for a bus record. */
+const seatBooking = (b: Record<string, unknown>) => `${String(b.bustype)} - ${String(b.busoperator)}`;
 
 test('a hotel booked and paid appears in the open hotel history after a pull to refresh, and its deleted record stays deleted', async ({
   page,
@@ -278,6 +292,29 @@ test('the seeded archives show their reference lines and biller codes only where
   await expect(lineOf(busOnHold, 'Biller Code')).toHaveText(BUS_BILLER_CODE);
   await expect(lineOf(block(page, 'BUS50020002'), 'Biller Code')).toHaveCount(0);
   await screenshot(page, 'bus-history');
+
+  // Two blocks at different stages at once: one held while it is deleted, the other confirmed and removed meanwhile.
+  const paidBus = block(page, 'BUS50020002');
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/booking/external/removearchive', async (route) => {
+    if (new URLSearchParams(route.request().postData() ?? '').get('bookingnumber') === 'BUS50020002') await held;
+    await route.continue();
+  });
+  await paidBus.getByTestId('archive-delete').click();
+  await paidBus.getByTestId('archive-yes').click();
+  await expect(paidBus.getByTestId('archive-deleting')).toHaveText('Deleting.......');
+  await expect(paidBus.getByTestId('archive-delete')).toHaveJSProperty('disabled', true);
+  await busOnHold.getByTestId('archive-delete').click();
+  await expect(busOnHold.getByTestId('archive-confirm')).toBeVisible();
+  await expect(busOnHold.getByTestId('archive-yes')).toHaveJSProperty('disabled', false);
+  await expect(busOnHold.getByTestId('archive-deleting')).toHaveCount(0);
+  await busOnHold.getByTestId('archive-yes').click();
+  await expect(busOnHold).toHaveCount(0);
+  await expect(paidBus.getByTestId('archive-deleting')).toBeVisible();
+  release();
+  await expect(paidBus).toHaveCount(0);
+  await expect(byTestId(page, 'archive-empty')).toHaveText('No History Found');
 });
 
 test('a Top Choice hotel found by destination is booked through its room list in the agent’s name', async ({
@@ -347,7 +384,9 @@ test('a Top Choice bus with no seat left can still be booked, straight into the 
   await expectAlert(page, 'No discounted Buses Available at the moment. Pls try again later.');
   await expectTitle(page, 'My Portfolio');
   await sandbox.post('/sandbox/discounted', { type: 'Buses', empty: false });
+  const offered = replied(page, '/booking/external/discounted');
   await tile(page, 'Top Choice', 'Buses').click();
+  const offers = (await (await offered).json()) as Record<string, unknown>[];
   await expectTitle(page, 'Top Choice Buses');
   const cards = byTestId(page, 'topchoice-bus');
   await expect(cards).toHaveCount(3);
@@ -357,12 +396,45 @@ test('a Top Choice bus with no seat left can still be booked, straight into the 
     .evaluateAll((els) => els.map((b) => (b as HTMLButtonElement).disabled));
   expect(books).toEqual([false, false, false]);
   await screenshot(page, 'topchoice-buses');
-  const second = cards.nth(1);
-  const heading = (await second.getByTestId('bus-heading').textContent())!.trim();
-  await second.getByTestId('topchoice-book').click();
-  await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title:visible').last()).toHaveText(
-    new RegExp(`^${heading} - `),
-  );
+  expect(offers[1].seatsremaining).toBe(0);
+  await cards.nth(1).getByTestId('topchoice-book').click();
+  await expectTitle(page, seatBooking(offers[1]));
+  await expect(front(page).locator('ion-checkbox[data-seat]')).toHaveCount(0);
+  await expectNoLoading(page);
+});
+
+test('a Top Choice bus is booked through the seat booking, on the offer’s own day and in the agent’s name', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await signIn(sandbox, store);
+  await home(page);
+  await openPortfolio(page);
+  const offered = replied(page, '/booking/external/discounted');
+  await tile(page, 'Top Choice', 'Buses').click();
+  const [bus] = (await (await offered).json()) as Record<string, unknown>[];
+  await expectTitle(page, 'Top Choice Buses');
+  await byTestId(page, 'topchoice-bus').first().getByTestId('topchoice-book').click();
+  await expectTitle(page, seatBooking(bus));
+  const seat = (await front(page).locator('ion-checkbox[data-seat]').first().getAttribute('data-seat'))!;
+  await front(page).locator(`ion-checkbox[data-seat="${seat}"]`).click();
+  await field(page, 'bus-fname').fill('Ngozi');
+  await field(page, 'bus-sname').fill('Eze');
+  await field(page, 'bus-phone').fill('08035550101');
+  await field(page, 'bus-email').fill('ngozi@example.ng');
+  await field(page, 'bus-nokname').fill('Obinna Eze');
+  await field(page, 'bus-nokphone').fill('08035550102');
+  const request = sent(page, '/booking/bus/bookbus');
+  await byTestId(page, 'bus-book').click();
+  const body = formPairs(await request);
+  await reachPaymentOptions(page);
+  expect(body.filter(([k]) => k === 'selectedseats[]')).toEqual([['selectedseats[]', seat]]);
+  expect(pairValue(body, 'travel_date')).toBe(bus.travel_date);
+  expect(pairValue(body, 'platenumber')).toBe(bus.platenumber);
+  expect(pairValue(body, 'agentid')).toBe(AGENT);
+  expect(pairValue(body, 'daily_discount')).toBeUndefined();
+  expect(pairValue(body, 'appmessage')).toMatch(/^\w{16}$/);
   await expectNoLoading(page);
 });
 
@@ -396,12 +468,22 @@ test('a booking looked up by number is cancelled only as found: an edit takes th
   await byTestId(page, 'cancel-toggle').click();
   const cancel = sent(page, '/booking/external/processcancelbooking');
   await byTestId(page, 'cancel-yes').click();
-  expect(formPairs(await cancel)).toEqual([['booking_id', 'HTL50010001']]);
+  expect(formPairs(await cancel)).toEqual([
+    ['booking_id', 'HTL50010001'],
+    ['contactphone', '08035550199'],
+  ]);
   await expectAlert(page, 'Booking HTL50010001 has been cancelled');
   await expectTitle(page, 'Rovetta');
 });
 
 // Fault matrix: each request of these screens failing in every way the sandbox can fail it.
+
+/**
+ * The screen's title without its checks: a step's failure arrives while the screen settles, and the matrix
+ * checks the screen once the failure has shown and been closed.
+ */
+const titleShown = (page: Page, title: string) =>
+  expect(page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title:visible').last()).toHaveText(title);
 
 async function seededDemo({ sandbox, store }: FaultStep) {
   await sandbox.post('/sandbox/seedportfolio', {});
@@ -418,7 +500,7 @@ faultMatrix(test, {
   },
   async step({ page }) {
     await tile(page, 'Hotel', 'History').click();
-    await expectTitle(page, 'Hotel Booking History');
+    await titleShown(page, 'Hotel Booking History');
   },
   message: FORM_POST_FAILURE,
   async shown({ page }) {

@@ -35,13 +35,28 @@ async function expectToast(page: Page, text: string) {
   await expect(page.locator('ion-toast .toast-message').filter({ hasText: text }).first()).toHaveText(text);
 }
 
-async function openNotifications(page: Page) {
+/**
+ * Waits for the toasts to leave. The quality gates check a toast as it is presented; that check can stall
+ * when the screen changes under it, and every later check of the page waits behind it.
+ */
+async function toastGone(page: Page) {
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
+
+/**
+ * The screen's title without its checks: a fault step's failure arrives while the screen settles, and the
+ * matrix checks the screen once the failure has shown and been closed.
+ */
+const titleShown = (page: Page, title: string) =>
+  expect(page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title:visible').last()).toHaveText(title);
+
+async function openNotifications(page: Page, reached = expectTitle) {
   await page.goto('/');
   await expectTitle(page, 'Rovetta');
   await front(page).locator('.home-tile[data-target="app.portfolio"]').click();
   await expectTitle(page, 'My Portfolio');
   await byTestId(page, 'portfolio-tile').filter({ hasText: 'Notifications' }).click();
-  await expectTitle(page, 'My Notifications');
+  await reached(page, 'My Notifications');
 }
 
 /** The refresher's own event, as a pull past its threshold fires it. */
@@ -51,13 +66,13 @@ async function pullToRefresh(page: Page) {
   );
 }
 
-async function openTickets(page: Page) {
+async function openTickets(page: Page, reached = expectTitle) {
   await page.goto('/');
   await expectTitle(page, 'Rovetta');
   await front(page).locator('.home-tile[data-target="app.qtpaypoint"]').click();
   await expectTitle(page, 'QuickTeller PayPoint');
   await front(page).locator('.paypoint-tile[data-target="app.mytickets"]').click();
-  await expectTitle(page, 'My Disputes');
+  await reached(page, 'My Disputes');
 }
 
 async function fillTicket(page: Page) {
@@ -121,6 +136,7 @@ test('a user with no tickets sees the toast; a ticket submitted is then listed, 
   await expectToast(page, 'You do not have any tickets');
   await expect(byTestId(page, 'tickets-spinner')).toHaveCount(0);
   await expect(byTestId(page, 'ticket')).toHaveCount(0);
+  await toastGone(page);
 
   await byTestId(page, 'ticket-add').click();
   await expectTitle(page, 'Submit Complaint');
@@ -144,6 +160,7 @@ test('a user with no tickets sees the toast; a ticket submitted is then listed, 
   await expect(byTestId(page, 'ticket-subject')).toHaveText(['Seat not assigned']);
   await expect(byTestId(page, 'ticket-status')).toHaveText(['OPEN']);
   await screenshot(page, 'mytickets');
+  await toastGone(page);
 
   await byTestId(page, 'ticket-add').click();
   await expectTitle(page, 'Submit Complaint');
@@ -168,7 +185,7 @@ faultMatrix(test, {
   async open({ sandbox, store }) {
     await signIn(sandbox, store);
   },
-  step: ({ page }) => openNotifications(page),
+  step: ({ page }) => openNotifications(page, titleShown),
   async shown({ page }) {
     await expect(byTestId(page, 'notifications-loading')).toHaveCount(0);
   },
@@ -186,9 +203,10 @@ faultMatrix(test, {
   async open({ sandbox, store }) {
     await signIn(sandbox, store, TICKET_USER);
   },
-  step: ({ page }) => openTickets(page),
+  step: ({ page }) => openTickets(page, titleShown),
   async shown({ page }) {
     await expect(byTestId(page, 'tickets-spinner')).toHaveCount(0);
+    await toastGone(page);
   },
   async goOn({ page }) {
     // The list is asked for again on every entry.
@@ -207,11 +225,14 @@ faultMatrix(test, {
   async open({ page, sandbox, store }) {
     await signIn(sandbox, store);
     await openTickets(page);
+    await expectToast(page, 'You do not have any tickets');
+    await toastGone(page);
     await byTestId(page, 'ticket-add').click();
     await expectTitle(page, 'Submit Complaint');
     await fillTicket(page);
   },
   step: ({ page }) => byTestId(page, 'ticket-submit').click(),
+  shown: ({ page }) => toastGone(page),
   async goOn({ page }) {
     await expectTitle(page, 'Submit Complaint');
     await expect(byTestId(page, 'ticket-subject').locator('input')).toHaveValue('Seat not assigned');

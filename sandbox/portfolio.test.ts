@@ -176,7 +176,12 @@ describe('archives', () => {
 });
 
 describe('cancel by number', () => {
-  const cancel = (booking_id: string) => post('/booking/external/processcancelbooking', { booking_id });
+  const GUEST_PHONE = '08035550199';
+  const cancel = (booking_id: string, contactphone = GUEST_PHONE) =>
+    post('/booking/external/processcancelbooking', { booking_id, contactphone });
+  const NOT_MATCHED = 'No booking matches this booking number and phone number';
+  const setStatus = (number: string, status: string) =>
+    ctx.db.sql.prepare('UPDATE hotel_bookings SET customerstatus = ? WHERE bookingnumber = ?').run(status, number);
 
   it('cancels a hotel booking once, and a second cancel is refused', async () => {
     expect(await cancel(B.hotelOnHold)).toEqual({
@@ -197,18 +202,36 @@ describe('cancel by number', () => {
   });
 
   it('keeps a cancelled paid booking "Paid", for its refund', async () => {
-    ctx.db.sql.prepare("UPDATE hotel_bookings SET customerstatus = 'Booked' WHERE bookingnumber = ?").run(B.hotelPaid);
+    setStatus(B.hotelPaid, 'Booked');
     expect((await cancel(B.hotelPaid)).success).toBe(true);
     const entry = (await archive('hotels')).find((e: { bookingnumber: string }) => e.bookingnumber === B.hotelPaid);
     expect([entry.paymentstatus, entry.customerstatus]).toEqual(['Paid', 'Cancelled']);
   });
 
+  it('takes the guest phone in any national or international form', async () => {
+    expect((await cancel(B.hotelOnHold, '+234 803 555 0199')).success).toBe(true);
+  });
+
   it.each([
-    ['an unknown number', 'BUS00000000', 'No booking was found with this booking number'],
-    ['no number', '', 'No booking was found with this booking number'],
-    ['a booking already used', B.busPaid, 'This booking has already been used and cannot be cancelled'],
-  ])('refuses %s', async (_case, number, message) => {
-    expect(await cancel(number)).toEqual({ success: false, message });
+    ['an unknown number', 'BUS00000000', GUEST_PHONE, NOT_MATCHED],
+    ['no number', '', GUEST_PHONE, NOT_MATCHED],
+    ["another guest's phone", B.hotelOnHold, '08035550100', NOT_MATCHED],
+    ['no phone', B.hotelOnHold, '', NOT_MATCHED],
+    ['a booking already used', B.busPaid, GUEST_PHONE, 'This booking has already been used and cannot be cancelled'],
+  ])('refuses %s, and cancels nothing', async (_case, number, phone, message) => {
+    expect(await cancel(number, phone)).toEqual({ success: false, message });
+    expect((await archive('hotels')).map((e: { customerstatus: string }) => e.customerstatus)).toEqual([
+      'Booked',
+      'Showed',
+    ]);
+  });
+
+  it.each([
+    ['checked in', 'Checked In', 'This booking has already been used and cannot be cancelled'],
+    ['transferred', 'Transferred', 'This booking has already been transferred and cannot be cancelled'],
+  ])('refuses a hotel booking %s', async (_case, status, message) => {
+    setStatus(B.hotelOnHold, status);
+    expect(await cancel(B.hotelOnHold)).toEqual({ success: false, message });
   });
 });
 

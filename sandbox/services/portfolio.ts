@@ -3,6 +3,7 @@ import type { SandboxContext } from '../context';
 import { PORTFOLIO_BOOKINGS, seedArchives, seedTopChoice } from '../portfolioSeed';
 import { bodyOf, isEmail, isNonJsonBody, refuse, text } from '../request';
 import { BusBookingStore, type BusRow } from './busBookings';
+import { nationalDigits } from './manageBooking';
 import { HOTEL_FIELDS } from './hotelStore';
 
 const no = (message: string) => ({ success: false, message });
@@ -12,8 +13,9 @@ const COMPLAIN_TYPES = ['wallet', 'booking', 'other'];
 const ARCHIVE_KINDS: Record<string, 'hotel' | 'bus'> = { hotels: 'hotel', bus: 'bus' };
 const REMOVAL_KINDS = ['hotel', 'bus'] as const;
 const TOP_CHOICE_KINDS: Record<string, 'hotel' | 'bus'> = { Hotels: 'hotel', Buses: 'bus' };
-/** Customer states after which a booking has been used and can no longer be cancelled. */
-const USED_STATUSES = ['Showed', 'Checked-In', 'Boarded'];
+/** Customer states after which a booking has been used, or its money moved, and it can no longer be cancelled. */
+const USED_STATUSES = ['Checked In', 'Showed'];
+const NOT_MATCHED = 'No booking matches this booking number and phone number';
 
 const stampOf = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
@@ -24,6 +26,7 @@ interface ArchiveRow {
   appmessage: string;
   paymentstatus: string;
   customerstatus: string;
+  guest_phone: string;
 }
 
 /** A booking of either kind by its number, with what cancelling and hiding need to know. */
@@ -32,7 +35,7 @@ function findBooking(ctx: SandboxContext, bookingnumber: string, kind?: 'hotel' 
   const read = (table: string, k: 'hotel' | 'bus') =>
     ctx.db.sql
       .prepare(
-        `SELECT bookingnumber, ? AS kind, appmessage, paymentstatus, customerstatus FROM ${table}
+        `SELECT bookingnumber, ? AS kind, appmessage, paymentstatus, customerstatus, guest_phone FROM ${table}
          WHERE bookingnumber = ?`,
       )
       .get(k, bookingnumber) as ArchiveRow | undefined;
@@ -127,13 +130,19 @@ export function bookingPortfolio(ctx: SandboxContext): FastifyPluginAsync {
       return { success: true, message: 'Record deleted' };
     });
 
+    // A number alone would let anyone cancel anyone's booking: the cancel carries the contact phone the
+    // look-up checked, and one answer serves an unknown number and a wrong phone.
     app.post('/external/processcancelbooking', async (request) => {
-      const booking = findBooking(ctx, text(bodyOf(request).booking_id));
-      if (!booking) return no('No booking was found with this booking number');
+      const b = bodyOf(request);
+      const booking = findBooking(ctx, text(b.booking_id));
+      const phone = nationalDigits(text(b.contactphone));
+      if (!booking || !phone || nationalDigits(booking.guest_phone ?? '') !== phone) return no(NOT_MATCHED);
       if (booking.paymentstatus === 'Cancelled' || booking.customerstatus === 'Cancelled')
         return no('This booking has already been cancelled');
       if (USED_STATUSES.includes(booking.customerstatus))
         return no('This booking has already been used and cannot be cancelled');
+      if (booking.customerstatus === 'Transferred')
+        return no('This booking has already been transferred and cannot be cancelled');
       const table = booking.kind === 'hotel' ? 'hotel_bookings' : 'bus_bookings';
       sql().transaction(() => {
         // A paid booking stays "Paid": its money is what a refund request later claims.

@@ -122,11 +122,16 @@ describe('looking the booking up', () => {
 
 describe('cancelling', () => {
   it('cancels the booking that was found, says so and goes home; it cannot be cancelled twice', async () => {
-    const { ctx, ctrl } = await fetched(' htl-2041 ');
+    const { ctx, ctrl } = await fetched(' htl-2041 ', ' 08031234567 ');
     ctrl.toggleConfirm();
     expect(ctrl.confirming).toBe(true);
     await ctrl.cancel();
-    expect((await msw.sentTo(CANCEL)).map((r) => r.pairs)).toEqual([[['booking_id', 'htl-2041']]]);
+    expect((await msw.sentTo(CANCEL)).map((r) => r.pairs)).toEqual([
+      [
+        ['booking_id', 'htl-2041'],
+        ['contactphone', '08031234567'],
+      ],
+    ]);
     expect(ctx.ui.events).toEqual([
       { kind: 'loading', text: 'Cancelling Booking...' },
       { kind: 'hideLoading' },

@@ -25,15 +25,15 @@ export class CancelHotelBookingCtrl {
   busbooking = false;
   booking: Record<string, unknown> | undefined = undefined;
   private reply: Record<string, unknown> | undefined = undefined;
-  /** Set only by a look-up that found the booking cancellable; names the booking that was found. */
-  private allowedNumber: string | undefined = undefined;
+  /** Set only by a look-up that found the booking cancellable: the booking found, and the phone that found it. */
+  private allowed: { number: string; phone: string } | undefined = undefined;
   /** Bumped by every edit, so a reply to an earlier form cannot allow a cancellation. */
   private edits = 0;
 
   constructor(private readonly ctx: Ctx) {}
 
   get allow(): boolean {
-    return this.allowedNumber !== undefined;
+    return this.allowed !== undefined;
   }
 
   setBookingNumber(value: unknown): void {
@@ -95,13 +95,14 @@ export class CancelHotelBookingCtrl {
       return;
     }
     const sentAt = this.edits;
+    const phone = this.contactphone.trim();
     await guarded(
       ui,
       async () => {
         this.fetching = true;
         const res = await http.formPost(config.BOOKING_URL + 'external/fetchbooking', {
           bookingnumber: this.bookingnumber.trim(),
-          contactphone: this.contactphone.trim(),
+          contactphone: phone,
         });
         this.fetching = false;
         if (!res.ok) {
@@ -117,7 +118,7 @@ export class CancelHotelBookingCtrl {
         const booking = isRecord(reply.booking) ? reply.booking : undefined;
         if (isSuccess(reply) && booking && filled(shown(booking.bookingnumber))) {
           this.booking = booking;
-          this.allowedNumber = shown(booking.bookingnumber);
+          this.allowed = { number: shown(booking.bookingnumber), phone };
           this.refusal = '';
         } else {
           if (booking) this.booking = booking;
@@ -138,23 +139,27 @@ export class CancelHotelBookingCtrl {
     this.confirming = false;
   }
 
-  /** Cancels the booking that was found, whatever the form says now. */
+  /**
+   * Cancels the booking that was found, whatever the form says now. The phone that found it goes too:
+   * a number alone must not be enough to cancel someone's booking.
+   */
   async cancel(): Promise<void> {
-    const number = this.allowedNumber;
-    if (!this.canCancel || number === undefined) return;
+    const allowed = this.allowed;
+    if (!this.canCancel || allowed === undefined) return;
     const { ui, http, config, nav } = this.ctx;
     await busyWhile(this, () =>
       guarded(ui, async () => {
         ui.showLoading('Cancelling Booking...');
         const res = await http.formPost(config.BOOKING_URL + 'external/processcancelbooking', {
-          booking_id: number,
+          booking_id: allowed.number,
+          contactphone: allowed.phone,
         });
         ui.hideLoading();
         if (!res.ok) {
           ui.showAlert(FORM_POST_FAILURE_MSG);
         } else if (isSuccess(res.reply)) {
           this.confirming = false;
-          if (this.allowedNumber === number) this.allowedNumber = undefined;
+          if (this.allowed?.number === allowed.number) this.allowed = undefined;
           ui.showAlert(replyMessage(res.reply) ?? '');
           nav.goToPage('app.home');
         } else {
@@ -167,7 +172,7 @@ export class CancelHotelBookingCtrl {
   /** An edit or a new look-up: nothing is cancellable until a look-up finds it. */
   private forget(): void {
     this.edits++;
-    this.allowedNumber = undefined;
+    this.allowed = undefined;
     this.confirming = false;
   }
 }

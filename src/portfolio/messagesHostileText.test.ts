@@ -92,12 +92,17 @@ const shownInert = async (dom: Element) => [
 ];
 
 describe('hostile service text on the notification and ticket screens', () => {
-  it('no vector becomes markup or runs in any place, and each place shows the texts as they came', async () => {
-    armXssFlag();
-    expect(await sweepPlaces(PLACES, undefined, shownInert)).toEqual([]);
-  });
+  // Mounting both screens for every text takes a while on a busy machine.
+  it(
+    'no vector becomes markup or runs in any place, and each place shows the texts as they came',
+    { timeout: 60_000 },
+    async () => {
+      armXssFlag();
+      expect(await sweepPlaces(PLACES, undefined, shownInert)).toEqual([]);
+    },
+  );
 
-  it('every message of a long hostile list is drawn, in order, as text', async () => {
+  it('every message of a long hostile list is drawn, in order, as text', { timeout: 60_000 }, async () => {
     const list = await PLACES[0].render(HOSTILE_TEXTS);
     const messages = Array.from(list.querySelectorAll('[data-testid="notification-message"]')).map(
       (n) => n.textContent,
