@@ -179,7 +179,11 @@ function pageGates() {
       Promise.race([
         run(),
         new Promise<string[]>((resolve) =>
-          setTimeout(() => resolve([`axe: the check did not finish within ${AXE_LIMIT_MS / 1000} s`]), AXE_LIMIT_MS),
+          setTimeout(() => {
+            // axe refuses every later run while it believes one is going.
+            if (w.axe) (w.axe as { _running?: boolean })._running = false;
+            resolve([`axe: the check did not finish within ${AXE_LIMIT_MS / 1000} s`]);
+          }, AXE_LIMIT_MS),
         ),
       ]);
     const result = axeQueue.then(limited, limited);
