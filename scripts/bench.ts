@@ -1,27 +1,22 @@
-// Measures what a phone downloads to show its first screen, and how fast it appears, then scores
-// both launches with Lighthouse. Run after a build: `npm run bench`. Figures are printed, never asserted.
+// Measures what a phone downloads to show its first screen and each screen after it, what two journeys
+// cost in data, the schedule list's speed, Lighthouse scores, and what the fault and hostile-text tests
+// cover. Run after a build: `npm run bench`. Figures are printed, never asserted.
+// BENCH_NO_DATA, BENCH_NO_LISTS, BENCH_NO_LIGHTHOUSE and BENCH_NO_COVERAGE leave a part out.
 import { chromium } from '@playwright/test';
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/server';
 import { SCREENS } from '../src/core/screens';
+import { benchCoverage } from './benchCoverage';
+import { benchData } from './benchData';
+import { benchLighthouse, type Route } from './benchLighthouse';
 import { benchSchedules } from './benchSchedules';
-import { hotelChunkSizes } from './chunkSizes';
+import { hotelChunkSizes, wholeAppSizes } from './chunkSizes';
 
 const BUDGET_KB = 150;
 const dist = 'dist';
-
-interface Route {
-  label: string;
-  store: Record<string, string>;
-  waitFor: string;
-  /** Where the launch ends. */
-  path: string;
-}
 
 const walletUser = JSON.stringify({
   user: { id: 1, username: 'Bench User', email: 'bench@example.ng', phone: '8030000000' },
@@ -91,89 +86,6 @@ async function measure(url: string, route: Route) {
   return { files: files.size, js, css, shownMs, paint, idle, idleFiles: later.size };
 }
 
-const LIGHTHOUSE_RUNS = 3;
-
-interface Scores {
-  performance: number;
-  accessibility: number;
-  bestPractices: number;
-  fcp: number;
-  lcp: number;
-  tbt: number;
-}
-
-/** Puts the route's items in the device store of a fresh profile, from a page of the app's origin that is not the app. */
-async function seedStore(port: number, url: string, items: Record<string, string>) {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  try {
-    const page = await browser.contexts()[0].newPage();
-    await page.goto(url + '/sandbox/inbox.json');
-    await page.evaluate((entries) => {
-      for (const [k, v] of entries) localStorage.setItem('CapacitorStorage.' + k, v);
-    }, Object.entries(items));
-    await page.close();
-  } finally {
-    await browser.close();
-  }
-}
-
-/** One Lighthouse run with its default mobile settings, in a fresh Chromium profile. */
-async function lighthouseOnce(url: string, route: Route): Promise<Scores> {
-  const asRoot = process.getuid?.() === 0;
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', ...CHROMIUM_ARGS, ...(asRoot ? ['--no-sandbox'] : [])],
-    logLevel: 'silent',
-  });
-  try {
-    if (Object.keys(route.store).length > 0) await seedStore(chrome.port, url, route.store);
-    // Lighthouse's storage reset leaves localStorage alone by default, so the seeded store survives it.
-    const result = await lighthouse(url + '/', {
-      port: chrome.port,
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility', 'best-practices'],
-    });
-    if (!result) throw new Error('Lighthouse gave no result');
-    // BENCH_REPORTS=<folder> keeps each run's full report, to see what a figure is made of.
-    const reports = process.env.BENCH_REPORTS;
-    if (reports) {
-      mkdirSync(reports, { recursive: true });
-      const name = `${route.path.replace(/\W+/g, '-').slice(1)}-${Date.now()}.json`;
-      writeFileSync(join(reports, name), JSON.stringify(result.lhr));
-    }
-    const { categories, audits, runtimeError, finalDisplayedUrl } = result.lhr;
-    if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
-    const landed = new URL(finalDisplayedUrl).pathname;
-    if (landed !== route.path) console.warn(`  (a ${route.label} run ended at ${landed}, not ${route.path})`);
-    const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
-    const value = (id: string) => audits[id]?.numericValue ?? NaN;
-    return {
-      performance: score('performance'),
-      accessibility: score('accessibility'),
-      bestPractices: score('best-practices'),
-      fcp: value('first-contentful-paint'),
-      lcp: value('largest-contentful-paint'),
-      tbt: value('total-blocking-time'),
-    };
-  } finally {
-    chrome.kill();
-  }
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function lighthouseMedian(url: string, route: Route) {
-  const runs: Scores[] = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseOnce(url, route));
-  const of = (key: keyof Scores) => median(runs.map((r) => r[key]));
-  return {
-    line:
-      `performance ${of('performance')}, accessibility ${of('accessibility')}, best practices ${of('bestPractices')};` +
-      ` FCP ${(of('fcp') / 1000).toFixed(2)} s, LCP ${(of('lcp') / 1000).toFixed(2)} s, TBT ${of('tbt').toFixed(0)} ms`,
-    performanceRuns: runs.map((r) => r.performance).join(' / '),
-  };
-}
-
 const server = await createSandbox({ distDir: dist, quiet: true });
 try {
   console.log(`Initial route size (gzip), budget ${BUDGET_KB} KB:`);
@@ -186,28 +98,26 @@ try {
         ` first paint ${m.paint.toFixed(0)} ms, title shown ${m.shownMs} ms (local, no throttling)`,
     );
   }
-  // Each built screen's own chunks (what it alone adds to the download); stand-ins for screens not built
-  // yet are left out.
+  // Each screen's own chunks (what it alone adds to the download), every screen of the table.
   const SCREEN_LIMIT_KB = 25;
   console.log(
     `Screen chunks (gzip): own, then all it downloads after a launch to home; own limit ${SCREEN_LIMIT_KB} KB:`,
   );
-  const built = SCREENS.filter((s) => s.name !== 'app' && s.name !== 'app.home');
-  for (const row of hotelChunkSizes(dist, built)) {
-    if (row.ownGzipBytes < 400) continue;
+  const screens = SCREENS.filter((s) => s.name !== 'app' && s.name !== 'app.home');
+  for (const row of hotelChunkSizes(dist, screens)) {
     const over = row.ownGzipBytes / 1024 > SCREEN_LIMIT_KB ? ' (OVER LIMIT)' : '';
     console.log(
       `  ${row.screen.padEnd(30)} ${kb(row.ownGzipBytes).padStart(6)} KB own${over}, ${kb(row.downloadGzipBytes).padStart(6)} KB in all`,
     );
   }
+  const app = wholeAppSizes(dist);
+  console.log(
+    `  the whole app: ${kb(app.gzipBytes)} KB gzip (${kb(app.rawBytes)} KB unpacked) in ${app.files} JS and CSS files, service worker included`,
+  );
+  if (!process.env.BENCH_NO_DATA) await benchData(server);
   if (!process.env.BENCH_NO_LISTS) await benchSchedules(server.url, dist);
-  if (!process.env.BENCH_NO_LIGHTHOUSE) {
-    console.log(`Lighthouse (default mobile settings), median of ${LIGHTHOUSE_RUNS} runs:`);
-    for (const route of routes) {
-      const lh = await lighthouseMedian(server.url, route);
-      console.log(`  ${route.label}: ${lh.line} (performance per run ${lh.performanceRuns})`);
-    }
-  }
+  if (!process.env.BENCH_NO_LIGHTHOUSE) await benchLighthouse(server.url, routes);
+  if (!process.env.BENCH_NO_COVERAGE) await benchCoverage(server.app);
 } finally {
   await server.close();
 }

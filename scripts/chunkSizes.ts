@@ -228,3 +228,19 @@ export const PORTFOLIO_SCREENS = SCREENS.filter((s) =>
 export function portfolioChunkSizes(dist = 'dist', screens = PORTFOLIO_SCREENS): ScreenChunks[] {
   return hotelChunkSizes(dist, screens);
 }
+
+/** Every JS and CSS file of the build, the service worker's own included, and their gzip size in all. */
+export function wholeAppSizes(dist = 'dist'): { files: number; gzipBytes: number; rawBytes: number } {
+  const all: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(join(dist, dir), { withFileTypes: true })) {
+      const path = dir ? `${dir}/${entry.name}` : entry.name;
+      if (entry.isDirectory()) {
+        if (entry.name !== '.vite') walk(path);
+      } else if (/\.(js|css)$/.test(entry.name)) all.push(path);
+    }
+  };
+  walk('');
+  const rawBytes = all.reduce((sum, f) => sum + readFileSync(join(dist, f)).length, 0);
+  return { files: all.length, gzipBytes: gzipSize(dist, all), rawBytes };
+}
