@@ -158,7 +158,9 @@ export default defineConfig({
       // Registered by core/platform/liveUpdate.ts; a new version installs silently and takes effect
       // at the next launch (no skipWaiting, no clientsClaim: code never changes under a running page).
       injectRegister: false,
-      includeAssets: ['favicon.svg', 'logo.svg', 'icons/*.png'],
+      // The install icons are fetched by the browser when the app is installed, not on every first visit.
+      includeAssets: ['favicon.svg', 'logo.svg'],
+      includeManifestIcons: false,
       manifest: {
         name: 'Orvanta',
         short_name: 'Orvanta',
@@ -175,7 +177,7 @@ export default defineConfig({
       },
       workbox: {
         // The app shell and every screen chunk are cached, so a repeat launch costs no data.
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        globPatterns: ['**/*.{js,css,html,svg,woff2}'],
         navigateFallback: '/index.html',
         // Service calls, settings and sandbox pages always go to the network.
         navigateFallbackDenylist: [
