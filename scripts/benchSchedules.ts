@@ -5,6 +5,7 @@
 // Alone: `node --import tsx scripts/benchSchedules.ts` (after a build), or call benchSchedules().
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -37,6 +38,11 @@ export interface ListFigures {
   longestTaskMs: number;
   /** The longest task of each run, in order. */
   longestTaskRunsMs: number[];
+  /**
+   * The longest task of one more scroll run, as CPU time of the page's main thread: what the app costs,
+   * apart from the time other programs on a busy machine take the processor away from the browser.
+   */
+  longestTaskCpuMs: number;
   /** The longest gap between two frames while scrolling, median run. */
   longestFrameMs: number;
   scrollSteps: number;
@@ -183,6 +189,46 @@ async function scrollThrough(page: Page) {
   return { ...seen, steps };
 }
 
+/** Runs `body` under a trace and gives the longest task of the page's main thread in CPU time. */
+async function longestTaskCpu(cdp: CDPSession, body: () => Promise<unknown>): Promise<number> {
+  type TraceEvent = {
+    name: string;
+    ph: string;
+    pid: number;
+    tid: number;
+    dur?: number;
+    tdur?: number;
+    args?: { name?: string };
+  };
+  const events: TraceEvent[] = [];
+  const collect = (d: { value: object[] }) => {
+    events.push(...(d.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['toplevel', 'devtools.timeline'] },
+    transferMode: 'ReportEvents',
+  });
+  try {
+    await body();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  // Top-level tasks only: a task's own CPU time already holds what it ran.
+  const cpu = events
+    .filter((e) => e.name === 'ThreadControllerImpl::RunTask' && mains.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.tdur ?? 0) / 1000);
+  return Math.max(0, ...cpu);
+}
+
 /** One keystroke in the filter, timed from the key to the first frame after the list changed. */
 async function timeKeystroke(page: Page, key: string): Promise<number> {
   await page.evaluate(() => {
@@ -225,6 +271,11 @@ async function measureList(browser: Browser, serverUrl: string, trips: number): 
       await page.waitForTimeout(1000);
       runs.push(await scrollThrough(page));
     }
+    // One more run, traced: tracing costs a little of its own, so the runs above stay untraced.
+    await screen(page).locator(`ion-back-button:visible`).click();
+    await searchLagosAbuja(page);
+    await page.waitForTimeout(1000);
+    const longestTaskCpuMs = await longestTaskCpu(cdp, () => scrollThrough(page));
     const median = (of: (r: (typeof runs)[number]) => number) =>
       of([...runs].sort((a, b) => of(a) - of(b))[runs.length >> 1]);
     await screen(page).locator(`[data-testid="trip-filter"] input`).focus();
@@ -245,6 +296,7 @@ async function measureList(browser: Browser, serverUrl: string, trips: number): 
       maxRows: Math.max(...runs.map((r) => r.maxRows)),
       longestTaskMs: median((r) => r.longestTask),
       longestTaskRunsMs: runs.map((r) => r.longestTask),
+      longestTaskCpuMs,
       longestFrameMs: median((r) => r.longestFrame),
       scrollSteps: runs[0].steps,
       keystrokes,
@@ -309,9 +361,11 @@ const mark = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET');
 
 export async function benchSchedules(serverUrl: string, distDir: string): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  // A loaded machine stretches every task the browser reports: its load is printed with the figures.
+  const load = () => `${loadavg()[0].toFixed(1)} on ${availableParallelism()} processors`;
   try {
     console.log(
-      `Schedule result list (phone 390x844, CPU ${CPU_SLOWDOWN}x slower; result screen ${resultScreenKb(distDir)}):`,
+      `Schedule result list (phone 390x844, CPU ${CPU_SLOWDOWN}x slower; result screen ${resultScreenKb(distDir)}; machine load ${load()}):`,
     );
     for (const trips of TRIP_COUNTS) {
       const f = await measureList(browser, serverUrl, trips);
@@ -324,6 +378,9 @@ export async function benchSchedules(serverUrl: string, distDir: string): Promis
       const each = f.longestTaskRunsMs.map((t) => (t ? ms(t) : 'none')).join(', ');
       console.log(
         `    longest task while scrolling (median of ${SCROLL_RUNS} runs): ${f.longestTaskMs ? ms(f.longestTaskMs) : 'none of 50 ms or more'} (target under ${targets.longTaskMs} ms, ${mark(f.longestTaskMs < targets.longTaskMs)}); runs ${each}; longest frame ${ms(f.longestFrameMs)}`,
+      );
+      console.log(
+        `    longest task while scrolling, main thread CPU time (one more run, traced): ${ms(f.longestTaskCpuMs)} (${mark(f.longestTaskCpuMs < targets.longTaskMs)})`,
       );
       console.log(
         `    filter keystroke to list redrawn: ${f.keystrokes.map((k) => `${k.what} ${ms(k.ms)}`).join(', ')} (target under ${targets.filterMs} ms, ${mark(slowestKey < targets.filterMs)})`,
@@ -346,6 +403,7 @@ export async function benchSchedules(serverUrl: string, distDir: string): Promis
     console.log(
       `    last ${RETURNS} returns: ${mb(lateMean)} MB a return on average (heap ${samples.at(-RETURNS - 1)!.heapMb.toFixed(1)} → ${samples.at(-1)!.heapMb.toFixed(1)} MB); DOM nodes ${samples.at(-1)!.nodes - first.nodes} from the first reading, event listeners ${first.listeners} → ${samples.at(-1)!.listeners}`,
     );
+    console.log(`  machine load at the end: ${load()}`);
   } finally {
     await browser.close();
     await setTripCount(serverUrl, DEFAULT_TRIPS).catch(() => undefined);

@@ -73,6 +73,21 @@ describe('the result screen', () => {
     expect(ctrl.shownTrips).toEqual(trips);
   });
 
+  it('a filter typed again shows the list it made before, and a new search filters afresh', async () => {
+    const ctrl = await results({ rovettaResults: Object.freeze([...trips]) });
+    ctrl.setFilter('lag');
+    const lag = ctrl.shownTrips;
+    ctrl.setFilter('lago');
+    expect(ctrl.shownTrips.map((t) => t.flight_name)).toEqual(['GUO-LAFC-001', 'PMT-ENFC-003', 'YSG-KNFC-005']);
+    // The same needle, however typed: the list (and the heights measured for its rows) is kept.
+    ctrl.setFilter(' LAG ');
+    expect(ctrl.shownTrips).toBe(lag);
+
+    const other = await results({ rovettaResults: Object.freeze(trips.slice(3)) });
+    other.setFilter('lag');
+    expect(other.shownTrips.map((t) => t.flight_name)).toEqual(['LAG-0042', 'YSG-KNFC-005']);
+  });
+
   it('shows each status in its colour, and one outside the table in the default colour', async () => {
     const ctrl = await results({ rovettaResults: trips });
     expect(ctrl.rowOf(trips[0])).toMatchObject({ status: 'Boarding', colour: '#0113FE' });

@@ -1,8 +1,12 @@
 import type { Ctx } from '../core/ctx';
-import { filterTrips, longDate, tripRow, tripSearchIndex, type TripRow } from './scheduleRules';
+import { filterNeedle, filterTrips, longDate, tripRow, tripSearchIndex, type TripRow } from './scheduleRules';
 import type { ScheduleSearchDetails, TripRecord } from './scheduleTypes';
 
 const NOTHING: readonly TripRecord[] = Object.freeze([]);
+/** Filter results kept per list: a deletion shows a list already made, whose rows the list has measured. */
+const KEPT_FILTERS = 8;
+// Outside the controller, whose reactive proxy would track every look-up; gone with the list.
+const keptFilters = new WeakMap<readonly TripRecord[], Map<string, readonly TripRecord[]>>();
 /** Trips indexed per slice of the background indexing: short enough never to hold up a frame. */
 const INDEX_SLICE = 1000;
 
@@ -67,8 +71,19 @@ export class ScheduleResultsCtrl {
   }
 
   private filtered(text: string): readonly TripRecord[] {
-    if (text.trim() === '') return this.trips;
-    this.index ??= Object.freeze(tripSearchIndex(this.trips));
-    return Object.freeze(filterTrips(this.trips, this.index, text));
+    const needle = filterNeedle(text);
+    if (needle === '') return this.trips;
+    let kept = keptFilters.get(this.trips);
+    if (!kept) keptFilters.set(this.trips, (kept = new Map()));
+    let out = kept.get(needle);
+    // The latest last, so that the oldest goes first.
+    if (out) kept.delete(needle);
+    else {
+      this.index ??= Object.freeze(tripSearchIndex(this.trips));
+      out = Object.freeze(filterTrips(this.trips, this.index, needle));
+      if (kept.size >= KEPT_FILTERS) kept.delete(kept.keys().next().value!);
+    }
+    kept.set(needle, out);
+    return out;
   }
 }

@@ -143,12 +143,17 @@ export function tripSearchIndex(trips: readonly TripRecord[]): string[] {
   );
 }
 
+/** What a filter text looks for: two texts with the same needle keep the same trips. */
+export function filterNeedle(text: string): string {
+  return text.trim().toLowerCase();
+}
+
 /**
  * The trips of which any field contains the text, ignoring case, matched as plain text (never as a
  * pattern); an empty filter keeps all. `index` is `tripSearchIndex(trips)`.
  */
 export function filterTrips(trips: readonly TripRecord[], index: readonly string[], text: string): TripRecord[] {
-  const needle = text.trim().toLowerCase();
+  const needle = filterNeedle(text);
   if (!needle || needle.includes(FIELD_GAP)) return needle ? [] : [...trips];
   const out: TripRecord[] = [];
   for (let i = 0; i < trips.length; i++) if (index[i].includes(needle)) out.push(trips[i]);

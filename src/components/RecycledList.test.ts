@@ -24,14 +24,14 @@ type Trip = { name: string };
 const byName = ({ item }: { item: Trip }) => h('p', { class: 'name' }, item.name);
 const names = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `Trip ${from + i}`);
 
-async function mountList(first: Trip[], draw: (props: { item: Trip }) => VNode = byName) {
+async function mountList(first: Trip[], draw: (props: { item: Trip }) => VNode = byName, estimateSize = 100) {
   const items = ref(first);
   const wrapper = mount(
     defineComponent(
       () => () =>
         h(
           RecycledList<{ name: string }>,
-          { items: items.value, label: 'Trips', estimateSize: 100, overscan: 2 },
+          { items: items.value, label: 'Trips', estimateSize, overscan: 2 },
           { default: draw },
         ),
     ),
@@ -155,5 +155,15 @@ describe('RecycledList', () => {
     marked.value = '';
     await nextTick();
     expect(list.shown()).toEqual(names(0, 7));
+  });
+
+  it('places the rows not yet drawn at the height the drawn rows measured, not at the first guess', async () => {
+    const list = await mountList(trips('Trip', 1000), byName, 40);
+    // The guess would draw 15 rows into the view; at their measured 100 px, five fill it.
+    expect(list.shown()).toEqual(names(0, 6));
+    expect(list.wrapper.get('.recycled-list__space').attributes('style')).toContain('height: 100000px');
+    await list.scrollTo(50_000);
+    await list.rest();
+    expect(list.shown()).toEqual(names(498, 506));
   });
 });
