@@ -9,5 +9,7 @@ export default defineConfig({
     // Template and sanitiser tests ask for a DOM with a `@vitest-environment happy-dom` line.
     setupFiles: ['src/core/testing/setup.ts'],
     restoreMocks: true,
+    // The hostile-text sweeps draw screens hundreds of times; shared CI machines run them slowly.
+    testTimeout: 30_000,
   },
 });

@@ -116,8 +116,8 @@ test('a bus found by route, operator and terminal is booked seat by seat and pai
 }) => {
   await signIn(sandbox, store);
   await searchRoute(page);
-  await choose(page, 'bus-operator', 'GUO Transport');
-  await choose(page, 'bus-terminal', 'GUO Jibowu');
+  await choose(page, 'bus-operator', 'Kestrel Transport');
+  await choose(page, 'bus-terminal', 'KST Jibowu');
   await screenshot(page, 'bus-search');
   const search = sent(page, '/booking/bus/findbuses');
   await findBuses(page);
@@ -127,7 +127,7 @@ test('a bus found by route, operator and terminal is booked seat by seat and pai
   await expect(card.getByTestId('bus-price')).toHaveText('Price : ₦18500 ₦16650/Seat');
   await screenshot(page, 'bus-results');
   await card.getByTestId('bus-book-now').click();
-  await expectTitle(page, 'Toyota Hiace Executive - GUO Transport');
+  await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
   await front(page).locator('ion-checkbox[data-seat="B1"]').click();
   await front(page).locator('ion-checkbox[data-seat="A2"]').click();
   await expect(byTestId(page, 'bus-selected-seats')).toHaveText('Selected Seats : ["B1","A2"] (2 Seat(s))');
@@ -168,13 +168,13 @@ test('a deal booking names the investor, and "Book Now" after abandoning a deal 
   await expect(front(page).getByTestId('bus-deal-investor').first()).toHaveText("Chioma Okafor's Deal");
   await screenshot(page, 'bus-deals');
   await front(page).getByTestId('bus-choose-deal').first().click();
-  await expectTitle(page, 'Toyota Hiace Executive - GUO Transport');
+  await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
   await page.goBack();
   await page.goBack();
   await expectTitle(page, 'Select Bus');
   await expect(card.getByTestId('bus-price')).toHaveText('Price : ₦16500 ₦16005/Seat');
   await card.getByTestId('bus-book-now').click();
-  await expectTitle(page, 'Toyota Hiace Executive - GUO Transport');
+  await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
   const own = await bookSeats(page, ['C1']);
   const plain = new Map(own.body);
   expect([plain.get('busfare'), plain.get('agentid'), plain.get('service_sale_id')]).toEqual(['18500', AGENT, '']);
@@ -185,7 +185,7 @@ test('a deal booking names the investor, and "Book Now" after abandoning a deal 
   await busCard(page, 'LAG-482-XY').getByTestId('bus-view-deals').click();
   await expectTitle(page, 'Discounted Deals for Toyota Hiace Executive');
   await front(page).getByTestId('bus-choose-deal').first().click();
-  await expectTitle(page, 'Toyota Hiace Executive - GUO Transport');
+  await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
   const deal = new Map((await bookSeats(page, ['C2'])).body);
   expect([
     deal.get('busfare'),
@@ -202,7 +202,7 @@ test('"Book Bus" with no seat ticked sends nothing and asks for a seat', async (
   await searchRoute(page);
   await findBuses(page);
   await busCard(page, 'LAG-482-XY').getByTestId('bus-book-now').click();
-  await expectTitle(page, 'Toyota Hiace Executive - GUO Transport');
+  await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
   let booked = 0;
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/booking/bus/bookbus') booked++;
@@ -226,7 +226,7 @@ test('book-on-hold shows this booking’s reference and the bus biller code', as
   await searchRoute(page);
   await findBuses(page);
   await busCard(page, 'LAG-482-XY').getByTestId('bus-book-now').click();
-  await expectTitle(page, 'Toyota Hiace Executive - GUO Transport');
+  await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
   const { number } = await bookSeats(page, ['D1']);
   const hold = sent(page, '/portal/iswpay/bookonhold');
   const handOver = sent(page, '/booking/iswpayments/setbookonhold');
@@ -235,7 +235,7 @@ test('book-on-hold shows this booking’s reference and the bus biller code', as
   expect([holdBody.get('itemcode'), holdBody.get('firstname'), holdBody.get('description')]).toEqual([
     'KX05',
     'Mr. Ngozi',
-    `1 Seat(s), Toyota Hiace Executive  : GUO Transport - Date :${holdBody.get('description')!.slice(-10)}`,
+    `1 Seat(s), Toyota Hiace Executive  : Kestrel Transport - Date :${holdBody.get('description')!.slice(-10)}`,
   ]);
   await expectTitle(page, 'Book On-Hold');
   const reference = (await byTestId(page, 'on-hold-reference').innerText()).trim();
@@ -255,7 +255,7 @@ test('free pickup is granted for a paid booking and refused for an unpaid one', 
   await searchRoute(page);
   await findBuses(page);
   await busCard(page, 'LAG-482-XY').getByTestId('bus-book-now').click();
-  await expectTitle(page, 'Toyota Hiace Executive - GUO Transport');
+  await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
   const { number } = await bookSeats(page, ['D2']);
 
   await openFreePickup(page);
@@ -269,7 +269,7 @@ test('free pickup is granted for a paid booking and refused for an unpaid one', 
   await searchRoute(page);
   await findBuses(page);
   await busCard(page, 'LAG-482-XY').getByTestId('bus-book-now').click();
-  await expectTitle(page, 'Toyota Hiace Executive - GUO Transport');
+  await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
   const paid = await bookSeats(page, ['C3']);
   await payByWallet(page);
   await expectTitle(page, 'Finished Booking');
@@ -292,7 +292,7 @@ test('free pickup is granted for a paid booking and refused for an unpaid one', 
 
 const FORM_POST_FAILURE = 'Something went wrong. Pls try again.';
 
-/** Signed in, on the seat booking of the GUO Lagos to Abuja bus. */
+/** Signed in, on the seat booking of the KST Lagos to Abuja bus. */
 async function openSeatBooking(
   page: Page,
   sandbox: SandboxControl,
@@ -302,7 +302,7 @@ async function openSeatBooking(
   await searchRoute(page);
   await findBuses(page);
   await busCard(page, 'LAG-482-XY').getByTestId('bus-book-now').click();
-  await expectTitle(page, 'Toyota Hiace Executive - GUO Transport');
+  await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
 }
 
 async function fillPassenger(page: Page) {
@@ -357,7 +357,7 @@ faultMatrix(test, {
   },
   step: ({ page }) => byTestId(page, 'bus-book').click(),
   async goOn({ page }) {
-    await expectTitle(page, 'Toyota Hiace Executive - GUO Transport');
+    await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
     // A booking whose reply was lost may have taken the seat: the user picks another.
     await front(page).locator('ion-checkbox[data-seat="A1"]').click();
     await front(page).locator('ion-checkbox[data-seat="B3"]').click();

@@ -121,8 +121,8 @@ test('by route to the results: search details, trips with coloured statuses, and
   expect(colours['Awaiting Driver']).toBe(colours['(default)']);
 
   // Trip numbers are the company's code, the route and a three-digit count; typed in lower case.
-  await shown(page).getByTestId('trip-filter').locator('input').fill('guo-lafc-00');
-  await expect(tripRows(page).locator('.trip__name')).toHaveText(['GUO-LAFC-001', 'GUO-LAFC-004', 'GUO-LAFC-007']);
+  await shown(page).getByTestId('trip-filter').locator('input').fill('kst-lafc-00');
+  await expect(tripRows(page).locator('.trip__name')).toHaveText(['KST-LAFC-001', 'KST-LAFC-004', 'KST-LAFC-007']);
   await shown(page).getByTestId('trip-filter').locator('input').fill('');
   await expect(tripRows(page).first().locator('.trip__name')).toHaveText(/-LAFC-001$/);
 });
@@ -148,11 +148,11 @@ test('by company with a terminal to the results, which name both', async ({ page
   ]);
   await shown(page).getByTestId('company-operator').click();
   await expect(page.locator('ion-action-sheet button.action-sheet-button:not(.action-sheet-cancel)')).toHaveText([
-    'GUO Transport',
-    'Peace Mass Transit',
-    'Libra Motors',
+    'Kestrel Transport',
+    'Concord Mass Transit',
+    'Cowrie Motors',
   ]);
-  await page.locator('ion-action-sheet button', { hasText: 'Peace Mass Transit' }).click();
+  await page.locator('ion-action-sheet button', { hasText: 'Concord Mass Transit' }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await chooseInActionSheet(page, 'company-terminal', 'Jibowu Terminal');
   await expect(shown(page).getByTestId('company-search')).toHaveJSProperty('disabled', false);
@@ -165,19 +165,19 @@ test('by company with a terminal to the results, which name both', async ({ page
     ['date', localDate(Date.now())],
     ['from', 'Lagos'],
     ['to', 'Abuja'],
-    ['operator', 'Peace Mass Transit'],
+    ['operator', 'Concord Mass Transit'],
     ['terminal', 'Jibowu Terminal'],
   ]);
   await expect(shown(page).getByTestId('search-detail')).toHaveText([
     'From: Lagos',
     'To: Abuja',
-    'Operator: Peace Mass Transit',
+    'Operator: Concord Mass Transit',
     `Date: ${longDate(Date.now())}`,
     'Terminal: Jibowu Terminal',
   ]);
   await expect(tripRows(page).first()).toBeVisible();
   for (const row of await tripRows(page).all()) {
-    await expect(row.locator('.trip__company')).toHaveText('Peace Mass Transit');
+    await expect(row.locator('.trip__company')).toHaveText('Concord Mass Transit');
     await expect(row).toContainText('Terminal: Jibowu Terminal, Bay');
   }
 });
@@ -281,7 +281,7 @@ faultMatrix(test, {
   async goOn({ page }) {
     await shown(page).getByTestId('company-retry').click();
     await shown(page).getByTestId('company-operator').click();
-    await page.locator('ion-action-sheet button', { hasText: 'GUO Transport' }).click();
+    await page.locator('ion-action-sheet button', { hasText: 'Kestrel Transport' }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await shown(page).getByTestId('company-search').click();
     await expectTitle(page, 'Bus Schedules');

@@ -86,13 +86,13 @@ function booking(over: Record<string, string> = {}, seats = ['A1', 'A2']): strin
     ['busfare', '18500'],
     ['amountpaid', String(total)],
     ['agent_discount', '2'],
-    ['busoperatorFK', 'GUO Transport'],
+    ['busoperatorFK', 'Kestrel Transport'],
     ['busFK', 'Toyota Hiace Executive'],
     ['busdeparturetime', '06:30 AM'],
     ['busperiod', 'Morning'],
     ['busperiodtype', 'Daily'],
     ['travel_date', '2026-12-26'],
-    ['terminal', 'GUO Jibowu'],
+    ['terminal', 'KST Jibowu'],
     ['platenumber', 'LAG-482-XY'],
     ['agentid', 'ORV-LA-101'],
     ['appmessage', 'abcdefghij012345'],
@@ -107,10 +107,10 @@ describe('bus/findbuses', () => {
   it('lists the route’s buses with free seats, pictures and terminal state', async () => {
     const buses = await find({ depart: 'lagos', arrive: 'ABUJA' });
     expect(buses.map((b: { busoperator: string }) => b.busoperator)).toEqual([
-      'God is Good Motors',
-      'GUO Transport',
-      'ABC Transport',
-      'GUO Transport',
+      'Harmattan Motors',
+      'Kestrel Transport',
+      'Atlas Coach',
+      'Kestrel Transport',
     ]);
     const guo = buses.find((b: { id: number }) => b.id === 1);
     expect(guo).toMatchObject({
@@ -126,9 +126,9 @@ describe('bus/findbuses', () => {
   });
 
   it.each([
-    ['an operator', { operator: 'GUO Transport' }, [1, 3]],
-    ['an operator and terminal', { operator: 'ABC Transport', terminal: 'ABC Jibowu' }, [2]],
-    ['a terminal of another operator', { operator: 'GUO Transport', terminal: 'ABC Jibowu' }, []],
+    ['an operator', { operator: 'Kestrel Transport' }, [1, 3]],
+    ['an operator and terminal', { operator: 'Atlas Coach', terminal: 'ATC Jibowu' }, [2]],
+    ['a terminal of another operator', { operator: 'Kestrel Transport', terminal: 'ATC Jibowu' }, []],
     ['a past day', { travel_date: '2026-12-01' }, []],
     ['no day', { travel_date: '' }, []],
   ])('narrows by %s', async (_name, fields, ids) => {
@@ -161,22 +161,22 @@ describe('bus/bookbus', () => {
         num_seats: 2,
         booked_seats: ['A1', 'A2'],
         busFK: 'Toyota Hiace Executive',
-        busoperatorFK: 'GUO Transport',
-        terminalFK: 'GUO Jibowu',
+        busoperatorFK: 'Kestrel Transport',
+        terminalFK: 'KST Jibowu',
         travel_date: '2026-12-26',
         amountpaid: 37588.5,
         paymentstatus: 'Pending',
       },
     });
     expect(reply.booking.bookingnumber).toMatch(/^BUS\d{8}$/);
-    const [bus] = await find({ depart: 'Lagos', arrive: 'Abuja', operator: 'GUO Transport', terminal: 'GUO Jibowu' });
+    const [bus] = await find({ depart: 'Lagos', arrive: 'Abuja', operator: 'Kestrel Transport', terminal: 'KST Jibowu' });
     expect(bus.seatsavailable.slice(0, 2)).toEqual(['A3', 'A4']);
     expect(bus.seatsremaining).toBe(12);
     // Another day's seats are untouched.
     const [other] = await find({
       depart: 'Lagos',
       arrive: 'Abuja',
-      operator: 'GUO Transport',
+      operator: 'Kestrel Transport',
       travel_date: '2026-12-27',
     });
     expect(other.seatsremaining).toBe(14);
@@ -188,7 +188,7 @@ describe('bus/bookbus', () => {
     ['a seat count that is not the seats', { num_seats: '3' }, 'The number of seats does not match'],
     [
       'a disabled terminal',
-      { busFK: 'Sprinter Executive', busoperatorFK: 'ABC Transport', platenumber: 'LAG-519-AP' },
+      { busFK: 'Sprinter Executive', busoperatorFK: 'Atlas Coach', platenumber: 'LAG-519-AP' },
       'Subscription has expired',
     ],
     ['a deal of another investor', { service_sale_id: 'BSS-1001' }, 'belongs to another investor'],
@@ -227,7 +227,7 @@ describe('bus payment options and pickup', () => {
   const hold = (bookingnumber: string, amount: string) =>
     post('/portal/iswpay/bookonhold', {
       booking_id: bookingnumber,
-      description: '2 Seat(s), Toyota Hiace Executive  : GUO Transport - Date :2026-12-26',
+      description: '2 Seat(s), Toyota Hiace Executive  : Kestrel Transport - Date :2026-12-26',
       amount,
       firstname: 'Chief Ngozi',
       lastname: 'Eze',

@@ -42,14 +42,14 @@ export const TRIP_STATUSES = [
 ] as const;
 
 const OPERATORS: [name: string, code: string][] = [
-  ['GUO Transport', 'GUO'],
-  ['ABC Transport', 'ABC'],
-  ['God is Good Motors', 'GIGM'],
-  ['Peace Mass Transit', 'PMT'],
-  ['Young Shall Grow', 'YSG'],
-  ['Chisco', 'CHISCO'],
-  ['Libra Motors', 'LIBRA'],
-  ['Efex Executive', 'EFEX'],
+  ['Kestrel Transport', 'KST'],
+  ['Atlas Coach', 'ATC'],
+  ['Harmattan Motors', 'HRM'],
+  ['Concord Mass Transit', 'CMT'],
+  ['Sunbird Motors', 'SBM'],
+  ['Palmline', 'PALM'],
+  ['Cowrie Motors', 'COWRIE'],
+  ['Egret Executive', 'EGX'],
 ];
 
 // The schedule service's own terminals where it has them; the smaller states have one park each.

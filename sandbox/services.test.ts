@@ -64,7 +64,7 @@ describe('start-up lists', () => {
     const terminals = await getJson('/booking/bus/getterminals');
     const operators = (await getJson('/booking/bus/getoperators')).map((o: { busoperator: string }) => o.busoperator);
     expect(operators).toEqual(
-      expect.arrayContaining(['GUO Transport', 'ABC Transport', 'God is Good Motors', 'Chisco']),
+      expect.arrayContaining(['Kestrel Transport', 'Atlas Coach', 'Harmattan Motors', 'Palmline']),
     );
     // Bus booking finds a bus's terminal by its operator's name.
     for (const t of terminals) expect(operators).toContain(t.busoperator);

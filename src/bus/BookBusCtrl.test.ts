@@ -22,8 +22,8 @@ const booking = {
   num_seats: 2,
   booked_seats: ['B1', 'A2'],
   busFK: 'Toyota Hiace Executive',
-  busoperatorFK: 'GUO Transport',
-  terminalFK: 'GUO Jibowu',
+  busoperatorFK: 'Kestrel Transport',
+  terminalFK: 'KST Jibowu',
   travel_date: '2026-12-26',
   amountpaid: 9970,
 };
@@ -93,7 +93,7 @@ describe('the seat booking form', () => {
 
   it('strikes the fare only when the cap is 2 or more, and titles the screen with bus and operator', async () => {
     const { ctrl } = await bookBus();
-    expect(ctrl.screenTitle).toBe('Toyota Hiace Executive - GUO Transport');
+    expect(ctrl.screenTitle).toBe('Toyota Hiace Executive - Kestrel Transport');
     expect(ctrl.card?.struckFare).toBe('5000');
     expect((await bookBus({ selectedBus: bus({ totaldiscount_available: 1 }) })).ctrl.card?.struckFare).toBe('');
   });
@@ -144,13 +144,13 @@ describe('"Book Bus"', () => {
       ['busfare', '5000'],
       ['amountpaid', '9970'],
       ['agent_discount', '3'],
-      ['busoperatorFK', 'GUO Transport'],
+      ['busoperatorFK', 'Kestrel Transport'],
       ['busFK', 'Toyota Hiace Executive'],
       ['busdeparturetime', '06:30 AM'],
       ['busperiod', 'Morning'],
       ['busperiodtype', 'Daily'],
       ['travel_date', '2026-12-26'],
-      ['terminal', 'GUO Jibowu'],
+      ['terminal', 'KST Jibowu'],
       ['platenumber', 'LAG-482-XY'],
       ['agentid', 'ORV-LA-101'],
       ['appmessage', APP_ID],
@@ -236,7 +236,7 @@ describe('"Book Bus"', () => {
   });
 
   it('asks for the terminal list again when the operator is missing, and books once it arrives', async () => {
-    const { ctx, ctrl } = await bookBus({ busterminals: [{ busoperator: 'ABC Transport' }] });
+    const { ctx, ctrl } = await bookBus({ busterminals: [{ busoperator: 'Atlas Coach' }] });
     fillPassenger(ctrl);
     ctrl.tick('A1', true);
     await ctrl.bookBus();
@@ -246,7 +246,7 @@ describe('"Book Bus"', () => {
   });
 
   it('stays with an alert when the operator is still missing from the terminal list', async () => {
-    msw.server.use(http.get(TERMINALS_URL, () => HttpResponse.json([{ busoperator: 'ABC Transport' }])));
+    msw.server.use(http.get(TERMINALS_URL, () => HttpResponse.json([{ busoperator: 'Atlas Coach' }])));
     const { ctx, ctrl } = await bookBus({ busterminals: undefined });
     fillPassenger(ctrl);
     ctrl.tick('A1', true);

@@ -12,8 +12,8 @@ const PICKUP = cfg.BOOKING_URL + 'bus/requestpickup';
 const stored = (paymentstatus: string, customerstatus: string) => ({
   bookingnumber: 'BUS-2026-0007',
   busFK: 'Toyota Hiace Executive',
-  busoperatorFK: 'GUO Transport',
-  terminalFK: 'GUO Utako',
+  busoperatorFK: 'Kestrel Transport',
+  terminalFK: 'KST Utako',
   travel_date: '2026-12-26',
   paymentstatus,
   customerstatus,
@@ -47,8 +47,8 @@ describe('the free pickup fetch', () => {
     expect(ctrl.bookingLines.map((l) => l.label + l.value)).toEqual([
       'Booking Number : BUS-2026-0007',
       'Bus : Toyota Hiace Executive',
-      'Bus Operator : GUO Transport',
-      'Terminal : GUO Utako',
+      'Bus Operator : Kestrel Transport',
+      'Terminal : KST Utako',
       'Travel Date : 2026-12-26',
       `Payment Status : ${pay}`,
       `Customer Status : ${customer}`,

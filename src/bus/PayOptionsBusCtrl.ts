@@ -15,7 +15,7 @@ export interface DetailLine {
   value: string;
 }
 
-/** "2 Seat(s), Sienna Executive  : GUO Transport - Date :2026-12-28" */
+/** "2 Seat(s), Sienna Executive  : Kestrel Transport - Date :2026-12-28" */
 export function busOnHoldDescription(booking: BusBookingRecord): string {
   return `${shown(booking.num_seats)} Seat(s), ${shown(booking.busFK)}  : ${shown(booking.busoperatorFK)} - Date :${shown(booking.travel_date)}`;
 }

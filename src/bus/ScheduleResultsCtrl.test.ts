@@ -6,16 +6,16 @@ import { ScheduleResultsCtrl } from './ScheduleResultsCtrl';
 import type { TripRecord } from './scheduleTypes';
 
 const trips: TripRecord[] = [
-  { flight_name: 'GUO-LAFC-001', flight_origin: 'Lagos', flight_destination: 'Abuja', flight_status: 'Boarding' },
+  { flight_name: 'KST-LAFC-001', flight_origin: 'Lagos', flight_destination: 'Abuja', flight_status: 'Boarding' },
   {
-    flight_name: 'ABC-FCRI-002',
+    flight_name: 'ATC-FCRI-002',
     flight_origin: 'Abuja',
     flight_destination: 'Rivers',
     flight_status: 'Awaiting Driver',
   },
-  { flight_name: 'PMT-ENFC-003', flight_origin: 'Enugu', terminal_gate: 'Jibowu, Bay 2 (LAGOS)' },
+  { flight_name: 'CMT-ENFC-003', flight_origin: 'Enugu', terminal_gate: 'Jibowu, Bay 2 (LAGOS)' },
   { flight_name: 'LAG-0042', flight_origin: 'Oyo', flight_destination: 'Kano' },
-  { flight_name: 'YSG-KNFC-005', airline_name: 'Young Shall Grow', flight_destination: 'Lagos Island' },
+  { flight_name: 'SBM-KNFC-005', airline_name: 'Sunbird Motors', flight_destination: 'Lagos Island' },
 ];
 
 async function results(state: AppState) {
@@ -44,7 +44,7 @@ describe('the result screen', () => {
         date: '2026-12-27',
         from: 'Lagos',
         to: 'Abuja',
-        operator: 'GUO Transport',
+        operator: 'Kestrel Transport',
         terminal: 'Jibowu Terminal',
       },
       rovettaResults: trips,
@@ -52,7 +52,7 @@ describe('the result screen', () => {
     expect(ctrl.detailLines.map((l) => `${l.label}: ${l.value}`)).toEqual([
       'From: Lagos',
       'To: Abuja',
-      'Operator: GUO Transport',
+      'Operator: Kestrel Transport',
       'Date: 27 - December - 2026',
       'Terminal: Jibowu Terminal',
     ]);
@@ -62,13 +62,13 @@ describe('the result screen', () => {
     const ctrl = await results({ rovettaSearchDetails: { category: '', date: '2026-12-27' }, rovettaResults: trips });
     ctrl.setFilter('lag');
     expect(ctrl.shownTrips.map((t) => t.flight_name)).toEqual([
-      'GUO-LAFC-001',
-      'PMT-ENFC-003',
+      'KST-LAFC-001',
+      'CMT-ENFC-003',
       'LAG-0042',
-      'YSG-KNFC-005',
+      'SBM-KNFC-005',
     ]);
     ctrl.setFilter('(lagos)');
-    expect(ctrl.shownTrips.map((t) => t.flight_name)).toEqual(['PMT-ENFC-003']);
+    expect(ctrl.shownTrips.map((t) => t.flight_name)).toEqual(['CMT-ENFC-003']);
     ctrl.setFilter('');
     expect(ctrl.shownTrips).toEqual(trips);
   });
@@ -78,14 +78,14 @@ describe('the result screen', () => {
     ctrl.setFilter('lag');
     const lag = ctrl.shownTrips;
     ctrl.setFilter('lago');
-    expect(ctrl.shownTrips.map((t) => t.flight_name)).toEqual(['GUO-LAFC-001', 'PMT-ENFC-003', 'YSG-KNFC-005']);
+    expect(ctrl.shownTrips.map((t) => t.flight_name)).toEqual(['KST-LAFC-001', 'CMT-ENFC-003', 'SBM-KNFC-005']);
     // The same needle, however typed: the list (and the heights measured for its rows) is kept.
     ctrl.setFilter(' LAG ');
     expect(ctrl.shownTrips).toBe(lag);
 
     const other = await results({ rovettaResults: Object.freeze(trips.slice(3)) });
     other.setFilter('lag');
-    expect(other.shownTrips.map((t) => t.flight_name)).toEqual(['LAG-0042', 'YSG-KNFC-005']);
+    expect(other.shownTrips.map((t) => t.flight_name)).toEqual(['LAG-0042', 'SBM-KNFC-005']);
   });
 
   it('shows each status in its colour, and one outside the table in the default colour', async () => {

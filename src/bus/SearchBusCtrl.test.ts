@@ -11,10 +11,10 @@ const cfg = testConfig();
 const FIND = cfg.BOOKING_URL + 'bus/findbuses';
 
 const trips = [
-  bus({ id: 1, busoperator: 'GUO Transport', busterminal: 'GUO Jibowu' }),
-  bus({ id: 2, busoperator: 'ABC Transport', busterminal: 'ABC Jibowu' }),
-  bus({ id: 3, busoperator: 'GUO Transport', busterminal: 'GUO Ojota' }),
-  bus({ id: 4, busoperator: 'GUO Transport', busterminal: 'GUO Jibowu' }),
+  bus({ id: 1, busoperator: 'Kestrel Transport', busterminal: 'KST Jibowu' }),
+  bus({ id: 2, busoperator: 'Atlas Coach', busterminal: 'ATC Jibowu' }),
+  bus({ id: 3, busoperator: 'Kestrel Transport', busterminal: 'KST Ojota' }),
+  bus({ id: 4, busoperator: 'Kestrel Transport', busterminal: 'KST Jibowu' }),
 ];
 
 const msw = useMsw(http.post(FIND, () => HttpResponse.json(trips)));
@@ -76,11 +76,11 @@ describe('the bus pre-search', () => {
     ctrl.form.arrive = 'Abuja';
     await ctrl.presearch();
     expect(ctrl.loadingOperators).toBe(false);
-    expect(ctrl.operators).toEqual(['GUO Transport', 'ABC Transport']);
+    expect(ctrl.operators).toEqual(['Kestrel Transport', 'Atlas Coach']);
     expect(ctrl.terminals).toEqual([]);
-    ctrl.setOperator('GUO Transport');
-    expect(ctrl.terminals).toEqual(['GUO Jibowu', 'GUO Ojota']);
-    ctrl.setTerminal('GUO Ojota');
+    ctrl.setOperator('Kestrel Transport');
+    expect(ctrl.terminals).toEqual(['KST Jibowu', 'KST Ojota']);
+    ctrl.setTerminal('KST Ojota');
     // A change of place clears both choices.
     ctrl.setArrive('Abuja FCT');
     expect([ctrl.form.operator, ctrl.form.terminal]).toEqual(['', '']);
@@ -118,7 +118,7 @@ describe('the bus pre-search', () => {
     expect([ctrl.loadingOperators, ctrl.operatorsFailed]).toEqual([false, true]);
     msw.server.resetHandlers();
     await ctrl.presearch();
-    expect([ctrl.operatorsFailed, ctrl.operators]).toEqual([false, ['GUO Transport', 'ABC Transport']]);
+    expect([ctrl.operatorsFailed, ctrl.operators]).toEqual([false, ['Kestrel Transport', 'Atlas Coach']]);
   });
 });
 
@@ -128,22 +128,22 @@ describe('"Find Buses"', () => {
     ctrl.form.depart = 'Lagos';
     ctrl.form.arrive = 'Abuja';
     await ctrl.presearch();
-    ctrl.setOperator('GUO Transport');
-    ctrl.setTerminal('GUO Jibowu');
+    ctrl.setOperator('Kestrel Transport');
+    ctrl.setTerminal('KST Jibowu');
     await ctrl.findBuses();
     expect((await sentForms()).at(-1)).toEqual([
       ['depart', 'Lagos'],
       ['arrive', 'Abuja'],
       ['travel_date', '2026-12-23'],
-      ['operator', 'GUO Transport'],
-      ['terminal', 'GUO Jibowu'],
+      ['operator', 'Kestrel Transport'],
+      ['terminal', 'KST Jibowu'],
     ]);
     expect(ctx.state.searchForm).toEqual({
       depart: 'Lagos',
       arrive: 'Abuja',
       travel_date: '2026-12-23',
-      operator: 'GUO Transport',
-      terminal: 'GUO Jibowu',
+      operator: 'Kestrel Transport',
+      terminal: 'KST Jibowu',
     });
     expect(ctx.state.busResults).toHaveLength(4);
     expect(ctx.ui.events).toEqual([{ kind: 'loading', text: 'Searching...' }, { kind: 'hideLoading' }]);

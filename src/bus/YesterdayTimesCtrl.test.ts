@@ -8,8 +8,8 @@ import { YesterdayTimesCtrl } from './YesterdayTimesCtrl';
 
 const TRIPS = testConfig().SCHEDULES_URL + 'external/gettrips';
 const yesterdays = [
-  { flight_name: 'GUO-LAFC-001', flight_status: 'Arrived' },
-  { flight_name: 'PMT-LAFC-002', flight_status: 'Cancelled' },
+  { flight_name: 'KST-LAFC-001', flight_status: 'Arrived' },
+  { flight_name: 'CMT-LAFC-002', flight_status: 'Cancelled' },
 ];
 const msw = useMsw(http.post(TRIPS, () => HttpResponse.json(yesterdays)));
 

@@ -283,7 +283,7 @@ const booked: AppState = {
     amountpaid: 9970,
     num_seats: 2,
     busFK: 'Toyota Hiace Executive',
-    busoperatorFK: 'GUO Transport',
+    busoperatorFK: 'Kestrel Transport',
     travel_date: '2026-12-26',
   },
   busguest: { title: 'Mr.', fname: 'Ada', sname: 'Obi', phone: '08031234567', email: 'ada@example.ng' },

@@ -10,8 +10,8 @@ export const BUS_SETTINGS = {
 };
 
 export const TERMINALS = [
-  { busoperator: 'ABC Transport', terminal_name: 'ABC Jibowu' },
-  { busoperator: 'GUO Transport', terminal_name: 'GUO Jibowu' },
+  { busoperator: 'Atlas Coach', terminal_name: 'ATC Jibowu' },
+  { busoperator: 'Kestrel Transport', terminal_name: 'KST Jibowu' },
 ];
 
 export function bus(over: Partial<BusRecord> = {}): BusRecord {
@@ -24,14 +24,14 @@ export function bus(over: Partial<BusRecord> = {}): BusRecord {
     seatsremaining: 4,
     seatsavailable: ['A1', 'A2', 'B1', 'B2'],
     platenumber: 'LAG-482-XY',
-    busoperator: 'GUO Transport',
+    busoperator: 'Kestrel Transport',
     depart: 'Lagos',
     arrive: 'Abuja',
     departuretime: '06:30 AM',
     arrivaltime: '04:00 PM',
     duration: '9h 30m',
-    busterminal: 'GUO Jibowu',
-    droppingpoint: 'GUO Utako',
+    busterminal: 'KST Jibowu',
+    droppingpoint: 'KST Utako',
     busfare: 5000,
     discount: 10,
     price: 5000,

@@ -115,7 +115,7 @@ const SCHEDULE_PLACES: HostilePlace<void, Element>[] = [
   {
     name: 'company screen, company and terminal choices',
     async render(texts) {
-      const trips = texts.map((t) => ({ airline_name: 'GUO Transport', airport_name: t }));
+      const trips = texts.map((t) => ({ airline_name: 'Kestrel Transport', airport_name: t }));
       trips.push(...texts.map((t) => ({ airline_name: t, airport_name: 'Jibowu Terminal' })));
       const { wrapper, ctrl } = await mountScreen(
         ByCompany,
@@ -127,7 +127,7 @@ const SCHEDULE_PLACES: HostilePlace<void, Element>[] = [
       c.setFrom('Lagos');
       c.setTo('Lagos');
       await flushPromises();
-      c.chooseCompany('GUO Transport');
+      c.chooseCompany('Kestrel Transport');
       await flushPromises();
       const seen = document.createElement('div');
       seen.append(

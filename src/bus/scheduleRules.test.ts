@@ -79,29 +79,29 @@ describe('the previous day', () => {
 
 describe('the result filter', () => {
   const trips: TripRecord[] = [
-    { flight_name: 'GUO-LAFC-001', flight_origin: 'Lagos', flight_destination: 'Abuja', airline_name: 'GUO Transport' },
+    { flight_name: 'KST-LAFC-001', flight_origin: 'Lagos', flight_destination: 'Abuja', airline_name: 'Kestrel Transport' },
     {
-      flight_name: 'ABC-FCRI-002',
+      flight_name: 'ATC-FCRI-002',
       flight_origin: 'Abuja',
       flight_destination: 'Rivers',
       terminal_gate: 'Utako (Bay 2)',
     },
-    { flight_name: 'PMT-ENFC-003', flight_origin: 'Enugu', airport_name: 'Holy Ghost Park', note: 'via LAGOS road' },
+    { flight_name: 'CMT-ENFC-003', flight_origin: 'Enugu', airport_name: 'Holy Ghost Park', note: 'via LAGOS road' },
     { flight_name: 'X.Y-004', boarding_time: 1798000440000, flight_status: 'Boarding' },
   ];
   const names = (text: string) => filterTrips(trips, tripSearchIndex(trips), text).map((t) => t.flight_name);
 
   it.each([
-    ['any field in any case', 'lag', ['GUO-LAFC-001', 'PMT-ENFC-003']],
-    ['upper case text', 'HOLY', ['PMT-ENFC-003']],
+    ['any field in any case', 'lag', ['KST-LAFC-001', 'CMT-ENFC-003']],
+    ['upper case text', 'HOLY', ['CMT-ENFC-003']],
     ['numbers as their digits', '17980', ['X.Y-004']],
     ['a dot as a dot, not any character', 'X.Y', ['X.Y-004']],
     ['a dot matches nothing else', 'A.C', []],
-    ['brackets as text', '(bay 2)', ['ABC-FCRI-002']],
-    ['a star as text', 'GUO.*', []],
+    ['brackets as text', '(bay 2)', ['ATC-FCRI-002']],
+    ['a star as text', 'KST.*', []],
     ['never across two fields', 'lagosabuja', []],
-    ['surrounding spaces ignored', '  rivers ', ['ABC-FCRI-002']],
-    ['empty keeps all', '', ['GUO-LAFC-001', 'ABC-FCRI-002', 'PMT-ENFC-003', 'X.Y-004']],
+    ['surrounding spaces ignored', '  rivers ', ['ATC-FCRI-002']],
+    ['empty keeps all', '', ['KST-LAFC-001', 'ATC-FCRI-002', 'CMT-ENFC-003', 'X.Y-004']],
   ])('%s: %j', (_case, text, kept) => {
     expect(names(text)).toEqual(kept);
   });
@@ -110,14 +110,14 @@ describe('the result filter', () => {
 describe('lists built from replies', () => {
   it('distinct values in order of first occurrence, blanks and non-texts left out', () => {
     const trips: TripRecord[] = [
-      { airline_name: 'Libra Motors' },
-      { airline_name: 'GUO Transport' },
+      { airline_name: 'Cowrie Motors' },
+      { airline_name: 'Kestrel Transport' },
       { airline_name: '' },
-      { airline_name: 'Libra Motors' },
+      { airline_name: 'Cowrie Motors' },
       { airline_name: 4 },
-      { airline_name: 'ABC Transport' },
+      { airline_name: 'Atlas Coach' },
     ];
-    expect(distinctValues(trips, 'airline_name')).toEqual(['Libra Motors', 'GUO Transport', 'ABC Transport']);
+    expect(distinctValues(trips, 'airline_name')).toEqual(['Cowrie Motors', 'Kestrel Transport', 'Atlas Coach']);
   });
 
   it('state names in list order, once each', () => {

@@ -15,11 +15,11 @@ const TODAY = '2026-12-23';
 const STATES = [{ florigin: 'Lagos' }, { florigin: 'Abuja' }, { florigin: 'Rivers' }];
 
 const lagosAbuja: TripRecord[] = [
-  { flight_name: 'PMT-LAFC-001', airline_name: 'Peace Mass Transit', airport_name: 'Jibowu Terminal' },
-  { flight_name: 'GUO-LAFC-002', airline_name: 'GUO Transport', airport_name: 'Ojota New Garage' },
-  { flight_name: 'PMT-LAFC-003', airline_name: 'Peace Mass Transit', airport_name: 'Iyana Ipaja Park' },
-  { flight_name: 'GUO-LAFC-004', airline_name: 'GUO Transport', airport_name: 'Jibowu Terminal' },
-  { flight_name: 'PMT-LAFC-005', airline_name: 'Peace Mass Transit', airport_name: 'Jibowu Terminal' },
+  { flight_name: 'CMT-LAFC-001', airline_name: 'Concord Mass Transit', airport_name: 'Jibowu Terminal' },
+  { flight_name: 'KST-LAFC-002', airline_name: 'Kestrel Transport', airport_name: 'Ojota New Garage' },
+  { flight_name: 'CMT-LAFC-003', airline_name: 'Concord Mass Transit', airport_name: 'Iyana Ipaja Park' },
+  { flight_name: 'KST-LAFC-004', airline_name: 'Kestrel Transport', airport_name: 'Jibowu Terminal' },
+  { flight_name: 'CMT-LAFC-005', airline_name: 'Concord Mass Transit', airport_name: 'Jibowu Terminal' },
 ];
 
 const msw = useMsw(http.post(TRIPS, () => HttpResponse.json(lagosAbuja)));
@@ -124,12 +124,12 @@ describe('search by company', () => {
       ],
     ]);
     expect(ctrl.loadingOperators).toBe(false);
-    expect(ctrl.companies).toEqual(['Peace Mass Transit', 'GUO Transport']);
+    expect(ctrl.companies).toEqual(['Concord Mass Transit', 'Kestrel Transport']);
     expect(ctrl.canSearch).toBe(false);
 
-    ctrl.chooseCompany('Peace Mass Transit');
+    ctrl.chooseCompany('Concord Mass Transit');
     expect(ctrl.terminals).toEqual(['Jibowu Terminal', 'Iyana Ipaja Park']);
-    ctrl.chooseCompany('GUO Transport');
+    ctrl.chooseCompany('Kestrel Transport');
     expect(ctrl.terminals).toEqual(['Ojota New Garage', 'Jibowu Terminal']);
     expect(ctrl.canSearch).toBe(true);
   });
@@ -139,7 +139,7 @@ describe('search by company', () => {
     ctrl.setFrom('Lagos');
     ctrl.setTo('Abuja');
     await settle();
-    ctrl.chooseCompany('GUO Transport');
+    ctrl.chooseCompany('Kestrel Transport');
     ctrl.chooseTerminal('Jibowu Terminal');
     ctrl.setDate('2026-12-30');
     await settle();
@@ -152,7 +152,7 @@ describe('search by company', () => {
       ['date', '2026-12-30'],
       ['from', 'Lagos'],
       ['to', 'Abuja'],
-      ['operator', 'GUO Transport'],
+      ['operator', 'Kestrel Transport'],
       ['terminal', 'Jibowu Terminal'],
     ]);
     expect(ctx.state.rovettaSearchDetails).toEqual({
@@ -160,7 +160,7 @@ describe('search by company', () => {
       date: '2026-12-30',
       from: 'Lagos',
       to: 'Abuja',
-      operator: 'GUO Transport',
+      operator: 'Kestrel Transport',
       terminal: 'Jibowu Terminal',
     });
     expect(ctx.nav.current).toBe('app.scheduleresults');
@@ -171,10 +171,10 @@ describe('search by company', () => {
     ctrl.setFrom('Lagos');
     ctrl.setTo('Abuja');
     await settle();
-    ctrl.chooseCompany('GUO Transport');
+    ctrl.chooseCompany('Kestrel Transport');
     ctrl.chooseTerminal('Ojota New Garage');
     msw.server.use(
-      http.post(TRIPS, () => HttpResponse.json([{ airline_name: 'Chisco', airport_name: 'Jibowu Terminal' }])),
+      http.post(TRIPS, () => HttpResponse.json([{ airline_name: 'Palmline', airport_name: 'Jibowu Terminal' }])),
     );
     ctrl.setTo('Rivers');
     await settle();
@@ -183,10 +183,10 @@ describe('search by company', () => {
       ['date', TODAY],
       ['from', 'Lagos'],
       ['to', 'Rivers'],
-      ['operator', 'GUO Transport'],
+      ['operator', 'Kestrel Transport'],
       ['terminal', 'Ojota New Garage'],
     ]);
-    expect(ctrl.companies).toEqual(['Chisco']);
+    expect(ctrl.companies).toEqual(['Palmline']);
     expect([ctrl.operator, ctrl.terminal, ctrl.terminals]).toEqual(['', '', []]);
     expect(ctrl.canSearch).toBe(false);
   });
@@ -200,7 +200,7 @@ describe('search by company', () => {
           await delay(60);
           return HttpResponse.json([{ airline_name: 'Old Route Motors' }]);
         }
-        return HttpResponse.json([{ airline_name: 'Chisco' }, { airline_name: 'Libra Motors' }]);
+        return HttpResponse.json([{ airline_name: 'Palmline' }, { airline_name: 'Cowrie Motors' }]);
       }),
     );
     const { ctrl } = await screen(ByCompanyCtrl);
@@ -208,11 +208,11 @@ describe('search by company', () => {
     ctrl.setTo('Abuja');
     ctrl.setTo('Rivers');
     await settle();
-    expect(ctrl.companies).toEqual(['Chisco', 'Libra Motors']);
+    expect(ctrl.companies).toEqual(['Palmline', 'Cowrie Motors']);
     await delay(100);
     await settle();
     expect(await msw.sentTo(TRIPS)).toHaveLength(2);
-    expect(ctrl.companies).toEqual(['Chisco', 'Libra Motors']);
+    expect(ctrl.companies).toEqual(['Palmline', 'Cowrie Motors']);
     expect(ctrl.loadingOperators).toBe(false);
   });
 
@@ -234,7 +234,7 @@ describe('search by company', () => {
     await ctrl.presearch();
     expect(await msw.sentTo(TRIPS)).toHaveLength(5);
     expect([ctrl.loadingOperators, ctrl.presearchFailed]).toEqual([false, false]);
-    expect(ctrl.companies).toEqual(['Peace Mass Transit', 'GUO Transport']);
+    expect(ctrl.companies).toEqual(['Concord Mass Transit', 'Kestrel Transport']);
   });
 
   it('an opened screen is a fresh form: no states, company or terminal, today', async () => {

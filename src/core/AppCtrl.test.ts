@@ -14,10 +14,10 @@ const agents = [{ state: 'Lagos', agent_code: 'LAG01', username: 'Tunde' }];
 const answering = (geoCountry = 'NG') => [
   http.get(B + 'external/appsettings', () => HttpResponse.json(settings)),
   http.post(B + 'external/getsmesonline', () => HttpResponse.json(agents)),
-  http.get(B + 'bus/getoperators', () => HttpResponse.json([{ id: 1, name: 'GUO' }])),
+  http.get(B + 'bus/getoperators', () => HttpResponse.json([{ id: 1, name: 'KST' }])),
   http.get(B + 'bus/getterminals', () => HttpResponse.json([{ id: 7, name: 'Jibowu' }])),
   http.get(S + 'external/getterminals', () => HttpResponse.json([{ airport_name: 'Utako' }])),
-  http.get(S + 'external/getoperators', () => HttpResponse.json([{ airline_name: 'ABC' }])),
+  http.get(S + 'external/getoperators', () => HttpResponse.json([{ airline_name: 'ATC' }])),
   http.get(S + 'external/getstates', () => HttpResponse.json([{ florigin: 'Lagos' }])),
   http.get(GEO, () => HttpResponse.json({ country: geoCountry })),
 ];
@@ -36,10 +36,10 @@ describe('start-up', () => {
     expect(ctx.state.wallet_user).toBeUndefined();
     expect(ctx.state.appSettings).toEqual(settings);
     expect(ctx.state.smeOnline).toEqual(agents);
-    expect(ctx.state.busoperators).toEqual([{ id: 1, name: 'GUO' }]);
+    expect(ctx.state.busoperators).toEqual([{ id: 1, name: 'KST' }]);
     expect(ctx.state.busterminals).toEqual([{ id: 7, name: 'Jibowu' }]);
     expect(ctx.state.rovettaTerminals).toEqual([{ airport_name: 'Utako' }]);
-    expect(ctx.state.rovettaOperators).toEqual([{ airline_name: 'ABC' }]);
+    expect(ctx.state.rovettaOperators).toEqual([{ airline_name: 'ATC' }]);
     expect(ctx.state.rovettaStates).toEqual([{ florigin: 'Lagos' }]);
     expect(ctx.state.countryCodes).toHaveLength(15);
     expect(ctx.state.userCountryDetails).toEqual({ code: 'NG', name: 'Nigeria', ext: '+234' });
@@ -169,7 +169,7 @@ describe('start-up', () => {
     expect(ctx.state.smeOnline).toBeUndefined();
     expect(ctx.state.busterminals).toBeUndefined();
     expect(ctx.state.rovettaStates).toBeUndefined();
-    expect(ctx.state.busoperators).toEqual([{ id: 1, name: 'GUO' }]);
+    expect(ctx.state.busoperators).toEqual([{ id: 1, name: 'KST' }]);
     expect(ctx.ui.events).toEqual([]);
   });
 

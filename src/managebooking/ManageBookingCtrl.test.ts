@@ -449,7 +449,7 @@ describe('transfer', () => {
           travel_date: '2027-01-04',
           busperiod: 'Morning',
           busperiodtype: 'First Bus',
-          platenumber: 'ABC-123',
+          platenumber: 'ATC-123',
           paymentstatus: 'Paid',
           customerstatus: 'Transfer',
           amountpaid: 9500,
@@ -460,7 +460,7 @@ describe('transfer', () => {
       [
         ['Booking Number:', 'BB-5200'],
         ['Bus Period:', 'Morning - First Bus'],
-        ['Route Number:', 'ABC-123'],
+        ['Route Number:', 'ATC-123'],
         ['Travel Date:', '2027-01-04'],
       ],
       [
@@ -812,7 +812,7 @@ describe('boarding', () => {
       [
         ['otp', '654321'],
         ['bookingnumber', 'BB-3077'],
-        ['platenumber', 'GUO-114'],
+        ['platenumber', 'KST-114'],
         ['phone', '08087654321'],
       ],
     ]);

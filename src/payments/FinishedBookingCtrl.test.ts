@@ -68,7 +68,7 @@ describe('the finished booking of a looked-up booking', () => {
     type_of_booking: 'bus',
     bookingnumber: 'BB-3077',
     busFK: 'Toyota Hiace',
-    busoperatorFK: 'GUO Transport',
+    busoperatorFK: 'Kestrel Transport',
     terminalFK: 'Jibowu',
     num_seats: 1,
     booked_seats: 'A3',
@@ -84,7 +84,7 @@ describe('the finished booking of a looked-up booking', () => {
     const { ctrl } = await finished({
       finishedSubject: busRecord,
       busBookingDetails: busRecord,
-      busBookingForm: { ...earlierBusForm, busoperatorFK: 'ABC Transport' },
+      busBookingForm: { ...earlierBusForm, busoperatorFK: 'Atlas Coach' },
       bookingToManage: { booking: busRecord, guest: { title: 'Mr.', fname: 'Tunde', sname: 'Bello', phone: '0808' } },
       walletBookingResponse: { success: true, booking: { bookingnumber: 'BB-3077', paymentstatus: 'Paid' } },
     });
@@ -94,7 +94,7 @@ describe('the finished booking of a looked-up booking', () => {
       ['Name', 'Mr. Tunde Bello'],
       ['Tel', '0808'],
       ['Email', ''],
-      ['Operator', 'GUO Transport'],
+      ['Operator', 'Kestrel Transport'],
     ]);
   });
 

@@ -34,7 +34,7 @@ const hotelEntry = (over: Record<string, unknown> = {}) => ({
 const busEntry = (over: Record<string, unknown> = {}) => ({
   bookingnumber: 'bus-77',
   bookingdatetime: '2026-12-21 09:30:00',
-  busoperatorFK: 'GUO Transport',
+  busoperatorFK: 'Kestrel Transport',
   busFK: 'Toyota Hiace Executive',
   terminalFK: 'Jibowu',
   num_seats: 2,
@@ -110,7 +110,7 @@ describe('loading an archive', () => {
     ]);
     const [a, b] = ctrl.blocks;
     expect(labelled(a)).toEqual([
-      'Bus Company: GUO Transport',
+      'Bus Company: Kestrel Transport',
       'Bus Type: Toyota Hiace Executive',
       'Terminal: Jibowu',
       'Seats: 2',
