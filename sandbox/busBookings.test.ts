@@ -169,7 +169,12 @@ describe('bus/bookbus', () => {
       },
     });
     expect(reply.booking.bookingnumber).toMatch(/^BUS\d{8}$/);
-    const [bus] = await find({ depart: 'Lagos', arrive: 'Abuja', operator: 'Kestrel Transport', terminal: 'KST Jibowu' });
+    const [bus] = await find({
+      depart: 'Lagos',
+      arrive: 'Abuja',
+      operator: 'Kestrel Transport',
+      terminal: 'KST Jibowu',
+    });
     expect(bus.seatsavailable.slice(0, 2)).toEqual(['A3', 'A4']);
     expect(bus.seatsremaining).toBe(12);
     // Another day's seats are untouched.

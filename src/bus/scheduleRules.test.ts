@@ -79,7 +79,12 @@ describe('the previous day', () => {
 
 describe('the result filter', () => {
   const trips: TripRecord[] = [
-    { flight_name: 'KST-LAFC-001', flight_origin: 'Lagos', flight_destination: 'Abuja', airline_name: 'Kestrel Transport' },
+    {
+      flight_name: 'KST-LAFC-001',
+      flight_origin: 'Lagos',
+      flight_destination: 'Abuja',
+      airline_name: 'Kestrel Transport',
+    },
     {
       flight_name: 'ATC-FCRI-002',
       flight_origin: 'Abuja',
