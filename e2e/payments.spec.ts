@@ -1,13 +1,16 @@
 import type { Page } from '@playwright/test';
+import { faultMatrix, type FaultStep } from './faultMatrix';
 import {
   expect,
   expectNoLoading,
   expectTitle,
+  openMenu,
   registerWalletUser,
   screenshot,
   test,
   type SandboxControl,
 } from './fixtures';
+import { settle } from './gates';
 
 const AGENT = 'ORV-LA-101';
 const PASSWORD = 'kolanut-42';
@@ -50,8 +53,8 @@ async function choose(page: Page, id: string, option: string) {
   await expect(sheet).toHaveCount(0);
 }
 
-/** Books the room through the hotel screens and lands on the payment options; gives the booking number. */
-async function bookHotel(page: Page): Promise<string> {
+/** Fills the room booking form through the hotel screens, up to its submit button. */
+async function fillRoomBooking(page: Page) {
   await page.goto('/');
   await expectTitle(page, 'Rovetta');
   await front(page).locator('.home-tile[data-target="app.whoisbookinghotel"]').click();
@@ -86,6 +89,11 @@ async function bookHotel(page: Page): Promise<string> {
   await choose(page, 'book-adults', '2');
   await choose(page, 'book-children', '0');
   await choose(page, 'book-rooms', '1');
+}
+
+/** Books the room through the hotel screens and lands on the payment options; gives the booking number. */
+async function bookHotel(page: Page): Promise<string> {
+  await fillRoomBooking(page);
   const booked = page.waitForResponse((r) => new URL(r.url()).pathname === '/booking/hotels/bookhotelroom');
   await byTestId(page, 'book-submit').click();
   const reply = (await (await booked).json()) as { booking: { bookingnumber: string } };
@@ -134,11 +142,15 @@ async function saveCard(sandbox: SandboxControl, user: { id: number }) {
   await form('/api/mobilepay/webpay', { transaction_id: created.details.transaction_id, choice: 'approve' });
 }
 
-async function payBySavedCard(page: Page, taps = 1) {
+async function chooseSavedCard(page: Page) {
   await byTestId(page, 'card-pay-saved').click();
   await byTestId(page, 'card-select').click();
   await page.locator('ion-popover ion-item, ion-popover ion-radio').first().click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+async function payBySavedCard(page: Page, taps = 1) {
+  await chooseSavedCard(page);
   const button = byTestId(page, 'card-proceed');
   if (taps === 1) await button.click();
   // Taps faster than the screen can change: both land on the same button.
@@ -146,8 +158,13 @@ async function payBySavedCard(page: Page, taps = 1) {
 }
 
 async function payByNewCard(page: Page, choice: string) {
+  await throughCardPage(page, () => byTestId(page, 'card-pay-new').click(), choice);
+}
+
+/** The tap that opens the card payment page, and the choice made there; resolves once the page has closed. */
+async function throughCardPage(page: Page, tap: () => Promise<void>, choice: string) {
   const popup = page.waitForEvent('popup');
-  await byTestId(page, 'card-pay-new').click();
+  await tap();
   const card = await popup;
   await card.waitForLoadState();
   await expect(card.locator('[data-amount]')).toHaveText(/^₦\d+/);
@@ -310,4 +327,232 @@ test.describe('reconciliation', () => {
         // A duplicate debit is given back just after the finished booking opens.
         await expect.poll(async () => reconcile(await ledgerOf(sandbox), number, end), { timeout: 10_000 }).toEqual([]);
       });
+});
+
+const NETWORK_ERROR = 'Something went wrong. Please try again';
+
+/** Closes the toasts shown; the gates hold taps while they check one just presented, so that check ends first. */
+async function closeToasts(page: Page) {
+  await settle(page);
+  await expect(page.locator('[data-gates-hold]')).toHaveCount(0);
+  await page
+    .locator('ion-toast')
+    .evaluateAll((toasts) => toasts.forEach((t) => void (t as HTMLIonToastElement).dismiss()));
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
+
+/** Card charges of this kind that went through. */
+const chargesOf = async (sandbox: SandboxControl, type: string) =>
+  (await ledgerOf(sandbox)).cardTransactions.filter((t) => t.transaction_type === type && t.status === 'success');
+
+async function expectNothingCharged(sandbox: SandboxControl, type: string) {
+  expect(await chargesOf(sandbox, type), `a ${type} charge went through`).toEqual([]);
+  expect((await ledgerOf(sandbox)).settlements, 'something was settled').toEqual([]);
+}
+
+/** The payment ended on the finished booking, with the one card charge settled. */
+async function expectPaidOnce(page: Page, sandbox: SandboxControl) {
+  const end = await endState(page);
+  expect(end).toEqual({ kind: 'finished' });
+  const number = await front(page).locator('[data-detail="Booking Number"]').innerText();
+  const ledger = await ledgerOf(sandbox);
+  expect(reconcile(ledger, number, end)).toEqual([]);
+  expect(await chargesOf(sandbox, 'hotel')).toMatchObject([{ value_given: 1, reversed: 0, charges: 1 }]);
+  expect(ledger.settlements).toMatchObject([{ item: number, method: 'Secured Card' }]);
+}
+
+/** The user, with a saved card or none, at the payment options of a new hotel booking, its card list loaded. */
+async function atPaymentOptions(s: FaultStep, savedCard: boolean) {
+  const user = await signIn(s.sandbox, s.store);
+  if (savedCard) await saveCard(s.sandbox, user);
+  await bookHotel(s.page);
+  await cardListLoaded(s.page, savedCard);
+}
+
+async function menuTo(page: Page, screen: string, title: string) {
+  await openMenu(page);
+  await page.locator(`ion-menu ion-item[data-screen="${screen}"]`).click();
+  await expectTitle(page, title);
+}
+
+async function openSavedCards(page: Page) {
+  await page.goto('/');
+  await expectTitle(page, 'Rovetta');
+  await openMenu(page);
+  await page.locator('ion-menu ion-item[data-screen="app.savedcards"]').click();
+}
+
+/** The card block no longer waits: no spinner, no redirect note. */
+async function expectCardBlockIdle({ page }: FaultStep) {
+  await expect(byTestId(page, 'card-spinner')).toHaveCount(0);
+  await expect(front(page).getByText('Redirecting To Payment.....')).toHaveCount(0);
+}
+
+const expectErrorAlert = ({ page }: FaultStep) => expect(page.locator('ion-alert .alert-title')).toHaveText('Error');
+
+/** The one toast up says the network error, in its place. */
+async function expectErrorToast({ page }: FaultStep, position: 'middle' | 'top') {
+  const toast = page.locator('ion-toast');
+  await expect(toast.locator('.toast-message')).toHaveText(NETWORK_ERROR);
+  await expect(toast).toHaveJSProperty('position', position);
+}
+
+faultMatrix(test, {
+  endpoint: '/api/mobilepay/savetransaction',
+  title: 'a new card payment charges nothing, and Pay and Save Card then pays once',
+  open: (s) => atPaymentOptions(s, false),
+  step: ({ page }) => byTestId(page, 'card-pay-new').click(),
+  message: NETWORK_ERROR,
+  async shown(s) {
+    await expectErrorAlert(s);
+    await expectCardBlockIdle(s);
+  },
+  async goOn({ page, sandbox }) {
+    await expectNothingCharged(sandbox, 'hotel');
+    await payByNewCard(page, 'Approve');
+    await expectPaidOnce(page, sandbox);
+  },
+});
+
+faultMatrix(test, {
+  endpoint: '/api/mobilepay/savetransaction',
+  title: 'a saved-card payment charges nothing, and Proceed With Payment then pays once',
+  async open(s) {
+    await atPaymentOptions(s, true);
+    await chooseSavedCard(s.page);
+  },
+  step: ({ page }) => byTestId(page, 'card-proceed').click(),
+  message: NETWORK_ERROR,
+  shown: expectErrorAlert,
+  async goOn({ page, sandbox }) {
+    await expectNothingCharged(sandbox, 'hotel');
+    await byTestId(page, 'card-proceed').click();
+    await expectPaidOnce(page, sandbox);
+  },
+});
+
+faultMatrix(test, {
+  endpoint: '/api/mobilepay/savetransaction',
+  title: 'securing a card charges nothing, and the button then saves the card',
+  async open({ page, sandbox, store }) {
+    await signIn(sandbox, store);
+    await openSavedCards(page);
+    await expectTitle(page, 'My Secured Cards');
+    await closeToasts(page);
+    await byTestId(page, 'saved-cards-add').click();
+    await expectTitle(page, 'Secure Payment Card');
+  },
+  step: ({ page }) => byTestId(page, 'savecard-button').click(),
+  message: NETWORK_ERROR,
+  async shown(s) {
+    const { page } = s;
+    await expectErrorAlert(s);
+    await expect(byTestId(page, 'savecard-button')).toHaveText('Secure Payment Card');
+    await expect(front(page).locator('.spinner-row')).toHaveCount(0);
+  },
+  async goOn({ page, sandbox }) {
+    expect(await chargesOf(sandbox, 'savecard')).toEqual([]);
+    await throughCardPage(page, () => byTestId(page, 'savecard-button').click(), 'Approve');
+    await expectTitle(page, 'My Secured Cards');
+    await expect(byTestId(page, 'saved-card')).toHaveCount(1);
+    await expect(byTestId(page, 'saved-card').locator('.default-line')).toHaveText('Default Card');
+    expect(await chargesOf(sandbox, 'savecard')).toMatchObject([{ charges: 1 }]);
+  },
+});
+
+faultMatrix(test, {
+  endpoint: '/api/mobilepay/getmatchedcards',
+  title: 'the card block of the payment options, loaded again on coming back to them',
+  async open({ page, sandbox, store }) {
+    await saveCard(sandbox, await signIn(sandbox, store));
+    await fillRoomBooking(page);
+  },
+  async step({ page }) {
+    await byTestId(page, 'book-submit').click();
+  },
+  message: NETWORK_ERROR,
+  async shown(s) {
+    await expectErrorToast(s, 'middle');
+    await expectCardBlockIdle(s);
+    await expect(byTestId(s.page, 'card-pay-saved')).toHaveCount(0);
+  },
+  async goOn({ page, sandbox }) {
+    await closeToasts(page);
+    await expectTitle(page, 'Payment Options');
+    await menuTo(page, 'app.savedcards', 'My Secured Cards');
+    await expect(byTestId(page, 'saved-card')).toHaveCount(1);
+    await front(page).locator('ion-back-button').click();
+    await expectTitle(page, 'Payment Options');
+    await payBySavedCard(page);
+    await expectPaidOnce(page, sandbox);
+  },
+});
+
+faultMatrix(test, {
+  endpoint: '/api/mobilepay/getmatchedcards',
+  title: 'the saved cards list, loaded again on coming back to it',
+  async open({ sandbox, store }) {
+    await saveCard(sandbox, await signIn(sandbox, store));
+  },
+  step: ({ page }) => openSavedCards(page),
+  message: NETWORK_ERROR,
+  async shown(s) {
+    const { page } = s;
+    await expectErrorToast(s, 'middle');
+    await expect(front(page).locator('.spinner-row')).toHaveCount(0);
+    await expect(byTestId(page, 'saved-card')).toHaveCount(0);
+  },
+  async goOn({ page }) {
+    await closeToasts(page);
+    await expectTitle(page, 'My Secured Cards');
+    await byTestId(page, 'saved-cards-add').click();
+    await expectTitle(page, 'Secure Payment Card');
+    await front(page).locator('ion-back-button').click();
+    await expectTitle(page, 'My Secured Cards');
+    await expect(byTestId(page, 'saved-card')).toHaveCount(1);
+  },
+});
+
+/** The card labels top to bottom, and what each says of being the default. */
+const cardsShown = (page: Page) =>
+  byTestId(page, 'saved-card').evaluateAll((cards) =>
+    cards.map((c) => [
+      c.querySelector('[data-testid="saved-card-label"]')?.textContent ?? '',
+      c.querySelector('.default-line')?.textContent ?? '',
+    ]),
+  );
+
+faultMatrix(test, {
+  endpoint: '/api/mobilepay/setdefaultcard',
+  title: 'the default card stays as shown, and Set As Default Card then moves it',
+  async open({ page, sandbox, store }) {
+    const user = await signIn(sandbox, store);
+    await saveCard(sandbox, user);
+    await saveCard(sandbox, user);
+    await openSavedCards(page);
+    await expectTitle(page, 'My Secured Cards');
+    await expect(byTestId(page, 'saved-card')).toHaveCount(2);
+    await expect(byTestId(page, 'saved-card').first().locator('.default-line')).toHaveText('Default Card');
+  },
+  step: ({ page }) => byTestId(page, 'saved-card-default').click(),
+  message: NETWORK_ERROR,
+  async shown(s) {
+    const { page } = s;
+    await expectErrorToast(s, 'top');
+    await expect(byTestId(page, 'saved-card-default')).toHaveText('Set As Default Card');
+    await expect(byTestId(page, 'saved-card').nth(1).locator('.default-line')).toHaveText('');
+  },
+  async goOn({ page }) {
+    const [[first], [second]] = await cardsShown(page);
+    await closeToasts(page);
+    await byTestId(page, 'saved-card-default').click();
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('Default card set');
+    await expect
+      .poll(() => cardsShown(page))
+      .toEqual([
+        [second, 'Default Card'],
+        [first, ''],
+      ]);
+    await expect(byTestId(page, 'saved-card').nth(1).getByTestId('saved-card-default')).toBeVisible();
+  },
 });

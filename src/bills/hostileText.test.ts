@@ -130,7 +130,7 @@ const inspect = async (dom: Element) => [
 describe('hostile service text on the bill and transfer screens', () => {
   it('no vector becomes markup or runs, and each place shows the text', async () => {
     armXssFlag();
-    const texts = HOSTILE_TEXTS.slice(0, 40);
+    const texts = HOSTILE_TEXTS;
     expect(
       await sweepPlaces(
         PLACES,
