@@ -21,7 +21,8 @@ interface FaultTest {
 
 /**
  * Each fault test's endpoint and fault kind: the fault matrix's from the titles "<path> failing" ›
- * "<kind>: <step>", the payment reconciliation's from "reconciliation" › "<means>, <path>: <fault>".
+ * "<kind>: <step>", the payment reconciliation's from "reconciliation" (or "settlement reconciliation") ›
+ * "<means>, <path>: <fault>".
  */
 export function faultTests(): { matrix: FaultTest[]; reconciliation: FaultTest[] } {
   const json = execFileSync('npx', ['playwright', 'test', '--list', '--reporter=json'], {
@@ -32,7 +33,7 @@ export function faultTests(): { matrix: FaultTest[]; reconciliation: FaultTest[]
   const reconciliation: FaultTest[] = [];
   const walk = (suite: ListedSuite, endpoint?: string, reconciling = false) => {
     const own = /^(\/\S+) failing$/.exec(suite.title)?.[1] ?? endpoint;
-    const inReconciliation = reconciling || suite.title === 'reconciliation';
+    const inReconciliation = reconciling || /^(settlement )?reconciliation$/.test(suite.title);
     for (const test of suite.specs ?? []) {
       if (own) matrix.push({ endpoint: own, kind: test.title.split(':')[0] });
       const paid = inReconciliation ? /, (\/\S+): (.+)$/.exec(test.title) : null;
