@@ -340,6 +340,8 @@ test('a paid booking is transferred to a dearer unpaid one, whose difference is 
   await expect(byTestId(page, 'transfer-submit')).toHaveText('Transfer : ₦40000');
   expect(await isDisabled(page, 'transfer-submit')).toBe(true);
   await field(page, 'transfer-new-number').fill(BOOKINGS.hotelTargetDearer.number);
+  // Playwright does not see an ion-button's disabled state: wait for Ionic to enable it before the taps.
+  await expect.poll(() => isDisabled(page, 'transfer-submit')).toBe(false);
   await byTestId(page, 'transfer-submit').click({ clickCount: 2 });
   const move = sent(page, 'processtransfer');
   await answerConfirm(page, 'Transfer Booking', WARNING);
