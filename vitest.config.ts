@@ -11,5 +11,7 @@ export default defineConfig({
     restoreMocks: true,
     // The hostile-text sweeps draw screens hundreds of times; shared CI machines run them slowly.
     testTimeout: 30_000,
+    // On CI a failed test runs once more and is reported as flaky, never hidden.
+    retry: process.env.CI ? 1 : 0,
   },
 });

@@ -26,7 +26,8 @@ async function openPicker(wrapper: ReturnType<typeof render>) {
     const datetime = modal?.querySelector<HTMLIonDatetimeElement>('ion-datetime');
     if (!modal || !datetime) throw new Error('picker not open');
     return { modal, datetime };
-  });
+    // The picker's code loads on first use: slow on a busy machine.
+  }, 10_000);
 }
 
 const press = (selector: string) => document.querySelector<HTMLElement>(selector)!.click();

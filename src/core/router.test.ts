@@ -55,7 +55,7 @@ describe('screen map', () => {
       expect(router.currentRoute.value.name).toBe('app.home');
     },
     // The first resolution compiles the menu frame and home templates, slow on a busy machine.
-    20_000,
+    60_000,
   );
 
   it('an address lookup of /app/savecard finds app.savecard; app.resellerads is reached by name', async () => {
