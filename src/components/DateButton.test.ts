@@ -21,12 +21,12 @@ function render(props: { modelValue?: string; allowPast: boolean; label?: string
 
 async function openPicker(wrapper: ReturnType<typeof render>) {
   await wrapper.find('ion-button').trigger('click');
+  // The picker's code loads on first use: slow on a busy machine.
   return vi.waitFor(() => {
     const modal = document.querySelector<HTMLIonModalElement>('ion-modal.show-modal');
     const datetime = modal?.querySelector<HTMLIonDatetimeElement>('ion-datetime');
     if (!modal || !datetime) throw new Error('picker not open');
     return { modal, datetime };
-    // The picker's code loads on first use: slow on a busy machine.
   }, 10_000);
 }
 
