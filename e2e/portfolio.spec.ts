@@ -399,6 +399,8 @@ test('a Top Choice bus with no seat left can still be booked, straight into the 
   expect(offers[1].seatsremaining).toBe(0);
   await cards.nth(1).getByTestId('topchoice-book').click();
   await expectTitle(page, seatBooking(offers[1]));
+  // The seat map draws in parts before the Book Bus button: once that is there, no seat is offered.
+  await expect(byTestId(page, 'bus-book')).toBeVisible();
   await expect(front(page).locator('ion-checkbox[data-seat]')).toHaveCount(0);
   await expectNoLoading(page);
 });

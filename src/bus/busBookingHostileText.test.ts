@@ -55,6 +55,11 @@ const ui = createIonicUi();
 const shown = document.createElement('div');
 document.body.append(shown);
 const settle = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50))));
+// Long screens draw in parts, a part a frame: a place is read once all of it is there.
+const whole = async (host, selector, count = 1) => {
+  for (let i = 0; i < 400 && host.querySelectorAll(selector).length < count; i++) await settle();
+  if (host.querySelectorAll(selector).length < count) throw new Error('the screen was never drawn whole: ' + selector);
+};
 const presented = (n) => new Promise((resolve) => {
   const check = () => document.querySelectorAll('ion-alert:not(.overlay-hidden)').length >= n ? resolve() : setTimeout(check, 10);
   check();
@@ -125,6 +130,7 @@ window.harness = {
         state.selectedBus = busOf(t, i);
         state.appSettings = { bus_service_charge: t, vat: t };
         await nextTick();
+        await whole(host, '[data-testid="bus-book"]');
         keep(host);
       }
       host.remove();

@@ -2,7 +2,7 @@
 import { IonicVue } from '@ionic/vue';
 import { createMemoryHistory } from '@ionic/vue-router';
 import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive, type Component } from 'vue';
 import HotelPicture from '../components/HotelPicture.vue';
 import type { AppState } from '../core/appState';
@@ -62,11 +62,19 @@ const search: SearchDetails = {
 };
 
 describe('room list', () => {
+  /** The list once every card has come (they come a frame apart). */
+  async function roomList(state: AppState) {
+    const shown = await screen('/app/hotelrooms', HotelRooms, state);
+    const count = (state.roomsresults as unknown[]).length;
+    await vi.waitFor(() => expect(shown.wrapper.findAll('[data-testid="room-card"]')).toHaveLength(count));
+    return shown;
+  }
+
   it.each([
     ['after a quick search', undefined, []],
     ['after a full search', search, ['Total: ₦593.50', 'Total: ₦24775.00', 'Total: ₦9550.00']],
   ])('%s the cards show totals %j', async (_when, fullSearchDetails, totals) => {
-    const { wrapper } = await screen('/app/hotelrooms', HotelRooms, {
+    const { wrapper } = await roomList({
       hotelDetails: hotels()[0],
       roomsresults: rooms(),
       appSettings: SETTINGS,
@@ -76,10 +84,7 @@ describe('room list', () => {
   });
 
   it('a sold-out room says so and its Book Now is disabled; the list price is struck only under a discount', async () => {
-    const { wrapper } = await screen('/app/hotelrooms', HotelRooms, {
-      hotelDetails: hotels()[0],
-      roomsresults: rooms(),
-    });
+    const { wrapper } = await roomList({ hotelDetails: hotels()[0], roomsresults: rooms() });
     const cards = wrapper.findAll('[data-testid="room-card"]').map((c) => ({
       name: c.find('ion-card-title').text(),
       price: c.find('[data-testid="room-price"]').text().replace(/\s+/g, ' '),
