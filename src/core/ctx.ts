@@ -2,6 +2,8 @@ import type { AppState } from './appState';
 import type { CacheItem } from './cacheItem';
 import type { Config } from './config';
 import type { ServiceClient } from './http';
+import type { Locks } from './platform/locks';
+import type { NetworkStatus } from './platform/network';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -75,6 +77,10 @@ export interface Ctx {
   clock: Clock;
   liveUpdate: LiveUpdate;
   device: DeviceServices;
+  /** Device-wide locks: one payment or booking change of a subject at a time, across tabs. */
+  locks: Locks;
+  /** Whether the device can reach the network, and its changes. */
+  network: NetworkStatus;
   /** The entering screen's address parameters (`bookingnumber`); empty for the run's own context. */
   params: Readonly<Record<string, string>>;
 }

@@ -23,7 +23,8 @@ import { createNav, type StackNavigator } from './nav';
 import { createInAppBrowser } from './platform/browser';
 import { createDeviceServices } from './platform/device';
 import { fetchHttp } from './platform/http';
-import { watchingNetwork } from './platform/network';
+import { createLocks } from './platform/locks';
+import { deviceNetwork, watchingNetwork } from './platform/network';
 import { createIonicUi, preloadOverlays } from './platform/ionicUi';
 import { createLiveUpdate } from './platform/liveUpdate';
 import { createPreferencesKeyValue } from './platform/preferences';
@@ -211,6 +212,8 @@ async function launchApp(root: HTMLElement): Promise<void> {
     clock: realClock,
     liveUpdate: createLiveUpdate(),
     device: createDeviceServices(),
+    locks: createLocks(),
+    network: deviceNetwork(),
     params: Object.freeze({}),
   };
   const run: Run = { ctx, kept: new Map() };

@@ -154,3 +154,24 @@ export class FullKeyValue extends MemoryKeyValue {
     await super.set(key, value);
   }
 }
+
+/** The device's network, switched by the test; listeners hear each change. */
+export class FakeNetwork {
+  online = true;
+  private listeners = new Set<(online: boolean) => void>();
+  watch(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  answered() {
+    this.set(true);
+  }
+  unanswered() {
+    this.set(false);
+  }
+  set(online: boolean) {
+    if (online === this.online) return;
+    this.online = online;
+    for (const l of [...this.listeners]) l(online);
+  }
+}

@@ -6,6 +6,8 @@ import type { Ctx } from '../ctx';
 import { ServiceClient } from '../http';
 import { fetchHttp } from '../platform/http';
 import { MemoryKeyValue } from '../platform/keyValue';
+import { MemoryLocks, type Locks } from '../platform/locks';
+import { FakeNetwork } from './fakes';
 import { findScreen } from '../screens';
 import { FakeClock, RecordingBrowser, RecordingDevice, RecordingLiveUpdate, RecordingNav, RecordingUi } from './fakes';
 
@@ -52,11 +54,19 @@ export interface TestCtx extends Ctx {
   liveUpdate: RecordingLiveUpdate;
   device: RecordingDevice;
   kv: MemoryKeyValue;
+  network: FakeNetwork;
 }
 
 /** A context with recording fakes; HTTP goes through the real client, for MSW to answer. */
 export async function makeTestCtx(
-  opts: { store?: Record<string, string>; state?: AppState; config?: Partial<Config>; kv?: MemoryKeyValue } = {},
+  opts: {
+    store?: Record<string, string>;
+    state?: AppState;
+    config?: Partial<Config>;
+    kv?: MemoryKeyValue;
+    /** Shared between two contexts, they stand for two tabs of one device. */
+    locks?: Locks;
+  } = {},
 ): Promise<TestCtx> {
   const kv = opts.kv ?? new MemoryKeyValue(opts.store);
   const config = testConfig(opts.config);
@@ -73,6 +83,8 @@ export async function makeTestCtx(
     clock,
     liveUpdate: new RecordingLiveUpdate(),
     device: new RecordingDevice(),
+    locks: opts.locks ?? new MemoryLocks(),
+    network: new FakeNetwork(),
     params: {},
     kv,
   };
