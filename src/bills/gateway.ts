@@ -1,5 +1,5 @@
 import type { Ctx } from '../core/ctx';
-import { openWebPage } from '../core/nav';
+import { openPayingPage } from '../payments/paymentHold';
 import { paymentRefusal, subjectKey } from '../payments/rules';
 import type { PaymentSubject } from '../payments/types';
 
@@ -10,12 +10,12 @@ export const GATEWAY_USED_MSG =
 /**
  * Opens the gateway's own page for the subject. The app cannot learn whether it was paid there, so
  * from the moment it opens the subject is held: no block or second page is offered for it, which
- * would take the money twice. Only a window the browser never showed releases it.
+ * would take the money twice, here or in another tab. Only a window the browser never showed releases it.
  */
 export async function payOnGateway(ctx: Ctx, subject: PaymentSubject, url: string): Promise<void> {
   const key = subjectKey(subject);
-  ctx.state.pendingSubjects = { ...ctx.state.pendingSubjects, [key]: GATEWAY_OPEN_MSG };
-  const outcome = await openWebPage(ctx, url);
+  const outcome = await openPayingPage(ctx, subject, url, GATEWAY_OPEN_MSG);
+  if (outcome === 'busy') return;
   const rest = { ...ctx.state.pendingSubjects };
   if (outcome === 'blocked') delete rest[key];
   else rest[key] = GATEWAY_USED_MSG;

@@ -7,6 +7,11 @@ import type { NetworkStatus } from './platform/network';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
+export interface ToastAction {
+  text: string;
+  handler: () => void;
+}
+
 /** Alert and confirm dialogs. */
 export interface AppPopUps {
   /** One text: it stands as the title and the dialog has no body. Returns at once. */
@@ -25,8 +30,11 @@ export interface AppLoading {
 /** Dialogs, loading indicator and toasts, as screens use them. */
 export interface Ui extends AppPopUps, AppLoading {
   toast(text: string, position: ToastPosition, durationMs: number): void;
-  /** A toast that stays until the user closes it. */
-  stickyToast(text: string, position: ToastPosition): void;
+  /**
+   * A toast that stays until the user closes it, with one action button beside "Close" when given
+   * (pressing it closes the toast too). Gives the function that closes it from the code.
+   */
+  stickyToast(text: string, position: ToastPosition, action?: ToastAction): () => void;
   scrollToBottom(): void;
 }
 

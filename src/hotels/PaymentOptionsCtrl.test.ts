@@ -7,6 +7,7 @@ import { makeTestCtx, testConfig } from '../core/testing/testCtx';
 import './appState';
 import { HotelConfirmationCtrl } from './HotelConfirmationCtrl';
 import { PaymentOptionsCtrl } from './PaymentOptionsCtrl';
+import { ALREADY_PAID_MSG, paymentRefusal } from '../payments/rules';
 import { hotels, rooms } from './testData';
 import type { HotelBookingRecord } from './types';
 
@@ -22,6 +23,9 @@ const msw = useMsw(
   http.post(ON_HOLD, () => HttpResponse.json(onHoldReply)),
   http.post(SET_ON_HOLD, () => HttpResponse.json({ success: true })),
   http.post(METHOD, () => HttpResponse.json({ success: true, message: 'Saved' })),
+  http.post(cfg.BOOKING_URL + 'external/getsinglebooking', () =>
+    HttpResponse.json({ success: true, booking: { paymentstatus: 'Unpaid' } }),
+  ),
 );
 
 function bookingRecord(): HotelBookingRecord {
@@ -88,8 +92,30 @@ describe('the payment options', () => {
       bookingSuccessDetails: { ...bookingRecord(), bookingnumber: 'BK 42/7&x=1' },
       hotelguest: { ...ownGuest, phone: '+234 803' },
     });
-    ctrl.openReceiptPage();
-    expect(ctx.nav.webPages).toEqual(['https://api.test/receipt?bk_no=BK%2042%2F7%26x%3D1&tphone_no=%2B234%20803']);
+    await ctrl.openReceiptPage();
+    expect(ctx.browser.opened).toEqual(['https://api.test/receipt?bk_no=BK%2042%2F7%26x%3D1&tphone_no=%2B234%20803']);
+  });
+
+  it('holds the booking while the receipt and card page is open, and takes it as paid when the service says so', async () => {
+    msw.server.use(
+      http.post(cfg.BOOKING_URL + 'external/getsinglebooking', () =>
+        HttpResponse.json({ success: true, booking: { bookingnumber: 'BK-42', paymentstatus: 'Paid' } }),
+      ),
+    );
+    const { ctx, ctrl } = await payOptions({ bookingSuccessDetails: { ...bookingRecord(), bookingnumber: 'BK-42' } });
+    ctrl.open();
+    ctx.browser.closeAtOnce = false;
+    const reading = ctrl.openReceiptPage();
+    await vi.waitFor(() => expect(ctx.browser.opened).toHaveLength(1));
+    expect(paymentRefusal(ctx.state)).toBe('The card page for this booking is open. Finish or close it first.');
+    ctx.browser.closeAll();
+    await reading;
+    const [look] = await msw.sentTo(cfg.BOOKING_URL + 'external/getsinglebooking');
+    expect(look.pairs).toEqual([
+      ['bookingnumber', 'BK-42'],
+      ['type', 'hotel'],
+    ]);
+    expect(paymentRefusal(ctx.state)).toBe(ALREADY_PAID_MSG);
   });
 
   it('"Exit Booking" goes home', async () => {

@@ -2,12 +2,16 @@ import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
 import type { FormRecord } from '../core/http';
 import { requestBookOnHold, setBookingOnHold } from '../payments/bookOnHold';
+import { leavePage, openPayingPage } from '../payments/paymentHold';
+import { isPaid, lookUpBooking, markPaid } from '../payments/settlement';
 import { guarded, standardFormPost } from '../core/handling';
 import type { BookOnHoldResponse, GuestRecord, HotelBookingRecord, HotelRecord, RoomRecord } from './types';
 import { isRecord, shown } from './values';
 
 /** The payment item code of hotel bookings at the gateway. */
 export const HOTEL_ITEM_CODE = 'KX04';
+
+export const RECEIPT_PAGE_OPEN_MSG = 'The card page for this booking is open. Finish or close it first.';
 
 export interface DetailLine {
   label: string;
@@ -69,13 +73,23 @@ export class PaymentOptionsCtrl {
     ];
   }
 
-  /** "E-Payment (ATM Card)": the service's own receipt and card page for this booking. */
-  openReceiptPage(): void {
+  /**
+   * "E-Payment (ATM Card)": the service's own receipt and card page for this booking. The page may
+   * take the money, so the booking is held while it is open and looked up once it closes.
+   */
+  async openReceiptPage(): Promise<void> {
     const booking = this.booking;
     if (!booking) return;
     const base = this.ctx.config.receiptPageUrl;
     const query = `bk_no=${encodeURIComponent(shown(booking.bookingnumber))}&tphone_no=${encodeURIComponent(shown(this.guest.phone))}`;
-    this.ctx.nav.goToWebPage(base + (base.includes('?') ? '&' : '?') + query);
+    const subject = { ...booking, type_of_booking: 'hotel' };
+    const url = base + (base.includes('?') ? '&' : '?') + query;
+    if ((await openPayingPage(this.ctx, subject, url, RECEIPT_PAGE_OPEN_MSG)) === 'busy') return;
+    await guarded(this.ctx.ui, async () => {
+      const now = await lookUpBooking(this.ctx, subject);
+      if (now && isPaid(now.paymentstatus)) markPaid(this.ctx, subject);
+    });
+    leavePage(this.ctx, subject);
   }
 
   bookOnHoldRequest(booking: HotelBookingRecord): FormRecord {

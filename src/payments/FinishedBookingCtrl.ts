@@ -1,8 +1,8 @@
 import type { Ctx } from '../core/ctx';
 import { isRecord } from '../core/record';
 import './appState';
-import { isOne, shown } from './rules';
-import { REVERTED_SUFFIX } from './settlement';
+import { shown } from './rules';
+import { REVERTED_SUFFIX, settlementGaveValue } from './settlement';
 import type { PaymentSubject } from './types';
 
 export interface DetailLine {
@@ -32,21 +32,18 @@ export class FinishedBookingCtrl {
     return shown(this.subject.type_of_booking);
   }
 
-  /** Whether the status line reads as a success. */
+  /** Whether the status line reads as a success: the judgement that set the value given. */
   get successful(): boolean {
-    const details = rec(this.reply.details);
-    if (this.kind === 'fundtransfer') return isOne(details.transfer_successful);
-    if (this.kind === 'billspay') return isOne(details.transaction_successful);
-    return shown(rec(this.reply.booking).paymentstatus).trim().toLowerCase() === 'paid';
+    return settlementGaveValue(this.kind, this.reply);
   }
 
   get heading(): string {
     return `${this.kind.toUpperCase()} Transaction ${this.successful ? 'Successfull' : 'Failed'}`;
   }
 
-  /** A transfer or bill that did not go through gives the money back, and says so. */
+  /** A payment that bought nothing gives the money back (value given 0), and says so. */
   get revertedNote(): string | undefined {
-    if (this.successful || (this.kind !== 'fundtransfer' && this.kind !== 'billspay')) return undefined;
+    if (this.successful || this.kind === '') return undefined;
     return REVERTED_SUFFIX.replace(/^\.+/, '');
   }
 

@@ -1,11 +1,14 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../core/appState';
 import { openController } from '../core/controller';
 import { useMsw } from '../core/testing/msw';
 import { makeTestCtx, storedWalletUser, testConfig } from '../core/testing/testCtx';
 import './appState';
+import { MemoryLocks } from '../core/platform/locks';
+import { SUBJECT_BUSY_MSG } from '../core/subjectLock';
 import { PayWithSavedCardCtrl } from './PayWithSavedCardCtrl';
+import { ALREADY_PAID_MSG } from './rules';
 
 const cfg = testConfig();
 const api = (p: string) => cfg.API_URL + 'mobilepay/' + p;
@@ -16,6 +19,10 @@ const GET = api('gettransaction');
 const UPDATE = api('updatecardtransaction');
 const SETTLE = cfg.BOOKING_URL + 'external/updatebooking';
 const TRANSFER = cfg.PORTAL_URL + 'autopay/exfundtransfer';
+const BOOKING = cfg.BOOKING_URL + 'external/getsinglebooking';
+const RANGE = api('getrangetransactions');
+const DEBITS = cfg.WALLET_URL + 'transactions/gettransactions';
+const WALLET_VALUE = cfg.WALLET_URL + 'transactions/updatetransaction';
 
 const hotel = {
   bookingnumber: 'BK-77',
@@ -34,14 +41,25 @@ const msw = useMsw(
   ),
   http.post(UPDATE, () => HttpResponse.json({ success: true })),
   http.post(SETTLE, () =>
-    HttpResponse.json({ success: true, message: 'Updated', booking: { bookingnumber: 'BK-77' } }),
+    HttpResponse.json({
+      success: true,
+      message: 'Updated',
+      booking: { bookingnumber: 'BK-77', paymentstatus: 'Paid' },
+    }),
   ),
+  http.post(BOOKING, () =>
+    HttpResponse.json({ success: true, booking: { bookingnumber: 'BK-77', paymentstatus: 'Unpaid' } }),
+  ),
+  http.post(RANGE, () => HttpResponse.json({ success: true, transactions: [] })),
+  http.post(DEBITS, () => HttpResponse.json([])),
+  http.post(WALLET_VALUE, () => HttpResponse.json({ success: true })),
 );
 
-async function block(state: AppState = {}) {
+async function block(state: AppState = {}, locks?: MemoryLocks) {
   const ctx = await makeTestCtx({
     store: { wallet_user: storedWalletUser() },
     state: { completeBookingDetails: { ...hotel }, ...state },
+    locks,
   });
   const ctrl = await openController(PayWithSavedCardCtrl, ctx);
   return { ctx, ctrl };
@@ -135,12 +153,63 @@ describe('paying with a saved card', () => {
     expect(ctx.nav.current).toBe('app.finishedbooking');
   });
 
-  it('a refused charge shows its message and settles nothing', async () => {
-    msw.server.use(http.post(CHARGE, () => HttpResponse.json({ success: false, message: 'Card declined' })));
+  it('a refused charge is looked up, then shows its message and settles nothing', async () => {
+    msw.server.use(
+      http.post(CHARGE, () => HttpResponse.json({ success: false, message: 'Card declined' })),
+      http.post(GET, () =>
+        HttpResponse.json({ success: true, transaction: { transaction_id: 'MP55', status: 'pending' } }),
+      ),
+    );
     const { ctx } = await paySaved();
+    expect(await msw.sentTo(GET)).toHaveLength(1);
     expect(ctx.ui.alerts).toEqual([{ kind: 'alert', title: 'Error', message: 'Card declined' }]);
     expect(await msw.sentTo(SETTLE)).toHaveLength(0);
     expect(ctx.ui.loadingShown).toBe(false);
+  });
+
+  it('"already processed" for the browser\'s own repeat of a charge that went through is settled, not an error', async () => {
+    msw.server.use(
+      http.post(CHARGE, () =>
+        HttpResponse.json({ success: false, message: 'This transaction has already been processed' }),
+      ),
+    );
+    const { ctx } = await paySaved();
+    expect(ctx.ui.alerts).toEqual([]);
+    const [settle] = await msw.sentTo(SETTLE);
+    expect(settle.pairs).toContainEqual(['transactionid', 'MP55']);
+    const [update] = await msw.sentTo(UPDATE);
+    expect(update.pairs).toContainEqual(['value_given', '1']);
+    expect(ctx.nav.current).toBe('app.finishedbooking');
+  });
+
+  it('after settling, another charge and debit found for the same booking are given back', async () => {
+    msw.server.use(
+      http.post(RANGE, () =>
+        HttpResponse.json({
+          success: true,
+          transactions: [
+            { transaction_id: 'MP50', transaction_type: 'hotel', status: 'success', booking_id: 'BK-77' },
+            { transaction_id: 'MP51', transaction_type: 'hotel', status: 'success', purpose: 'Hotel Booking : BK-77' },
+            { transaction_id: 'MP52', transaction_type: 'hotel', status: 'failed', booking_id: 'BK-77' },
+            { transaction_id: 'MP53', transaction_type: 'hotel', status: 'success', booking_id: 'BK-78' },
+            { transaction_id: 'MP55', transaction_type: 'hotel', status: 'success', booking_id: 'BK-77' },
+          ],
+        }),
+      ),
+      http.post(DEBITS, () =>
+        HttpResponse.json([{ id: 71, type: 'debit', purpose: 'Hotel Booking : BK-77', amount: 1500 }]),
+      ),
+    );
+    await paySaved();
+    const updates = (await msw.sentTo(UPDATE)).map((u) => [u.pairs[0][1], u.pairs[1][1]]);
+    expect(updates).toEqual([
+      ['MP55', '1'],
+      ['MP50', '0'],
+      ['MP51', '0'],
+    ]);
+    expect((await msw.sentTo(WALLET_VALUE)).map((v) => v.json)).toEqual([
+      expect.objectContaining({ transID: 71, updateDetails: { value_given: 0, remarks: 'Duplicate debit' } }),
+    ]);
   });
 
   it('a charge whose reply was lost is looked up by its id and settled when it went through', async () => {
@@ -165,6 +234,16 @@ describe('paying with a saved card', () => {
       ctx.ui.events.filter((e) => e.kind === 'stickyToast').map((e) => e.kind === 'stickyToast' && e.text),
     ).toEqual([expect.stringContaining('Booking number: BK-77. Transaction ID: MP55.')]);
     expect(ctrl.refusal).toContain('Transaction ID: MP55');
+
+    // Once the card service says it went through, "Check again" settles it.
+    msw.server.use(
+      http.post(GET, () =>
+        HttpResponse.json({ success: true, transaction: { transaction_id: 'MP55', status: 'success' } }),
+      ),
+    );
+    ctx.ui.pressToastAction('Check again');
+    await vi.waitFor(() => expect(ctx.state.paidSubjects).toEqual(['hotel:BK-77']));
+    expect(ctx.ui.shownToasts).toEqual([]);
   });
 
   it('a refused transfer settlement without details sends value 0 with an empty booking id, then the alert', async () => {
@@ -218,6 +297,50 @@ describe('paying with a new card', () => {
     expect(shown.map((e) => e.kind)).toEqual([kind]);
     if (kind === 'alert')
       expect(ctx.ui.alerts).toEqual([{ kind: 'alert', title: 'Error', message: 'Payment Unsuccessfull' }]);
+  });
+
+  it('while the card page is open the booking is held: the same run offers it no other payment, another tab is refused', async () => {
+    noCards();
+    const locks = new MemoryLocks();
+    const { ctrl, ctx } = await block({}, locks);
+    ctx.browser.closeAtOnce = false;
+    const paying = ctrl.payAndSaveCard();
+    await vi.waitFor(() => expect(ctx.browser.opened).toHaveLength(1));
+    expect(ctrl.refusal).toBe('The card page for this payment is open. Finish or close it first.');
+    msw.server.use(http.post(CARDS, () => HttpResponse.json({ success: true, cards: [visa] })));
+    const other = await block({}, locks);
+    other.ctrl.displayCards();
+    other.ctrl.selectCard('CD1');
+    await other.ctrl.payWithSavedCard();
+    expect(other.ctx.ui.alerts).toEqual([{ kind: 'alert', title: 'Error', message: SUBJECT_BUSY_MSG }]);
+    expect(await msw.sentTo(CHARGE)).toHaveLength(0);
+    ctx.browser.closeAll();
+    await paying;
+    expect(locks.held).toEqual([]);
+    expect(ctrl.refusal).toBe(ALREADY_PAID_MSG);
+  });
+
+  it('a card page that closes on a booking paid meanwhile gives the charge back and says so', async () => {
+    noCards();
+    msw.server.use(
+      http.post(SETTLE, () => HttpResponse.json({ success: false, message: 'This booking has already been paid for' })),
+    );
+    const { ctrl, ctx } = await block();
+    await ctrl.payAndSaveCard();
+    const [update] = await msw.sentTo(UPDATE);
+    expect(update.pairs).toEqual([
+      ['transaction_id', 'MP55'],
+      ['value_given', '0'],
+      ['value_confirmed_by', 'System'],
+      ['booking_id', 'BK-77'],
+    ]);
+    expect(ctx.ui.alerts).toEqual([
+      {
+        kind: 'alert',
+        title: 'Error',
+        message: 'This booking has already been paid for...Your Money will be reverted immediately',
+      },
+    ]);
   });
 
   it('a blocked window waits for "I have finished paying", which runs the follow-up once', async () => {

@@ -3,22 +3,28 @@ import type { Ctx } from '../core/ctx';
 import { guarded } from '../core/handling';
 import { isSuccess, replyMessage } from '../core/http';
 import { isRecord } from '../core/record';
-import { repeatUntilOk } from '../core/repeat';
-import { fail, ok } from '../core/result';
 import './appState';
 import { MobilePayService, type CardCustomer } from './MobilePayService';
+import {
+  cardStatus,
+  endPayment,
+  followUpSubject,
+  notePending,
+  PAYMENT_UNSUCCESSFUL_MSG,
+  type PendingPayment,
+} from './paymentEnd';
+import { beginPayment, holdOnPage, leavePage } from './paymentHold';
 import { amountDue, cardDescription, customerPhone, paymentRefusal, shown } from './rules';
-import { LOOKUP_REPEAT, Settlement, storedWalletUser } from './settlement';
-import type { CardTransaction, PaymentSubject, SavedCard } from './types';
+import { storedWalletUser } from './settlement';
+import type { PaymentSubject, SavedCard } from './types';
 
-export const PAYMENT_UNSUCCESSFUL_MSG = 'Payment Unsuccessfull';
+export { PAYMENT_UNSUCCESSFUL_MSG };
+export const CARD_PAGE_OPEN_MSG = 'The card page for this payment is open. Finish or close it first.';
 export const NO_SAVED_CARDS_MSG = "You don't have any saved cards";
 
 export interface OfferedCard extends SavedCard {
   card_description: string;
 }
-
-type Lookup = { status: string; transaction: CardTransaction } | { unknown: true };
 
 /** The saved-card payment block: a saved card charged by the service, or a new one on the card payment page. */
 export class PayWithSavedCardCtrl {
@@ -35,6 +41,8 @@ export class PayWithSavedCardCtrl {
   /** The card payment page could not report its closing: the user says when they are done. */
   awaitingFinish: string | number | null = null;
   private customer: CardCustomer = {};
+  /** The payment on the card page whose window could not report its closing, with the subject's lock. */
+  private onPage: { pending: PendingPayment; release: () => void } | undefined;
 
   constructor(private readonly ctx: Ctx) {}
 
@@ -60,6 +68,7 @@ export class PayWithSavedCardCtrl {
     const user = storedWalletUser(this.ctx).user ?? {};
     this.customer = { id: user.id, phone: user.phone, email: user.email };
     this.dueNow();
+    void followUpSubject(this.ctx, this.ctx.state.completeBookingDetails);
     await this.getMyCards();
   }
 
@@ -98,34 +107,47 @@ export class PayWithSavedCardCtrl {
     if (refusal) return ui.showAlert('Error', refusal);
     const subject: PaymentSubject = { ...this.ctx.state.completeBookingDetails };
     this.processing = true;
+    let release: (() => void) | undefined;
     await guarded(
       ui,
       async () => {
+        release = await beginPayment(this.ctx, subject);
+        if (!release) return;
+        const sentAt = this.ctx.clock.now().getTime();
+        const amount = this.dueNow();
         const res = await this.cardService.saveTransaction({
           transaction_type: shown(subject.type_of_booking),
-          amount: this.dueNow(),
+          amount,
           customer: this.customer,
         });
         this.processing = false;
         if (!res.ok) return ui.showAlert('Error', NETWORK_ERROR_MSG);
         if (!isSuccess(res.reply)) return ui.showAlert('Error', replyMessage(res.reply) ?? NETWORK_ERROR_MSG);
         const details = isRecord(res.reply.details) ? res.reply.details : {};
-        const id = shown(details.transaction_id);
-        if (id === '') return ui.showAlert('Error', NETWORK_ERROR_MSG);
+        const id = details.transaction_id;
+        if (!isId(id)) return ui.showAlert('Error', NETWORK_ERROR_MSG);
         this.redirecting = true;
+        // The page may take the money: while it is open nothing else pays this subject, here or in another tab.
+        const pending = this.pendingOf(subject, id, amount, sentAt);
+        holdOnPage(this.ctx, subject, CARD_PAGE_OPEN_MSG);
         const outcome = await browser.open(this.cardService.webPayUrl(id));
         if (outcome === 'blocked') {
           this.redirecting = false;
           this.awaitingFinish = id;
+          this.onPage = { pending, release };
+          release = undefined;
           return;
         }
-        await this.afterCardPage(subject, id);
+        const held = release;
+        release = undefined;
+        await this.afterCardPage(pending, held);
       },
       () => {
         this.processing = false;
         this.redirecting = false;
       },
     );
+    release?.();
   }
 
   /** The card payment page again, for a window the browser stopped. */
@@ -137,41 +159,43 @@ export class PayWithSavedCardCtrl {
 
   /** "I have finished paying": the follow-up of a window that could not report its closing, once. */
   async finishedPaying(): Promise<void> {
-    const id = this.awaitingFinish;
-    if (id === null) return;
+    const page = this.onPage;
+    if (this.awaitingFinish === null || !page) return;
     this.awaitingFinish = null;
-    const subject: PaymentSubject = { ...this.ctx.state.completeBookingDetails };
-    await guarded(this.ctx.ui, () => this.afterCardPage(subject, id));
+    this.onPage = undefined;
+    await guarded(this.ctx.ui, () => this.afterCardPage(page.pending, page.release));
+  }
+
+  private pendingOf(subject: PaymentSubject, id: string | number, amount: number, sentAt: number): PendingPayment {
+    return { subject, means: 'card', stage: 'charge', transactionId: id, amount, sentAt, userId: this.customer.id };
   }
 
   /** The page was closed: how the transaction ended decides what follows. */
-  private async afterCardPage(subject: PaymentSubject, id: string | number): Promise<void> {
+  private async afterCardPage(pending: PendingPayment, release: () => void): Promise<void> {
     const { ui } = this.ctx;
     this.redirecting = false;
-    const found = await this.lookUp(id, false);
-    ui.showLoading('Processing Transaction');
-    if ('unknown' in found) {
-      ui.hideLoading();
-      return new Settlement(this.ctx, 'card').markPending(subject, id);
+    leavePage(this.ctx, pending.subject);
+    let held = false;
+    try {
+      const found = await cardStatus(this.ctx, pending.transactionId ?? '', false);
+      ui.showLoading('Processing Transaction');
+      if (!found || found.status === 'pending') {
+        ui.hideLoading();
+        notePending(this.ctx, pending, release);
+        held = true;
+        return;
+      }
+      if (found.status !== 'success') {
+        ui.hideLoading();
+        ui.showAlert('Error', PAYMENT_UNSUCCESSFUL_MSG);
+        return;
+      }
+      const id = found.transaction.transaction_id ?? pending.transactionId;
+      held = true;
+      await endPayment(this.ctx, { ...pending, stage: 'settle', transactionId: id }, release);
+    } finally {
+      if (!held) release();
     }
-    if (found.status === 'success')
-      return new Settlement(this.ctx, 'card').run(subject, found.transaction.transaction_id ?? id);
-    ui.hideLoading();
-    if (found.status === 'pending') return new Settlement(this.ctx, 'card').markPending(subject, id);
-    ui.showAlert('Error', PAYMENT_UNSUCCESSFUL_MSG);
-  }
-
-  /** The card transaction as the service holds it; asked again while unreachable (or, after a lost charge reply, still pending). */
-  private async lookUp(id: string | number, waitWhilePending: boolean): Promise<Lookup> {
-    let last = { unknown: true } as Lookup;
-    await repeatUntilOk(this.ctx.clock, LOOKUP_REPEAT, async () => {
-      const res = await this.cardService.getTransaction(id);
-      if (!res.ok) return fail(undefined);
-      const t = isRecord(res.reply.transaction) ? (res.reply.transaction as CardTransaction) : {};
-      last = { status: shown(t.status), transaction: t };
-      return waitWhilePending && last.status === 'pending' ? fail(undefined) : ok(undefined);
-    });
-    return last;
   }
 
   /** "Proceed With Payment": a new transaction, then the chosen card charged. */
@@ -186,32 +210,49 @@ export class PayWithSavedCardCtrl {
     try {
       await guarded(ui, async () => {
         ui.showLoading('Processing Payment');
-        const res = await this.cardService.saveTransaction({
-          transaction_type: shown(subject.type_of_booking),
-          purpose: shown(subject.purpose),
-          amount: this.dueNow(),
-          customer: this.customer,
-        });
-        const details = res.ok && isRecord(res.reply.details) ? res.reply.details : {};
-        const id = shown(details.transaction_id);
-        if (!res.ok || (isSuccess(res.reply) && id === '')) {
-          ui.hideLoading();
-          return ui.showAlert('Error', NETWORK_ERROR_MSG);
+        const release = await beginPayment(this.ctx, subject);
+        if (!release) return;
+        let held = false;
+        try {
+          held = await this.chargeNew(subject, card, release);
+        } finally {
+          if (!held) release();
         }
-        if (!isSuccess(res.reply)) {
-          ui.hideLoading();
-          return ui.showAlert('Error', replyMessage(res.reply) ?? NETWORK_ERROR_MSG);
-        }
-        await this.payForBooking(subject, card, id);
       });
     } finally {
       this.paying = false;
     }
   }
 
-  /** Charges the saved card for the transaction just created. */
-  async payForBooking(subject: PaymentSubject, card: SavedCard, transactionId: string): Promise<void> {
+  /** A new card transaction for the subject, charged to the card; true when the payment keeps the lock. */
+  private async chargeNew(subject: PaymentSubject, card: SavedCard, release: () => void): Promise<boolean> {
+    const { ui } = this.ctx;
+    const amount = this.dueNow();
+    const res = await this.cardService.saveTransaction({
+      transaction_type: shown(subject.type_of_booking),
+      purpose: shown(subject.purpose),
+      amount,
+      customer: this.customer,
+    });
+    const details = res.ok && isRecord(res.reply.details) ? res.reply.details : {};
+    const id = details.transaction_id;
+    if (!res.ok || (isSuccess(res.reply) && !isId(id))) {
+      ui.hideLoading();
+      ui.showAlert('Error', NETWORK_ERROR_MSG);
+      return false;
+    }
+    if (!isSuccess(res.reply) || !isId(id)) {
+      ui.hideLoading();
+      ui.showAlert('Error', replyMessage(res.reply) ?? NETWORK_ERROR_MSG);
+      return false;
+    }
+    return this.payForBooking(this.pendingOf(subject, id, amount, this.ctx.clock.now().getTime()), card, release);
+  }
+
+  /** Charges the saved card for the transaction just created; true when the payment keeps the lock. */
+  async payForBooking(pending: PendingPayment, card: SavedCard, release: () => void): Promise<boolean> {
     const { ui, config } = this.ctx;
+    const transactionId = pending.transactionId ?? '';
     const res = await this.cardService.chargeCard({
       card_id: card.card_id,
       transaction_id: transactionId,
@@ -221,20 +262,31 @@ export class PayWithSavedCardCtrl {
       mc_charge_key: config.globalConfig.mc_charge_key,
     });
     const details = res.ok && isRecord(res.reply.details) ? res.reply.details : {};
-    if (res.ok && isSuccess(res.reply) && shown(details.transaction_id) !== '')
-      return new Settlement(this.ctx, 'card').run(subject, shown(details.transaction_id));
-    if (res.ok && !isSuccess(res.reply)) {
-      ui.hideLoading();
-      return ui.showAlert('Error', replyMessage(res.reply) ?? NETWORK_ERROR_MSG);
+    if (res.ok && isSuccess(res.reply) && isId(details.transaction_id)) {
+      await endPayment(this.ctx, { ...pending, stage: 'settle', transactionId: details.transaction_id }, release);
+      return true;
     }
-    // The charge may have gone through: the card service's record of this transaction says.
-    const found = await this.lookUp(transactionId, true);
-    if ('unknown' in found || found.status === 'pending') {
-      ui.hideLoading();
-      return new Settlement(this.ctx, 'card').markPending(subject, transactionId);
+    // A refusal may be the service turning away the browser's own repeat of a charge it made
+    // ("already processed"), and a lost reply may hide a charge: the transaction's record says which.
+    const refused = res.ok && !isSuccess(res.reply);
+    // A charge the service refused leaves its transaction pending: only a lost reply is waited out.
+    const found = await cardStatus(this.ctx, transactionId, !refused);
+    if (found?.status === 'success') {
+      await endPayment(this.ctx, { ...pending, stage: 'settle', transactionId }, release);
+      return true;
     }
-    if (found.status === 'success') return new Settlement(this.ctx, 'card').run(subject, transactionId);
     ui.hideLoading();
+    if (refused && found) {
+      ui.showAlert('Error', (res.ok && replyMessage(res.reply)) || NETWORK_ERROR_MSG);
+      return false;
+    }
+    if (!found || found.status === 'pending') {
+      notePending(this.ctx, pending, release);
+      return true;
+    }
     ui.showAlert('Error', PAYMENT_UNSUCCESSFUL_MSG);
+    return false;
   }
 }
+
+const isId = (v: unknown): v is string | number => shown(v) !== '';

@@ -1,14 +1,23 @@
 import { NETWORK_ERROR_MSG } from '../core/config';
 import type { Ctx } from '../core/ctx';
-import { errorToastText, replyMessage, type JsonPostFailure } from '../core/http';
+import { replyMessage, type JsonPostFailure } from '../core/http';
 import { guarded } from '../core/handling';
 import { isRecord } from '../core/record';
-import { repeatUntilOk } from '../core/repeat';
-import { fail, ok } from '../core/result';
 import './appState';
-import { amountDue, localDate, numberOf, paymentRefusal, shown } from './rules';
-import { LOOKUP_REPEAT, Settlement, storedWalletUser } from './settlement';
+import { beginPayment } from './paymentHold';
+import {
+  debitSearch,
+  endPayment,
+  followUpSubject,
+  NOT_CHARGED_MSG,
+  notePending,
+  OFFLINE_NOT_SENT_MSG,
+  type PendingPayment,
+} from './paymentEnd';
+import { amountDue, numberOf, paymentRefusal, shown } from './rules';
+import { storedWalletUser } from './settlement';
 import type { PaymentSubject } from './types';
+import { findDebit } from './walletDebits';
 
 /** The wallet record of a login reply: under `user`, or beside it as the stored record keeps it. */
 function walletOf(reply: unknown): Record<string, unknown> | undefined {
@@ -21,8 +30,6 @@ function walletOf(reply: unknown): Record<string, unknown> | undefined {
 /** A refusal the wallet service stated: it answered, with a client-error status, so nothing was debited. */
 const isStatedRefusal = (f: JsonPostFailure) => !f.timedOut && f.status >= 400 && f.status < 500;
 
-type DebitLookup = { found: true; id: string | number } | { found: false } | { unknown: true };
-
 /** The wallet payment block: password check with the balance, then one debit of the amount due. */
 export class PayWithWallet {
   requestPassword = false;
@@ -33,8 +40,15 @@ export class PayWithWallet {
   walletPaymentInProgress = false;
   /** The amount due worked out when the password was accepted. */
   private due = NaN;
+  /** The sign-in the password check just made: the debit is bound to it. Never stored. */
+  private token: unknown = undefined;
 
   constructor(private readonly ctx: Ctx) {}
+
+  /** Opening the block again follows up a payment of this subject still being confirmed. */
+  open(): void {
+    void followUpSubject(this.ctx, this.ctx.state.completeBookingDetails);
+  }
 
   /** Why this block may not pay the current subject; shown in place of its buttons. */
   get refusal(): string | undefined {
@@ -72,9 +86,13 @@ export class PayWithWallet {
         const wallet = res.ok ? walletOf(res.reply) : undefined;
         if (!res.ok || !wallet) {
           this.walletAuthenticating = false;
-          this.authenticationMessage = res.ok ? NETWORK_ERROR_MSG : errorToastText(res.failure);
+          // The check's own words, whatever the status; the network text only when it gives none.
+          this.authenticationMessage = res.ok
+            ? NETWORK_ERROR_MSG
+            : (replyMessage(res.failure.body) ?? NETWORK_ERROR_MSG);
           return;
         }
+        this.token = isRecord(res.reply) ? res.reply.token : undefined;
         const balance = wallet.balance;
         this.authenticationMessage = `Authorization Successful - Current Balance: ${numberOf(balance).toFixed(2)}`;
         const refusal = this.refusal;
@@ -113,87 +131,62 @@ export class PayWithWallet {
       const subject: PaymentSubject = { ...ctx.state.completeBookingDetails };
       const user = storedWalletUser(ctx).user ?? {};
       ui.showLoading('Processing Payment');
-      const res = await ctx.http.jsonPost(ctx.config.WALLET_URL + 'wallet/payforservice', {
-        user: user.id,
-        amount: this.due,
-        service: subject.type_of_booking,
-        type: 'debit',
-        purpose: subject.purpose,
-        booking_id: subject.bookingnumber,
-      });
-      const transaction = res.ok && isRecord(res.reply) && isRecord(res.reply.transaction) ? res.reply.transaction : {};
-      const id = shown(transaction.id);
-      if (id !== '') return this.settleOnce(subject, user.id, id);
-      if (!res.ok && isStatedRefusal(res.failure)) {
-        ui.hideLoading();
-        ui.showAlert('Error', replyMessage(res.failure.body) ?? NETWORK_ERROR_MSG);
-        return;
+      const release = await beginPayment(ctx, subject);
+      if (!release) return;
+      let held = false;
+      try {
+        held = await this.debit(subject, user.id, release);
+      } finally {
+        if (!held) release();
       }
-      // The debit may have gone through: the wallet's own record says what happened.
-      const found = await this.findDebit(subject, user.id);
-      if ('found' in found && found.found) return this.settleOnce(subject, user.id, found.id);
+    });
+  }
+
+  /** One debit of the amount due, then its settlement; true when the payment keeps the subject's lock. */
+  private async debit(subject: PaymentSubject, userId: unknown, release: () => void): Promise<boolean> {
+    const { ctx } = this;
+    const { ui } = ctx;
+    // Provably never sent: no "do not pay again" for money that never left the device.
+    if (!ctx.network.online) {
       ui.hideLoading();
-      if ('unknown' in found) new Settlement(ctx, 'wallet').markPending(subject, undefined);
-      else ui.showAlert('Error', `${NETWORK_ERROR_MSG}. Your wallet was not charged.`);
-    });
-  }
-
-  /**
-   * Settles with one debit, then gives back any other debit of this booking: a connection dropped after
-   * the wallet took the money can make the browser send the same debit again on its own.
-   */
-  private async settleOnce(subject: PaymentSubject, userId: unknown, id: string | number): Promise<void> {
-    const settlement = new Settlement(this.ctx, 'wallet');
-    await settlement.run(subject, id);
-    const res = await this.todaysDebits(userId);
-    if (!res.ok) return;
-    for (const other of this.debitsOf(subject, res.reply)) {
-      if (other !== shown(id)) await settlement.revert(other, 'Duplicate debit');
+      ui.showAlert('Error', OFFLINE_NOT_SENT_MSG);
+      return false;
     }
-  }
-
-  private todaysDebits(userId: unknown) {
-    const { http, config, clock } = this.ctx;
-    const today = clock.now();
-    const yesterday = new Date(today.getTime() - 86_400_000);
-    return http.jsonPost(config.WALLET_URL + 'transactions/gettransactions', {
-      from: localDate(yesterday),
-      to: localDate(today),
+    const sentAt = ctx.clock.now().getTime();
+    const res = await ctx.http.jsonPost(ctx.config.WALLET_URL + 'wallet/payforservice', {
       user: userId,
+      amount: this.due,
+      service: subject.type_of_booking,
+      type: 'debit',
+      purpose: subject.purpose,
+      booking_id: subject.bookingnumber,
+      token: this.token,
     });
-  }
-
-  /** Ids of this booking's debits of the amount due that are neither given nor reversed, newest first. */
-  private debitsOf(subject: PaymentSubject, reply: unknown): string[] {
-    if (!Array.isArray(reply)) return [];
-    return [...reply]
-      .reverse()
-      .filter(
-        (t) =>
-          isRecord(t) &&
-          shown(t.type) === 'debit' &&
-          shown(t.booking_id) === shown(subject.bookingnumber) &&
-          numberOf(t.amount) === this.due &&
-          !isOneOf(t.reversed) &&
-          !isOneOf(t.value_given) &&
-          shown(t.id) !== '',
-      )
-      .map((t) => shown((t as Record<string, unknown>).id));
-  }
-
-  /** The debit of today for this booking, from the wallet's transactions; asked again while it may still land. */
-  private async findDebit(subject: PaymentSubject, userId: unknown): Promise<DebitLookup> {
-    let answered = false;
-    const res = await repeatUntilOk(this.ctx.clock, LOOKUP_REPEAT, async () => {
-      const r = await this.todaysDebits(userId);
-      if (!r.ok || !Array.isArray(r.reply)) return fail(undefined);
-      answered = true;
-      const [newest] = this.debitsOf(subject, r.reply);
-      return newest !== undefined ? ok(newest) : fail(undefined);
-    });
-    if (res.ok) return { found: true, id: res.reply };
-    return answered ? { found: false } : { unknown: true };
+    const transaction = res.ok && isRecord(res.reply) && isRecord(res.reply.transaction) ? res.reply.transaction : {};
+    const pending: PendingPayment = { subject, means: 'wallet', stage: 'settle', amount: this.due, sentAt, userId };
+    if (isId(transaction.id)) {
+      await endPayment(ctx, { ...pending, transactionId: transaction.id }, release);
+      return true;
+    }
+    if (!res.ok && isStatedRefusal(res.failure)) {
+      ui.hideLoading();
+      ui.showAlert('Error', replyMessage(res.failure.body) ?? NETWORK_ERROR_MSG);
+      return false;
+    }
+    // The debit may have gone through: the wallet's own record says what happened.
+    const found = await findDebit(ctx, userId, debitSearch(subject, this.due, sentAt));
+    if ('found' in found && found.found) {
+      await endPayment(ctx, { ...pending, transactionId: found.id }, release);
+      return true;
+    }
+    ui.hideLoading();
+    if ('unknown' in found) {
+      notePending(ctx, { ...pending, stage: 'debit' }, release);
+      return true;
+    }
+    ui.showAlert('Error', NOT_CHARGED_MSG);
+    return false;
   }
 }
 
-const isOneOf = (v: unknown) => shown(v).trim() === '1' || v === true;
+const isId = (v: unknown): v is string | number => shown(v) !== '';

@@ -11,25 +11,23 @@ import type { PaymentSubject } from './types';
 
 export type PaymentMeans = 'wallet' | 'card';
 
-/** The value-given updates: about five attempts within 30 s. */
-export const VALUE_GIVEN_REPEAT: RepeatPolicy = { attempts: 5, baseMs: 1_000, capMs: 8_000, totalMs: 30_000 };
-/** A hotel or bus settlement whose outcome is unknown is sent again: setting "Paid" twice changes nothing. */
-export const SETTLEMENT_REPEAT: RepeatPolicy = { attempts: 4, baseMs: 1_000, capMs: 6_000, totalMs: 20_000 };
+/**
+ * A repeat whose window outlasts the request time limit more than twice over: a call that timed out
+ * still gets further tries, where a window no longer than one time limit gave it none.
+ */
+export function repeatBeyond(timeoutMs: number, attempts: number, capMs: number): RepeatPolicy {
+  return { attempts, baseMs: 1_000, capMs, totalMs: 2 * timeoutMs + attempts * capMs };
+}
+
+/** The value-given updates. */
+export const valueGivenRepeat = (timeoutMs: number) => repeatBeyond(timeoutMs, 5, 8_000);
+/** Every settlement whose outcome is unknown is sent again: the services take the same settlement twice as one. */
+export const settlementRepeat = (timeoutMs: number) => repeatBeyond(timeoutMs, 4, 6_000);
 /** Asking a service what became of a payment whose reply was lost: the request may still be landing. */
-export const LOOKUP_REPEAT: RepeatPolicy = { attempts: 5, baseMs: 1_000, capMs: 4_000, totalMs: 15_000 };
+export const lookupRepeat = (timeoutMs: number) => repeatBeyond(timeoutMs, 4, 3_000);
 
 export const SOURCE_CODE = 'ORV';
 export const REVERTED_SUFFIX = '...Your Money will be reverted immediately';
-
-/** The notice that stays until closed when money was taken and its settlement cannot be confirmed yet. */
-export function pendingNotice(bookingnumber: unknown, transactionId: unknown): string {
-  const tx = shown(transactionId);
-  return (
-    `Your payment is being confirmed. Booking number: ${shown(bookingnumber)}. ` +
-    `Transaction ID: ${tx || 'not known yet'}. Please do not pay again: ` +
-    'it will be settled, or your money returned, once confirmed.'
-  );
-}
 
 /** The wallet user read from the device store; an unreadable record reads as nobody. */
 export function storedWalletUser(ctx: Ctx): WalletUserRecord {
@@ -78,13 +76,18 @@ export function settlementRequest(
   return { url: config.BOOKING_URL + 'external/updatebooking', body };
 }
 
-/** Whether the settlement gave what was paid for: a transfer or a bill only when its own flag is 1. */
+/**
+ * Whether a settlement reply gave what was paid for: a transfer or a bill when its own flag is 1, a
+ * booking when the booking it returns is Paid. The finished booking's heading reads the same judgement.
+ */
 export function settlementGaveValue(kind: string, reply: ServiceReply): boolean {
   const details = isRecord(reply.details) ? reply.details : {};
   if (kind === 'fundtransfer') return isOne(details.transfer_successful);
   if (kind === 'billspay') return isOne(details.transaction_successful);
-  return true;
+  return isSuccess(reply) && isPaid(isRecord(reply.booking) ? reply.booking.paymentstatus : undefined);
 }
+
+export const isPaid = (status: unknown) => shown(status).trim().toLowerCase() === 'paid';
 
 /** The booking id a card's value-given update names, by kind; empty when the reply does not hold it. */
 export function cardBookingId(subject: PaymentSubject, reply: ServiceReply | undefined): string {
@@ -95,12 +98,20 @@ export function cardBookingId(subject: PaymentSubject, reply: ServiceReply | und
   return shown(subject.bookingnumber);
 }
 
-type Outcome = { ok: true; reply: ServiceReply } | { ok: false; known: false };
+/** How a settlement ended: the subject paid, the money given back, or not known yet at the named stage. */
+export type SettlementOutcome =
+  | { kind: 'settled' }
+  | { kind: 'refused' }
+  | { kind: 'pending'; stage: 'settle' }
+  | { kind: 'pending'; stage: 'value'; value: 0 | 1; remarks: string; reply: ServiceReply };
+
+type Sent = { ok: true; reply: ServiceReply } | { ok: false };
 
 /**
  * One settlement path for both means of payment: settle, then tell the wallet or card service
- * whether the money bought what it was for, then the finished booking, the "reverted" alert, or
- * the pending notice. Runs with the loading indicator up and hides it.
+ * whether the money bought what it was for, then the finished booking or the "reverted" alert.
+ * Runs with the loading indicator up and hides it. An outcome not known yet is given back to the
+ * caller, which keeps the user told and follows it up.
  */
 export class Settlement {
   constructor(
@@ -108,53 +119,64 @@ export class Settlement {
     private readonly means: PaymentMeans,
   ) {}
 
-  async run(subject: PaymentSubject, transactionId: string | number): Promise<void> {
+  async run(subject: PaymentSubject, transactionId: string | number): Promise<SettlementOutcome> {
     const { ui, nav, state } = this.ctx;
     const kind = shown(subject.type_of_booking);
     const req = settlementRequest(this.ctx, subject, this.means, transactionId);
     ui.showLoading('Transaction Processing...');
-    const outcome = await this.send(kind, req);
-
-    if (!outcome.ok) {
+    const sent = await this.send(req);
+    if (!sent.ok) {
       ui.hideLoading();
-      this.markPending(subject, transactionId);
-      return;
+      return { kind: 'pending', stage: 'settle' };
     }
-    const reply = outcome.reply;
+    let reply = sent.reply;
     if (isSuccess(reply)) {
+      // A success that does not show the booking paid is checked with the booking service itself.
+      if (!settlementGaveValue(kind, reply) && (kind === 'hotel' || kind === 'bus')) {
+        const booking = await lookUpBooking(this.ctx, subject);
+        if (booking === undefined) {
+          ui.hideLoading();
+          return { kind: 'pending', stage: 'settle' };
+        }
+        if (booking) reply = { ...reply, booking };
+      }
       state.walletBookingResponse = reply;
       ui.showLoading('Updating Transaction...');
       const gave = settlementGaveValue(kind, reply);
       const message = replyMessage(reply) ?? '';
-      const confirmed = await this.valueGiven(subject, transactionId, gave ? 1 : 0, message, reply);
+      const value = gave ? 1 : 0;
+      const confirmed = await this.valueGiven(subject, transactionId, value, message, reply);
       ui.hideLoading();
       state.finishedSubject = { ...subject };
-      if (gave) this.markPaid(subject);
-      if (gave && !confirmed) this.markPending(subject, transactionId, false);
+      if (gave) markPaid(this.ctx, subject);
       nav.goToPage('app.finishedbooking');
-      return;
+      if (!confirmed) return { kind: 'pending', stage: 'value', value, remarks: message, reply };
+      return gave ? { kind: 'settled' } : { kind: 'refused' };
     }
     const message = replyMessage(reply) ?? '';
-    await this.valueGiven(subject, transactionId, 0, message, reply);
+    const confirmed = await this.valueGiven(subject, transactionId, 0, message, reply);
     ui.hideLoading();
     ui.showAlert('Error', message + REVERTED_SUFFIX);
+    if (!confirmed) return { kind: 'pending', stage: 'value', value: 0, remarks: message, reply };
+    return { kind: 'refused' };
   }
 
-  /** Sends the settlement; a hotel or bus one is sent again while its outcome is unknown. */
-  private async send(kind: string, req: SettlementRequest): Promise<Outcome> {
-    const { http, clock } = this.ctx;
-    const once = async () => {
-      const res =
+  /** Sends the settlement, again while its outcome is unknown: the services take a repeat as one. */
+  private async send(req: SettlementRequest): Promise<Sent> {
+    const { http, clock, config } = this.ctx;
+    const res = await repeatUntilOk(clock, settlementRepeat(config.requestTimeoutMs), async () => {
+      const r =
         this.means === 'wallet' ? await http.formPost(req.url, req.body) : await http.postToPHP(req.url, req.body);
-      return res.ok && isRecord(res.reply) ? ok(res.reply) : fail(undefined);
-    };
-    const repeatable = kind === 'hotel' || kind === 'bus';
-    const res = repeatable ? await repeatUntilOk(clock, SETTLEMENT_REPEAT, once) : await once();
-    return res.ok ? { ok: true, reply: res.reply } : { ok: false, known: false };
+      return r.ok && isRecord(r.reply) ? ok(r.reply) : fail(undefined);
+    });
+    return res.ok ? { ok: true, reply: res.reply } : { ok: false };
   }
 
-  /** The value-given update of the means; true once the service has answered. */
-  private async valueGiven(
+  /**
+   * The value-given update of the means; true once the service has accepted it. A reply that is not
+   * the service's JSON record (an error page in front of it) tells nothing and is asked again.
+   */
+  async valueGiven(
     subject: PaymentSubject,
     transactionId: string | number,
     value: 0 | 1,
@@ -162,25 +184,28 @@ export class Settlement {
     reply: ServiceReply,
   ): Promise<boolean> {
     const { http, config, clock } = this.ctx;
+    const policy = valueGivenRepeat(config.requestTimeoutMs);
     if (this.means === 'wallet') {
-      const res = await repeatUntilOk(clock, VALUE_GIVEN_REPEAT, () =>
-        http.jsonPost(config.WALLET_URL + 'transactions/updatetransaction', {
+      const res = await repeatUntilOk(clock, policy, async () => {
+        const r = await http.jsonPost(config.WALLET_URL + 'transactions/updatetransaction', {
           updateDetails: { value_given: value, remarks },
           updateKey: config.globalConfig.wallet_update_key,
           transID: transactionId,
-        }),
-      );
+        });
+        return r.ok && isRecord(r.reply) ? ok(r.reply) : fail(undefined);
+      });
       return res.ok;
     }
     const cards = new MobilePayService(this.ctx);
-    const res = await repeatUntilOk(clock, VALUE_GIVEN_REPEAT, () =>
-      cards.updateTransaction({
+    const res = await repeatUntilOk(clock, policy, async () => {
+      const r = await cards.updateTransaction({
         transaction_id: transactionId,
         value_given: value,
         value_confirmed_by: 'System',
         booking_id: cardBookingId(subject, reply),
-      }),
-    );
+      });
+      return r.ok && isSuccess(r.reply) ? r : fail(undefined);
+    });
     return res.ok;
   }
 
@@ -188,18 +213,29 @@ export class Settlement {
   async revert(transactionId: string | number, remarks: string): Promise<boolean> {
     return this.valueGiven({}, transactionId, 0, remarks, {});
   }
+}
 
-  private markPaid(subject: PaymentSubject): void {
-    const { state } = this.ctx;
-    const key = subjectKey(subject);
-    state.paidSubjects = [...(state.paidSubjects ?? []).filter((k) => k !== key), key];
-  }
+/** Records the subject as paid in this run: no block offers it again. */
+export function markPaid(ctx: Pick<Ctx, 'state'>, subject: PaymentSubject): void {
+  const { state } = ctx;
+  const key = subjectKey(subject);
+  state.paidSubjects = [...(state.paidSubjects ?? []).filter((k) => k !== key), key];
+}
 
-  /** Money was taken and its settlement or value is not confirmed: the user is told, and the subject held. */
-  markPending(subject: PaymentSubject, transactionId: unknown, hold = true): void {
-    const { state, ui } = this.ctx;
-    const notice = pendingNotice(subject.bookingnumber, transactionId);
-    if (hold) state.pendingSubjects = { ...state.pendingSubjects, [subjectKey(subject)]: notice };
-    ui.stickyToast(notice, 'middle');
-  }
+/**
+ * The booking as its service holds it now: the record, null when the service says there is none,
+ * undefined when it cannot be asked. Only hotels and buses have a look-up.
+ */
+export async function lookUpBooking(
+  ctx: Pick<Ctx, 'http' | 'config'>,
+  subject: PaymentSubject,
+): Promise<Record<string, unknown> | null | undefined> {
+  const kind = shown(subject.type_of_booking);
+  if (kind !== 'hotel' && kind !== 'bus') return null;
+  const res = await ctx.http.postToPHP(ctx.config.BOOKING_URL + 'external/getsinglebooking', {
+    bookingnumber: subject.bookingnumber,
+    type: kind,
+  });
+  if (!res.ok || !isRecord(res.reply)) return undefined;
+  return isSuccess(res.reply) && isRecord(res.reply.booking) ? res.reply.booking : null;
 }

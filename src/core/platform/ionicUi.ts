@@ -1,5 +1,5 @@
 import type { IonicSafeString } from '@ionic/core/components';
-import type { ToastPosition, Ui } from '../ctx';
+import type { ToastAction, ToastPosition, Ui } from '../ctx';
 
 type Overlays = typeof import('./overlays');
 let loaded: Overlays | undefined;
@@ -163,15 +163,26 @@ class LoadingIndicator {
   }
 }
 
-async function presentToast(text: string, position: ToastPosition, durationMs: number, sticky: boolean) {
+async function presentToast(
+  text: string,
+  position: ToastPosition,
+  durationMs: number,
+  sticky: boolean,
+  action?: ToastAction,
+): Promise<HTMLIonToastElement> {
   const o = await overlays();
+  const buttons = [
+    ...(action ? [{ text: action.text, handler: () => action.handler() }] : []),
+    { text: 'Close', role: 'cancel' },
+  ];
   const toast = await o.toastController.create({
     message: plainMessage(o, text),
     position,
     duration: sticky ? 0 : durationMs,
-    buttons: sticky ? [{ text: 'Close', role: 'cancel' }] : undefined,
+    buttons: sticky ? buttons : undefined,
   });
   await toast.present();
+  return toast;
 }
 
 /** The overlays during which Ionic hides the app from assistive technology. */
@@ -266,8 +277,10 @@ export function createIonicUi(): Ui {
       void presentToast(text, position, durationMs, false).catch(reportError('Toast'));
     },
 
-    stickyToast(text, position) {
-      void presentToast(text, position, 0, true).catch(reportError('Toast'));
+    stickyToast(text, position, action) {
+      const shown = presentToast(text, position, 0, true, action);
+      shown.catch(reportError('Toast'));
+      return () => void shown.then((t) => t.dismiss()).catch(() => undefined);
     },
 
     scrollToBottom() {

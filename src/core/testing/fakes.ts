@@ -1,4 +1,14 @@
-import type { BrowserOutcome, Clock, DeviceServices, InAppBrowser, LiveUpdate, Nav, ToastPosition, Ui } from '../ctx';
+import type {
+  BrowserOutcome,
+  Clock,
+  ToastAction,
+  DeviceServices,
+  InAppBrowser,
+  LiveUpdate,
+  Nav,
+  ToastPosition,
+  Ui,
+} from '../ctx';
 import { MemoryKeyValue } from '../platform/keyValue';
 
 export type UiEvent =
@@ -7,7 +17,7 @@ export type UiEvent =
   | { kind: 'loading'; text: string }
   | { kind: 'hideLoading' }
   | { kind: 'toast'; text: string; position: ToastPosition; durationMs: number }
-  | { kind: 'stickyToast'; text: string; position: ToastPosition }
+  | { kind: 'stickyToast'; text: string; position: ToastPosition; action?: string }
   | { kind: 'scrollToBottom' };
 
 /** Records what the user would see. Confirms are answered by `confirmAnswer`. */
@@ -35,8 +45,24 @@ export class RecordingUi implements Ui {
   toast(text: string, position: ToastPosition, durationMs: number) {
     this.events.push({ kind: 'toast', text, position, durationMs });
   }
-  stickyToast(text: string, position: ToastPosition) {
-    this.events.push({ kind: 'stickyToast', text, position });
+  /** Sticky toasts still shown, with their action; closing one removes it. */
+  shownToasts: { text: string; action?: ToastAction }[] = [];
+  stickyToast(text: string, position: ToastPosition, action?: ToastAction) {
+    this.events.push(
+      action ? { kind: 'stickyToast', text, position, action: action.text } : { kind: 'stickyToast', text, position },
+    );
+    const entry = { text, action };
+    this.shownToasts.push(entry);
+    return () => {
+      this.shownToasts = this.shownToasts.filter((t) => t !== entry);
+    };
+  }
+  /** Presses the action of the newest sticky toast offering `text`; the toast closes as Ionic's does. */
+  pressToastAction(text: string) {
+    const entry = [...this.shownToasts].reverse().find((t) => t.action?.text === text);
+    if (!entry?.action) throw new Error(`no toast offers "${text}"`);
+    this.shownToasts = this.shownToasts.filter((t) => t !== entry);
+    entry.action.handler();
   }
   scrollToBottom() {
     this.events.push({ kind: 'scrollToBottom' });
