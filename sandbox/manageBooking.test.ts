@@ -7,6 +7,7 @@ import { registerFormParser } from './request';
 import { createSandbox } from './server';
 import { cancellationCharge, manageBookingService } from './services/manageBooking';
 import { bookingSettlement } from './services/settlements';
+import { bookingLookup } from './services/walletHistory';
 
 // 23 December 2026, 08:00 UTC: 09:00 in Lagos.
 const START = Date.UTC(2026, 11, 23, 8, 0);
@@ -24,6 +25,7 @@ beforeAll(async () => {
   registerFormParser(app);
   await app.register(manageBookingService(ctx), { prefix: '/booking' });
   await app.register(bookingSettlement(ctx), { prefix: '/booking' });
+  await app.register(bookingLookup(ctx), { prefix: '/booking' });
 });
 afterAll(async () => {
   await app.close();
@@ -156,6 +158,21 @@ describe('external/fetchbooking', () => {
     ctx.reset();
     clock = lagos(9, 0, 10);
     expect((await bookingOf(S.hotelToday)).guestcheckindate).toBe('2027-01-02');
+  });
+});
+
+describe('external/getsinglebooking', () => {
+  it.each([
+    [S.busUnpaid, 'Unpaid'],
+    [S.busPaid, 'Paid'],
+  ])('a bus booking %s is looked up as %s, as a hotel one is', async (bookingnumber, status) => {
+    await fetchBooking(bookingnumber); // the seeded bookings are made on booking management's first request
+    const found = await post('getsinglebooking', { bookingnumber, type: 'bus' });
+    expect(found.booking).toMatchObject({ bookingnumber, paymentstatus: status });
+    expect(await post('getsinglebooking', { bookingnumber, type: 'hotel' })).toEqual({
+      success: false,
+      message: 'Booking not found',
+    });
   });
 });
 

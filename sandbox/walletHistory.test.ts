@@ -141,6 +141,7 @@ describe('resolving the unsettled hotel charge', () => {
     for (const fields of [
       { bookingnumber: 'HTL00000000', type: 'hotel' },
       { bookingnumber: UNSETTLED_BOOKING, type: 'flight' },
+      { bookingnumber: UNSETTLED_BOOKING, type: 'bus' },
     ])
       expect(await form('/booking/external/getsinglebooking', fields)).toEqual({
         success: false,

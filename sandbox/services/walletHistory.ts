@@ -5,6 +5,7 @@ import { escapeHtml, htmlPage } from '../html';
 import { bodyOf, isNonJsonBody, refuse, text } from '../request';
 import { hashPassword, sameSecret, verifyPassword } from '../secrets';
 import { HISTORY_USER, seedWalletHistory } from '../walletHistorySeed';
+import { busBookingRecord, BusBookingStore } from './busBookings';
 import { bookingRecord, HotelStore } from './hotelStore';
 import { nationalPhone, type UserRow, WalletStore } from './walletStore';
 
@@ -28,16 +29,19 @@ function chargeFor(ctx: SandboxContext, transactionId: string, bookingId: string
 export function bookingLookup(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
     const hotels = new HotelStore(ctx);
+    const buses = new BusBookingStore(ctx);
     app.post('/external/getsinglebooking', async (request) => {
       const b = bodyOf(request);
       const number = text(b.bookingnumber);
-      if (text(b.type) !== 'hotel') return no('Booking not found');
-      const row = hotels.booking(number);
-      if (!row) return no('Booking not found');
+      const kind = text(b.type);
+      if (kind !== 'hotel' && kind !== 'bus') return no('Booking not found');
+      const hotel = kind === 'hotel' ? hotels.booking(number) : undefined;
+      const bus = kind === 'bus' ? buses.booking(number) : undefined;
+      if (!hotel && !bus) return no('Booking not found');
       const settled = ctx.db.sql
-        .prepare("SELECT transaction_id FROM settlements WHERE kind = 'hotel' AND item = ?")
-        .get(number) as { transaction_id: string | null } | undefined;
-      const booking = bookingRecord(row);
+        .prepare('SELECT transaction_id FROM settlements WHERE kind = ? AND item = ?')
+        .get(kind, number) as { transaction_id: string | null } | undefined;
+      const booking = hotel ? bookingRecord(hotel) : busBookingRecord(bus!);
       // The look-up names a booking not yet paid "Unpaid"; it is kept as "Pending" in the booking table.
       if (booking.paymentstatus === 'Pending') booking.paymentstatus = 'Unpaid';
       return { success: true, booking: { ...booking, transactionid: settled?.transaction_id ?? '' } };
