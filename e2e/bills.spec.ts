@@ -222,7 +222,7 @@ test("airtime paid on the gateway's bill page is not offered for payment again",
   const popup = page.waitForEvent('popup');
   await byTestId(page, 'bill-pay-card').click();
   const gateway = await popup;
-  await gateway.waitForLoadState();
+  await gateway.waitForURL(/transaction_id=/);
   expect(new URL(gateway.url()).searchParams.get('transaction_id')).toBe(id);
   await expect(gateway.locator('[data-amount]')).toHaveText('₦500');
   await expect(byTestId(page, 'bill-held')).toHaveText(

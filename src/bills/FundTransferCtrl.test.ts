@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import qs from 'qs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../core/appState';
 import { openController } from '../core/controller';
 import { useMsw } from '../core/testing/msw';
@@ -80,14 +80,59 @@ describe('the transfer form', () => {
   it.each([
     ['0', 'The amount must be more than 0.'],
     ['-100', 'The amount must be more than 0.'],
-    ['ten', 'Enter the amount as a number.'],
+    ['ten', 'Enter the amount in naira, in digits, like 1500 or 1500.50.'],
     ['', 'Fill in every field.'],
+    ['1e-7', 'Enter the amount in naira, in digits, like 1500 or 1500.50.'],
+    ['1e3', 'Enter the amount in naira, in digits, like 1500 or 1500.50.'],
+    ['0x10', 'Enter the amount in naira, in digits, like 1500 or 1500.50.'],
+    ['Infinity', 'Enter the amount in naira, in digits, like 1500 or 1500.50.'],
+    ['0.005', 'The smallest amount is ₦0.01.'],
+    ['12.345', 'Enter the amount with at most two decimals.'],
+    ['99999999999999999999', 'The amount can be at most ₦999,999,999,999.99.'],
   ])('an amount of %j cannot be processed', async (amount, problem) => {
     const { ctrl } = await transfer();
     fill(ctrl, amount);
     expect([ctrl.formProblem, ctrl.canProcess]).toEqual([problem, false]);
     ctrl.gatherTransferData();
     expect(ctrl.section).toBe('form');
+  });
+
+  it.each([
+    ['012345678', 'Enter the 10-digit account number.'],
+    ['01234567890', 'Enter the 10-digit account number.'],
+    ['01234 56789', 'Enter the 10-digit account number.'],
+    ['012345678O', 'Enter the 10-digit account number.'],
+    [' 0123456789\u0000', undefined],
+  ])('an account number of %j: %s', async (number, problem) => {
+    const { ctrl } = await transfer();
+    fill(ctrl);
+    ctrl.form.recipient_account_number = number;
+    expect([ctrl.formProblem, ctrl.canProcess]).toEqual([problem, problem === undefined]);
+  });
+
+  it.each([
+    ['sender_firstname', 'Your First name'],
+    ['sender_lastname', 'Your Last name'],
+    ['sender_phone', 'Your Phone Number'],
+    ['recipient_firstname', 'Recipient first name'],
+    ['recipient_lastname', 'Recipient last name'],
+    ['recipient_phone', 'Recipient Phone'],
+  ] as const)('a %s past the limit cannot be processed', async (field, label) => {
+    const { ctrl } = await transfer();
+    fill(ctrl);
+    ctrl.form[field] = '\u0000' + 'x'.repeat(4096) + ' ';
+    expect(ctrl.formProblem).toBeUndefined();
+    ctrl.form[field] = 'x'.repeat(4097);
+    expect([ctrl.formProblem, ctrl.canProcess]).toEqual([`${label} is too long: at most 4096 characters.`, false]);
+    ctrl.gatherTransferData();
+    expect(ctrl.section).toBe('form');
+  });
+
+  it('a name of control characters alone is no name', async () => {
+    const { ctrl } = await transfer();
+    fill(ctrl);
+    ctrl.form.recipient_lastname = '\u0000\t\u2028';
+    expect(ctrl.formProblem).toBe('Fill in every field.');
   });
 
   it('says so when the banks cannot be had, and loads them on another try', async () => {
@@ -142,6 +187,39 @@ describe('posting the transfer', () => {
     expect(ctx.ui.events).toEqual([{ kind: 'scrollToBottom' }]);
   });
 
+  it('sends the amount in its plain form and the texts without control characters, trimmed, as confirmed', async () => {
+    const { ctrl } = await transfer();
+    fill(ctrl, ' 1500.50 ');
+    Object.assign(ctrl.form, {
+      sender_firstname: ' Ada\u0000',
+      sender_lastname: 'Obi\r\n',
+      sender_phone: '\t08031234567',
+      recipient_firstname: 'Chi\u0000di',
+      recipient_lastname: ' Okeke \u2028',
+      recipient_phone: '0805\u007f9876543',
+      recipient_account_number: '0123456789\u0000 ',
+    });
+    ctrl.gatherTransferData();
+    expect(ctrl.gathered).toMatchObject({ sender_firstname: 'Ada', recipient_lastname: 'Okeke', amount: '1500.50' });
+    expect([ctrl.gatheredAmount, ctrl.shownTotal]).toEqual([1500.5, 1615.505]);
+    await ctrl.postTransferDetails();
+    const [sent] = await msw.sentTo(POST);
+    expect(sent.pairs.slice(0, 12)).toEqual([
+      ['sender_firstname', 'Ada'],
+      ['sender_lastname', 'Obi'],
+      ['sender_phone', '08031234567'],
+      ['recipient_firstname', 'Chidi'],
+      ['recipient_lastname', 'Okeke'],
+      ['recipient_phone', '08059876543'],
+      ['recipient_bankcode', '058'],
+      ['recipient_account_typecode', '10'],
+      ['recipient_account_number', '0123456789'],
+      ['amount', '1500.5'],
+      ['bank', 'Guaranty Trust Bank'],
+      ['service_charge', '115.005'],
+    ]);
+  });
+
   it('a refusal changes nothing and a repeated post sends the same charge', async () => {
     msw.server.use(
       http.post(POST, () => HttpResponse.json({ success: false, message: 'Totals do not match' }), { once: true }),
@@ -193,7 +271,9 @@ describe('paying the transfer on the card page', () => {
     await ctrl.postTransferDetails();
     ctx.browser.closeAtOnce = false;
     const paying = ctrl.payWithCard();
-    expect(ctx.browser.opened).toEqual([cfg.API_URL + 'services/transferpay?transfer_id=FT%2F903']);
+    await vi.waitFor(() =>
+      expect(ctx.browser.opened).toEqual([cfg.API_URL + 'services/transferpay?transfer_id=FT%2F903']),
+    );
     expect(ctrl.payRefusal).toBe(GATEWAY_OPEN_MSG);
     await ctrl.payWithCard();
     expect(ctx.browser.opened).toHaveLength(1);

@@ -1,15 +1,16 @@
 import { NETWORK_ERROR_MSG } from '../core/config';
 import { AutoPay, type Bank } from '../core/autoPay';
 import type { Ctx } from '../core/ctx';
+import { amountProblem, amountValue, cleanText, firstTextProblem, isFilled } from '../core/fieldRules';
 import { guarded } from '../core/handling';
 import { isSuccess, type FormRecord } from '../core/http';
 import { isRecord } from '../core/record';
-import { numberOf, shown } from '../payments/rules';
+import { shown } from '../payments/rules';
 import type { PaymentSubject } from '../payments/types';
 import '../payments/appState';
 import { agentCode, walletUserId } from './agent';
 import './appState';
-import { amountProblem, transferChargeSent, transferScreenTotal, transferServiceCharge } from './charges';
+import { transferChargeSent, transferScreenTotal, transferServiceCharge } from './charges';
 import { payOnGateway, refusalFor } from './gateway';
 import type { TransferForm } from './types';
 
@@ -17,6 +18,19 @@ import type { TransferForm } from './types';
 export const ACCOUNT_TYPES = [
   { name: 'Savings', code: '10' },
   { name: 'Current', code: '20' },
+] as const;
+
+export const ACCOUNT_NUMBER_MSG = 'Enter the 10-digit account number.';
+
+/** The typed texts with the names their fields show, in the form's order. */
+const TEXT_FIELDS = [
+  ['sender_firstname', 'Your First name'],
+  ['sender_lastname', 'Your Last name'],
+  ['sender_phone', 'Your Phone Number'],
+  ['recipient_firstname', 'Recipient first name'],
+  ['recipient_lastname', 'Recipient last name'],
+  ['recipient_phone', 'Recipient Phone'],
+  ['recipient_account_number', 'Recipient Account Number'],
 ] as const;
 
 /** What the user types on the transfer form. */
@@ -94,27 +108,21 @@ export class FundTransferCtrl {
   }
 
   get amount(): number {
-    return shown(this.form.amount).trim() === '' ? NaN : numberOf(this.form.amount);
+    return amountValue(this.form.amount);
   }
 
   /** Why the form cannot be processed yet, or undefined when it can. */
   get formProblem(): string | undefined {
     const f = this.form;
-    const texts = [
-      f.sender_firstname,
-      f.sender_lastname,
-      f.sender_phone,
-      f.recipient_firstname,
-      f.recipient_lastname,
-      f.recipient_phone,
-      f.recipient_bankcode,
-      f.recipient_account_typecode,
-      f.recipient_account_number,
-    ];
-    if (texts.some((t) => shown(t).trim() === '') || shown(f.amount).trim() === '') return 'Fill in every field.';
+    const texts = [...TEXT_FIELDS.map(([name]) => f[name]), f.recipient_bankcode, f.recipient_account_typecode];
+    if (!texts.every(isFilled) || shown(f.amount).trim() === '') return 'Fill in every field.';
+    const tooLong = firstTextProblem(TEXT_FIELDS.map(([name, label]) => [label, f[name]] as const));
+    if (tooLong) return tooLong;
     if (!new AutoPay(this.ctx).extractBankName(this.banks, f.recipient_bankcode)) return 'Choose the bank.';
     if (!ACCOUNT_TYPES.some((t) => t.code === f.recipient_account_typecode)) return 'Choose the account type.';
-    return amountProblem(this.amount);
+    // The transfer service takes ten digits and nothing else, and says nothing when it refuses.
+    if (!/^\d{10}$/.test(cleanText(f.recipient_account_number))) return ACCOUNT_NUMBER_MSG;
+    return amountProblem(f.amount);
   }
 
   get canProcess(): boolean {
@@ -124,8 +132,11 @@ export class FundTransferCtrl {
   gatherTransferData(): void {
     if (!this.canProcess) return;
     const bank = new AutoPay(this.ctx).extractBankName(this.banks, this.form.recipient_bankcode);
+    const entries = { ...this.form };
+    for (const [name] of TEXT_FIELDS) entries[name] = cleanText(entries[name]);
     this.gathered = {
-      ...this.form,
+      ...entries,
+      amount: shown(entries.amount).trim(),
       service_charge: transferServiceCharge(this.amount),
       bank: shown(bank?.bank),
     };
@@ -138,7 +149,7 @@ export class FundTransferCtrl {
   }
 
   get gatheredAmount(): number {
-    return numberOf(this.gathered?.amount);
+    return amountValue(this.gathered?.amount);
   }
 
   get shownCharge(): number {
@@ -151,17 +162,17 @@ export class FundTransferCtrl {
 
   /** The transfer as posted; the charge is worked out afresh from the amount every time. */
   transferForm(g: GatheredTransfer): TransferForm {
-    const amount = numberOf(g.amount);
+    const amount = amountValue(g.amount);
     return {
-      sender_firstname: g.sender_firstname,
-      sender_lastname: g.sender_lastname,
-      sender_phone: g.sender_phone,
-      recipient_firstname: g.recipient_firstname,
-      recipient_lastname: g.recipient_lastname,
-      recipient_phone: g.recipient_phone,
+      sender_firstname: cleanText(g.sender_firstname),
+      sender_lastname: cleanText(g.sender_lastname),
+      sender_phone: cleanText(g.sender_phone),
+      recipient_firstname: cleanText(g.recipient_firstname),
+      recipient_lastname: cleanText(g.recipient_lastname),
+      recipient_phone: cleanText(g.recipient_phone),
       recipient_bankcode: g.recipient_bankcode,
       recipient_account_typecode: g.recipient_account_typecode,
-      recipient_account_number: g.recipient_account_number,
+      recipient_account_number: cleanText(g.recipient_account_number),
       amount,
       bank: g.bank,
       service_charge: transferChargeSent(amount),
@@ -173,7 +184,7 @@ export class FundTransferCtrl {
 
   get canPost(): boolean {
     const g = this.gathered;
-    return !this.busy && !this.posted && g !== undefined && amountProblem(numberOf(g.amount)) === undefined;
+    return !this.busy && !this.posted && g !== undefined && amountProblem(g.amount) === undefined;
   }
 
   async postTransferDetails(): Promise<void> {

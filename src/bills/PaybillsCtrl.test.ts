@@ -1,11 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import qs from 'qs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../core/appState';
 import { openController } from '../core/controller';
 import { useMsw } from '../core/testing/msw';
 import { makeTestCtx, storedWalletUser, testConfig } from '../core/testing/testCtx';
 import { PayForBillCtrl, PaybillsCtrl } from './PaybillsCtrl';
+import { naira } from './charges';
 import { GATEWAY_OPEN_MSG, GATEWAY_USED_MSG } from './gateway';
 import { AIRTIME_ITEMS, BOUQUET_ITEMS, catalogueReply, POSTPAID_ITEMS, PREPAID_ITEMS } from './testData';
 
@@ -230,17 +231,63 @@ describe('posting the bill', () => {
   });
 
   it.each([
-    ['0', 'The amount must be more than 0.'],
-    ['-40', 'The amount must be more than 0.'],
-    ['', 'Enter the amount.'],
-    ['1e999', 'Enter the amount as a number.'],
-  ])('an amount of %j is never posted', async (typed, problem) => {
+    ['0', 'The amount must be more than 0.', ''],
+    ['-40', 'The amount must be more than 0.', ''],
+    ['', 'Enter the amount.', '₦0'],
+    ['1e999', 'Enter the amount in naira, in digits, like 1500 or 1500.50.', ''],
+    ['1e-7', 'Enter the amount in naira, in digits, like 1500 or 1500.50.', ''],
+    ['1,000', 'Enter the amount in naira, in digits, like 1500 or 1500.50.', ''],
+    ['５００', 'Enter the amount in naira, in digits, like 1500 or 1500.50.', ''],
+    ['0.001', 'The smallest amount is ₦0.01.', ''],
+    ['12.345', 'Enter the amount with at most two decimals.', ''],
+    ['99999999999999999999', 'The amount can be at most ₦999,999,999,999.99.', ''],
+  ])('an amount of %j is never posted', async (typed, problem, fee) => {
     const { ctrl } = await billForm();
     await choose(ctrl, 'Electricity', '101', '0');
     fill(ctrl);
     ctrl.typedAmount = typed;
     expect(ctrl.proceedProblem).toBe(problem);
     expect(ctrl.canProceed).toBe(false);
+    // A refused amount shows no fee rather than a guess at it.
+    expect(naira(ctrl.getBillAmount())).toBe(fee);
+    await ctrl.makePayment();
+    expect(await msw.sentTo(SAVE)).toEqual([]);
+  });
+
+  it('posts a typed amount in its plain form and the texts without control characters, trimmed', async () => {
+    const { ctrl } = await billForm();
+    await choose(ctrl, 'Electricity', '101', '0');
+    ctrl.typedAmount = ' 12.50 ';
+    ctrl.c_name = ' Ada\u0000 Obi\n';
+    ctrl.c_id = '\t0123 456&789\u007f';
+    ctrl.c_mobile = '0803\u00001234567 ';
+    await ctrl.makePayment();
+    const [sent] = await msw.sentTo(SAVE);
+    expect(sent.pairs.slice(0, 4)).toEqual([
+      ['c_name', 'Ada Obi'],
+      ['c_id', '0123 456&789'],
+      ['c_mobile', '08031234567'],
+      ['amount', '12.5'],
+    ]);
+    expect(sent.pairs.filter(([k]) => k === 'service_charge' || k === 'total_amount')).toEqual([
+      ['service_charge', '100.125'],
+      ['total_amount', '112.625'],
+    ]);
+  });
+
+  it.each([
+    ['c_name', 'Your Name is too long: at most 4096 characters.'],
+    ['c_id', 'Meter Number is too long: at most 4096 characters.'],
+    ['c_mobile', 'Your Phone Number is too long: at most 4096 characters.'],
+  ] as const)('a %s past the limit is never posted', async (field, problem) => {
+    const { ctrl } = await billForm();
+    await choose(ctrl, 'Electricity', '101', '0');
+    ctrl.typedAmount = '2890';
+    fill(ctrl);
+    ctrl[field] = ' ' + '7'.repeat(4096) + '\u0000 ';
+    expect(ctrl.proceedProblem).toBeUndefined();
+    ctrl[field] = '7'.repeat(4097);
+    expect([ctrl.proceedProblem, ctrl.canProceed]).toEqual([problem, false]);
     await ctrl.makePayment();
     expect(await msw.sentTo(SAVE)).toEqual([]);
   });
@@ -251,6 +298,8 @@ describe('posting the bill', () => {
     await choose(ctrl, 'Cable TV', '201', '1');
     fill(ctrl);
     ctrl.c_mobile = ' ';
+    expect(ctrl.proceedProblem).toBe('Fill in every field.');
+    ctrl.c_mobile = '\u0000\r\n';
     expect(ctrl.proceedProblem).toBe('Fill in every field.');
   });
 
@@ -337,7 +386,9 @@ describe('paying the posted bill', () => {
     const { ctx, ctrl } = await payForBill(posted());
     ctx.browser.closeAtOnce = false;
     const paying = ctrl.payWithCard();
-    expect(ctx.browser.opened).toEqual([cfg.API_URL + 'services/billspaypayment?transaction_id=TX%2055%2F1']);
+    await vi.waitFor(() =>
+      expect(ctx.browser.opened).toEqual([cfg.API_URL + 'services/billspaypayment?transaction_id=TX%2055%2F1']),
+    );
     expect(ctrl.payRefusal).toBe(GATEWAY_OPEN_MSG);
     expect(ctx.state.pendingSubjects).toEqual({ 'billspay:TX 55/1': GATEWAY_OPEN_MSG });
     await ctrl.payWithCard();

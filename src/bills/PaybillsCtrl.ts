@@ -1,5 +1,6 @@
 import { NETWORK_ERROR_MSG } from '../core/config';
 import type { Ctx } from '../core/ctx';
+import { amountProblem, cleanText, firstTextProblem, isFilled } from '../core/fieldRules';
 import { guarded } from '../core/handling';
 import { isSuccess, replyMessage, type FormRecord } from '../core/http';
 import { isRecord } from '../core/record';
@@ -11,7 +12,7 @@ import './appState';
 import { BillsPay } from './BillsPay';
 import {
   AIRTIME_CATEGORY,
-  amountProblem,
+  amountProblem as priceProblem,
   billAmount,
   billChargeSent,
   billScreenTotal,
@@ -177,11 +178,14 @@ export class PaybillsCtrl {
   /** Why the bill cannot be posted yet, or undefined when it can. */
   get proceedProblem(): string | undefined {
     if (!this.category || !this.biller || !this.option) return 'Choose a category, a biller and an option.';
-    if (this.amountShown && shown(this.typedAmount).trim() === '') return 'Enter the amount.';
-    const amount = amountProblem(this.getBillAmount());
+    const amount = this.amountShown ? amountProblem(this.typedAmount) : priceProblem(this.getBillAmount());
     if (amount) return amount;
-    if (!this.c_name.trim() || !this.c_id.trim() || !this.c_mobile.trim()) return 'Fill in every field.';
-    return undefined;
+    if (![this.c_name, this.c_id, this.c_mobile].every(isFilled)) return 'Fill in every field.';
+    return firstTextProblem([
+      ['Your Name', this.c_name],
+      [shown(this.option.ConsumerIdField).trim() || 'The customer number', this.c_id],
+      ['Your Phone Number', this.c_mobile],
+    ]);
   }
 
   get canProceed(): boolean {
@@ -194,9 +198,9 @@ export class PaybillsCtrl {
     const categoryName = this.category ? this.categoryName : undefined;
     const amount = this.getBillAmount();
     return {
-      c_name: this.c_name,
-      c_id: this.c_id,
-      c_mobile: this.c_mobile,
+      c_name: cleanText(this.c_name),
+      c_id: cleanText(this.c_id),
+      c_mobile: cleanText(this.c_mobile),
       amount,
       biller_category: shown(this.category?.attributes.name),
       biller: shown(this.biller?.Name),

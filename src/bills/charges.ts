@@ -1,3 +1,4 @@
+import { amountValue, sentAmountProblem } from '../core/fieldRules';
 import { numberOf, shown } from '../payments/rules';
 
 /** The gateway's fixed fee on every bill (airtime excepted) and every transfer. */
@@ -23,11 +24,11 @@ export function takesTypedAmount(item: PaymentItem | undefined): boolean {
 
 /**
  * The bill amount in naira: the typed amount for an option without a fixed price, else the price
- * in kobo divided by 100. NaN when what was typed or sent is not a number.
+ * in kobo divided by 100. NaN when what was typed cannot be sent or the price is not a number.
  */
 export function billAmount(item: PaymentItem | undefined, typed: unknown): number {
   if (!item) return 0;
-  if (takesTypedAmount(item) && shown(typed).trim() !== '') return numberOf(typed);
+  if (takesTypedAmount(item) && shown(typed).trim() !== '') return amountValue(typed);
   if (takesTypedAmount(item)) return 0;
   return numberOf(item.Amount) / 100;
 }
@@ -78,9 +79,7 @@ export function naira(amount: number): string {
   return Number.isFinite(amount) ? '₦' + String(amount) : '';
 }
 
-/** Why an amount cannot be posted, or undefined when it can: only finite amounts above 0 are. */
+/** Why a worked-out amount (a fixed price) cannot be posted, or undefined when it can. */
 export function amountProblem(amount: number): string | undefined {
-  if (!Number.isFinite(amount)) return 'Enter the amount as a number.';
-  if (amount <= 0) return 'The amount must be more than 0.';
-  return undefined;
+  return sentAmountProblem(amount);
 }

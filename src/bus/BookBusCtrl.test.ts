@@ -210,6 +210,71 @@ describe('"Book Bus"', () => {
     ]);
   });
 
+  it('sends the typed texts without control characters, trimmed, and keeps them so as the passenger', async () => {
+    const { ctx, ctrl } = await bookBus();
+    fillPassenger(ctrl);
+    Object.assign(ctrl, {
+      fname: ' Ngozi\u0000',
+      sname: 'Eze\r\n',
+      phone: '\t0803\u00005550101',
+      email: 'ngozi@example.ng\u007f',
+      nokname: 'Obinna\u2028Eze ',
+      nokphone: '\u000008035550102',
+    });
+    ctrl.tick('A1', true);
+    await ctrl.bookBus();
+    const [sent] = await msw.sentTo(BOOK);
+    expect(sent.pairs.slice(0, 7)).toEqual([
+      ['guest[title]', 'Chief'],
+      ['guest[fname]', 'Ngozi'],
+      ['guest[sname]', 'Eze'],
+      ['guest[phone]', '08035550101'],
+      ['guest[email]', 'ngozi@example.ng'],
+      ['nokname', 'Obinna Eze'],
+      ['nokphone', '08035550102'],
+    ]);
+    expect(ctx.state.busguest).toEqual({
+      title: 'Chief',
+      fname: 'Ngozi',
+      sname: 'Eze',
+      phone: '08035550101',
+      email: 'ngozi@example.ng',
+    });
+  });
+
+  it('takes a required text of control characters alone as empty', async () => {
+    const { ctrl } = await bookBus();
+    fillPassenger(ctrl);
+    ctrl.tick('A1', true);
+    ctrl.nokname = '\u0000\t';
+    expect(ctrl.canBook).toBe(false);
+    await ctrl.bookBus();
+    expect(ctrl.missing('nokname')).toBe(true);
+    expect(await msw.sentTo(BOOK)).toHaveLength(0);
+  });
+
+  it.each([
+    ['fname', 'Name'],
+    ['sname', 'Last Name'],
+    ['phone', 'Telephone'],
+    ['email', 'Email'],
+    ['nokname', 'Next-Of-Kin Name'],
+    ['nokphone', 'Next-Of-Kin Phone'],
+  ] as const)('refuses a %s past the limit and sends nothing', async (field, label) => {
+    const { ctx, ctrl } = await bookBus();
+    fillPassenger(ctrl);
+    ctrl.tick('A1', true);
+    // An e-mail that long is still of the e-mail form, so only the length can refuse it.
+    const long = field === 'email' ? 'a'.repeat(4092) + '@b.ng' : '7'.repeat(4097);
+    ctrl[field] = long.slice(1) + '\u0000';
+    expect([ctrl.textProblem, ctrl.canBook]).toEqual([undefined, true]);
+    ctrl[field] = long;
+    expect([ctrl.textProblem, ctrl.canBook]).toEqual([`${label} is too long: at most 4096 characters.`, false]);
+    await ctrl.bookBus();
+    expect(await msw.sentTo(BOOK)).toHaveLength(0);
+    expect(ctx.ui.events).toEqual([]);
+  });
+
   it('sends the seats ticked at the moment of sending', async () => {
     const { ctrl } = await bookBus();
     fillPassenger(ctrl);

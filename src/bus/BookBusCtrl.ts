@@ -2,6 +2,7 @@ import { AppSettings } from '../core/appSettings';
 import { FORM_POST_FAILURE_MSG } from '../core/config';
 import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
+import { cleanText, firstTextProblem, isFilled } from '../core/fieldRules';
 import { GUEST_TITLES, isEmailForm } from '../core/guest';
 import { guarded } from '../core/handling';
 import { isSuccess, replyMessage, type FormRecord } from '../core/http';
@@ -16,8 +17,6 @@ import { busCard, type BusCard } from './BusResultsCtrl';
 export const NO_SEAT_MSG = 'Please choose at least one seat';
 export const OPERATOR_UNAVAILABLE_MSG = 'Bus operator unavailable. Please try again later.';
 export const PRICES_LOADING_MSG = 'Prices are still loading. Please try again.';
-
-const filled = (v: string) => v.trim() !== '';
 
 /** The seat booking form of the chosen bus. */
 export class BookBusCtrl {
@@ -110,16 +109,28 @@ export class BookBusCtrl {
   }
 
   get emailValid(): boolean {
-    return !filled(this.email) || isEmailForm(this.email.trim());
+    return !isFilled(this.email) || isEmailForm(cleanText(this.email));
   }
 
   missing(field: 'fname' | 'sname' | 'phone' | 'nokname' | 'nokphone'): boolean {
-    return this.submitted && !filled(this[field]);
+    return this.submitted && !isFilled(this[field]);
+  }
+
+  /** Why a typed text cannot be sent (too long), or undefined. */
+  get textProblem(): string | undefined {
+    return firstTextProblem([
+      ['Name', this.fname],
+      ['Last Name', this.sname],
+      ['Telephone', this.phone],
+      ['Email', this.email],
+      ['Next-Of-Kin Name', this.nokname],
+      ['Next-Of-Kin Phone', this.nokphone],
+    ]);
   }
 
   get canBook(): boolean {
     const required = [this.fname, this.sname, this.phone, this.nokname, this.nokphone];
-    return !this.busy && !!this.bus && required.every(filled) && this.emailValid;
+    return !this.busy && !!this.bus && required.every(isFilled) && this.emailValid && !this.textProblem;
   }
 
   /** "Book Bus". */
@@ -157,15 +168,15 @@ export class BookBusCtrl {
     const hasDeal = deal !== undefined && deal !== null && shown(deal) !== '';
     const guest: BusGuest = {
       title: this.title,
-      fname: this.fname.trim(),
-      sname: this.sname.trim(),
-      phone: this.phone.trim(),
-      email: this.email.trim(),
+      fname: cleanText(this.fname),
+      sname: cleanText(this.sname),
+      phone: cleanText(this.phone),
+      email: cleanText(this.email),
     };
     const body: FormRecord = {
       guest: { ...guest },
-      nokname: this.nokname.trim(),
-      nokphone: this.nokphone.trim(),
+      nokname: cleanText(this.nokname),
+      nokphone: cleanText(this.nokphone),
       selectedseats: [...this.selectedseats],
       num_seats: this.selectedseats.length,
       busfare: bus.price,

@@ -354,6 +354,70 @@ describe('the booking request', () => {
   );
 });
 
+describe('the typed texts', () => {
+  it('are sent without control characters, trimmed, and kept so as the guest', async () => {
+    const { ctx, ctrl } = await bookingForm({ isThirdPartyHotelBooking: 1 });
+    choose(ctrl, {
+      title: 'Chief',
+      fname: ' Emeka\u0000',
+      sname: 'Eze\r\n',
+      phone: '\t0805\u00001112222',
+      email: 'emeka@eze.ng\u0000 ',
+      nokname: 'Ngozi\u2028Eze',
+      nokphone: ' 08053334444\u007f',
+    });
+    expect(ctrl.canBook).toBe(true);
+    await ctrl.bookHotel();
+    const [sent] = await msw.sentTo(BOOK);
+    expect(sent.pairs.slice(-7)).toEqual([
+      ['guest[title]', 'Chief'],
+      ['guest[fname]', 'Emeka'],
+      ['guest[sname]', 'Eze'],
+      ['guest[phone]', '08051112222'],
+      ['guest[email]', 'emeka@eze.ng'],
+      ['nokname', 'Ngozi Eze'],
+      ['nokphone', '08053334444'],
+    ]);
+    expect(ctx.state.hotelguest).toEqual({
+      title: 'Chief',
+      fname: 'Emeka',
+      sname: 'Eze',
+      phone: '08051112222',
+      email: 'emeka@eze.ng',
+    });
+  });
+
+  it('of control characters alone count as empty: no next of kin is sent', async () => {
+    const { ctrl } = await bookingForm({ fullSearchDetails: search });
+    Object.assign(ctrl, { nokname: '\u0000', nokphone: ' \r\n' });
+    await ctrl.bookHotel();
+    const [sent] = await msw.sentTo(BOOK);
+    expect(sent.pairs.map(([k]) => k)).not.toContain('nokname');
+    expect(sent.pairs.map(([k]) => k)).not.toContain('nokphone');
+  });
+
+  it.each([
+    ['fname', 'Name'],
+    ['sname', 'Last Name'],
+    ['phone', 'Telephone'],
+    ['email', 'Email'],
+    ['nokname', 'Next-Of-Kin Name'],
+    ['nokphone', 'Next-Of-Kin Phone'],
+  ] as const)('refuse a %s past the limit and send nothing', async (field, label) => {
+    const { ctx, ctrl } = await bookingForm({ isThirdPartyHotelBooking: 1 });
+    choose(ctrl, { title: 'Sir', fname: 'Musa', sname: 'Bello', phone: '08070000000' });
+    // An e-mail that long is still of the e-mail form, so only the length can refuse it.
+    const long = field === 'email' ? 'a'.repeat(4092) + '@b.ng' : '7'.repeat(4097);
+    ctrl[field] = long.slice(1) + '\u0000';
+    expect([ctrl.textProblem, ctrl.canBook]).toEqual([undefined, true]);
+    ctrl[field] = long;
+    expect([ctrl.textProblem, ctrl.canBook]).toEqual([`${label} is too long: at most 4096 characters.`, false]);
+    await ctrl.bookHotel();
+    expect(await msw.sentTo(BOOK)).toEqual([]);
+    expect(ctx.ui.events).toEqual([]);
+  });
+});
+
 describe('after the service has booked', () => {
   it('keeps the booking as the payment subject, clears the marks and the search, and opens the payment options', async () => {
     const { ctx, ctrl } = await bookingForm({

@@ -3,6 +3,7 @@ import { AppSettings } from '../core/appSettings';
 import { FORM_POST_FAILURE_MSG } from '../core/config';
 import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
+import { cleanText, firstTextProblem, isFilled } from '../core/fieldRules';
 import { guarded } from '../core/handling';
 import { isSuccess, replyMessage, type FormRecord } from '../core/http';
 import { clearDealChoice } from './dealChoice';
@@ -162,15 +163,28 @@ export class BookRoomCtrl {
   }
 
   get emailValid(): boolean {
-    return !filled(this.email) || isEmailForm(this.email.trim());
+    return !isFilled(this.email) || isEmailForm(cleanText(this.email));
+  }
+
+  /** Why a typed text cannot be sent (too long), or undefined. */
+  get textProblem(): string | undefined {
+    const own: [string, string][] = this.isThirdParty
+      ? [
+          ['Name', this.fname],
+          ['Last Name', this.sname],
+          ['Telephone', this.phone],
+          ['Email', this.email],
+        ]
+      : [];
+    return firstTextProblem([...own, ['Next-Of-Kin Name', this.nokname], ['Next-Of-Kin Phone', this.nokphone]]);
   }
 
   get canBook(): boolean {
     if (this.busy || !this.room || !this.hotel) return false;
     const choices = [this.guestcheckindate, this.guestcheckoutdate, this.num_adults, this.num_children];
     if (!choices.every(filled) || !this.roomChoices.includes(this.num_rooms)) return false;
-    if (this.isThirdParty && ![this.title, this.fname, this.sname, this.phone].every(filled)) return false;
-    if (!this.emailValid) return false;
+    if (this.isThirdParty && ![this.title, this.fname, this.sname, this.phone].every(isFilled)) return false;
+    if (!this.emailValid || this.textProblem) return false;
     // Fewer than one night is answered by the dates alert; otherwise a total must exist.
     return this.nights < 1 || this.price.amount > 0;
   }
@@ -237,8 +251,8 @@ export class BookRoomCtrl {
     body.appmessage = state.AppID ?? store.getCacheItem('AppID');
     body.service_sale_id = room.service_sale_id ?? '';
     body.guest = { ...guest };
-    if (filled(this.nokname)) body.nokname = this.nokname;
-    if (filled(this.nokphone)) body.nokphone = this.nokphone;
+    if (isFilled(this.nokname)) body.nokname = cleanText(this.nokname);
+    if (isFilled(this.nokphone)) body.nokphone = cleanText(this.nokphone);
     return body;
   }
 
@@ -261,11 +275,11 @@ export class BookRoomCtrl {
   private typedGuest(): GuestRecord {
     const guest: GuestRecord = {
       title: this.title,
-      fname: this.fname.trim(),
-      sname: this.sname.trim(),
-      phone: this.phone.trim(),
+      fname: cleanText(this.fname),
+      sname: cleanText(this.sname),
+      phone: cleanText(this.phone),
     };
-    if (filled(this.email)) guest.email = this.email.trim();
+    if (isFilled(this.email)) guest.email = cleanText(this.email);
     return guest;
   }
 
