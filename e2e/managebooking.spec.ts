@@ -589,10 +589,6 @@ test('a paid bus booking travelling today is boarded with the code', async ({ pa
 const UNKNOWN_OUTCOME =
   'We could not confirm what happened to your last request. Check the booking to see where it stands before you try again.';
 
-/** No readable answer to a request that changes the booking: a dropped connection, a time-out or a broken 2xx reply. */
-const outcomeUnknown = (s: FaultStep) =>
-  s.kind === 'reset' || s.kind === 'delay' || s.kind === 'html' || s.kind === 'badjson';
-
 /** The service holds a delayed request past the app's time limit: wait until it lets it go, whatever becomes of it. */
 async function letDelayedWorkFinish(s: FaultStep) {
   if (s.kind === 'delay') await s.page.waitForTimeout(2500);
@@ -661,7 +657,8 @@ faultMatrix(test, {
   },
   async goOn(s) {
     const { page } = s;
-    const cancelled = outcomeUnknown(s) && (await checkBooking(s, BOOKINGS.busPaid)).customerstatus === 'Cancelled';
+    // Every failure of a change leaves its outcome unknown, a server error too: it is looked up, never sent again blind.
+    const cancelled = (await checkBooking(s, BOOKINGS.busPaid)).customerstatus === 'Cancelled';
     if (!cancelled) {
       await byTestId(page, 'manage-cancel').click();
       await answerConfirm(page, 'Cancel Booking', WARNING);
@@ -729,16 +726,14 @@ faultMatrix(test, {
   },
   async goOn(s) {
     const { page } = s;
-    if (outcomeUnknown(s)) {
-      if ((await checkBooking(s, BOOKINGS.hotelPaid)).customerstatus === 'Transferred') {
-        // The money has moved: nothing is left to do with the old booking.
-        expect(await offered(page)).toEqual([]);
-        return;
-      }
-      expect(await offered(page)).toContain('manage-transfer');
-      await authorizeTransfer(page, s.sandbox, BOOKINGS.hotelPaid);
-      await field(page, 'transfer-new-number').fill(BOOKINGS.hotelTargetSame.number);
+    if ((await checkBooking(s, BOOKINGS.hotelPaid)).customerstatus === 'Transferred') {
+      // The money has moved: nothing is left to do with the old booking.
+      expect(await offered(page)).toEqual([]);
+      return;
     }
+    expect(await offered(page)).toContain('manage-transfer');
+    await authorizeTransfer(page, s.sandbox, BOOKINGS.hotelPaid);
+    await field(page, 'transfer-new-number').fill(BOOKINGS.hotelTargetSame.number);
     await closeToasts(page);
     await byTestId(page, 'transfer-submit').click();
     await answerConfirm(page, 'Transfer Booking', WARNING);
@@ -798,15 +793,13 @@ faultMatrix(test, {
   step: ({ page }) => byTestId(page, 'otp-confirm').click(),
   async goOn(s) {
     const { page } = s;
-    if (outcomeUnknown(s)) {
-      if (!((await checkBooking(s, BOOKINGS.hotelCancelled)).refund_due > 0)) {
-        // Refunded: no second refund is offered.
-        expect(await offered(page)).toEqual([]);
-        return;
-      }
-      await fillRefundForm(page);
-      await refundCode(s);
+    if (!((await checkBooking(s, BOOKINGS.hotelCancelled)).refund_due > 0)) {
+      // Refunded: no second refund is offered.
+      expect(await offered(page)).toEqual([]);
+      return;
     }
+    await fillRefundForm(page);
+    await refundCode(s);
     await closeToasts(page);
     await byTestId(page, 'otp-confirm').click();
     await expectHub(page, BOOKINGS.hotelCancelled.number);
@@ -884,14 +877,12 @@ faultMatrix(test, {
   step: ({ page }) => byTestId(page, 'otp-confirm').click(),
   async goOn(s) {
     const { page } = s;
-    if (outcomeUnknown(s)) {
-      if ((await checkBooking(s, BOOKINGS.hotelTwoRooms)).customerstatus === 'Checked In') {
-        expect(await offered(page)).toEqual([]);
-        return;
-      }
-      await startCheckin(page);
-      await checkinCode(s);
+    if ((await checkBooking(s, BOOKINGS.hotelTwoRooms)).customerstatus === 'Checked In') {
+      expect(await offered(page)).toEqual([]);
+      return;
     }
+    await startCheckin(page);
+    await checkinCode(s);
     await closeToasts(page);
     await byTestId(page, 'otp-confirm').click();
     await expectHub(page, BOOKINGS.hotelTwoRooms.number);
@@ -937,17 +928,344 @@ faultMatrix(test, {
   step: ({ page }) => byTestId(page, 'otp-confirm').click(),
   async goOn(s) {
     const { page } = s;
-    if (outcomeUnknown(s)) {
-      if ((await checkBooking(s, BOOKINGS.busToday)).customerstatus === 'Showed') {
-        expect(await offered(page)).toEqual([]);
-        return;
-      }
-      await boardingCode(s);
+    if ((await checkBooking(s, BOOKINGS.busToday)).customerstatus === 'Showed') {
+      expect(await offered(page)).toEqual([]);
+      return;
     }
+    await boardingCode(s);
     await closeToasts(page);
     await byTestId(page, 'otp-confirm').click();
     await expectHub(page, BOOKINGS.busToday.number);
     await expect(detail(page, 'Customer Status')).toHaveText('Showed');
     expect(await offered(page)).toEqual([]);
   },
+});
+
+// ----- a change once, and on the booking it was for -----
+
+const CHANGE_IN_FLIGHT =
+  'A change to this booking is still on its way. Wait for its answer before you try anything else on it.';
+const SUBJECT_BUSY =
+  'This booking is being paid or changed in another window of the app. Finish there, or try again in a moment.';
+
+/** A toast whose text begins as given: the rest names amounts the journey does not fix. */
+async function expectToastStarting(page: Page, start: string) {
+  const toast = page.locator('ion-toast .toast-message').filter({ hasText: start }).first();
+  await expect(toast).toHaveText(new RegExp(`^\\s*${start.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+}
+
+/**
+ * Counts the requests to the path that reach the sandbox from now on. The sandbox keeps no log of them, but a
+ * pass-through fault order (a delay of 0) spends one of its count on each arrival, so what is left tells.
+ */
+async function countArrivals(sandbox: SandboxControl, path: string) {
+  const COUNT = 50;
+  await sandbox.post('/sandbox/faults', { path: endpoint(path), count: COUNT, kind: 'delay', delayMs: 0 });
+  return async () => {
+    const left = ((await sandbox.get('/sandbox/faults')) as { path: string; kind: string; count: number }[])
+      .filter((f) => f.path === endpoint(path) && f.kind === 'delay')
+      .reduce((n, f) => n + f.count, 0);
+    return COUNT - left;
+  };
+}
+
+/** The service does the work, then answers 500; what comes after it counts the change requests that arrive. */
+async function commitThen500(sandbox: SandboxControl, path: string) {
+  await sandbox.post('/sandbox/faults', { path: endpoint(path), count: 1, kind: 'commit500' });
+  const later = await countArrivals(sandbox, path);
+  return async () => 1 + (await later());
+}
+
+interface ChangeJourney {
+  path: string;
+  title: string;
+  booking: Booking;
+  /** From the signed-in device to just before the change. */
+  open(s: FaultStep): Promise<void>;
+  send(page: Page): Promise<void>;
+  /** The service's record once the change is made. */
+  done(record: { customerstatus: string; refund_due: number }): void;
+}
+
+const CHANGE_JOURNEYS: ChangeJourney[] = [
+  {
+    path: 'cancelbooking',
+    title: 'cancellation',
+    booking: BOOKINGS.busPaid,
+    open: async (s) => lookUp(s.page, BOOKINGS.busPaid),
+    async send(page) {
+      await byTestId(page, 'manage-cancel').click();
+      await answerConfirm(page, 'Cancel Booking', WARNING);
+    },
+    done: (r) => expect(r.customerstatus).toBe('Cancelled'),
+  },
+  {
+    path: 'processtransfer',
+    title: 'transfer',
+    booking: BOOKINGS.hotelPaid,
+    async open(s) {
+      await lookUp(s.page, BOOKINGS.hotelPaid);
+      await authorizeTransfer(s.page, s.sandbox, BOOKINGS.hotelPaid);
+      await closeToasts(s.page);
+      await field(s.page, 'transfer-new-number').fill(BOOKINGS.hotelTargetSame.number);
+    },
+    async send(page) {
+      await byTestId(page, 'transfer-submit').click();
+      await answerConfirm(page, 'Transfer Booking', WARNING);
+    },
+    done: (r) => expect(r.customerstatus).toBe('Transferred'),
+  },
+  {
+    path: 'confirmrefundrequest',
+    title: 'refund confirmation',
+    booking: BOOKINGS.hotelCancelled,
+    async open(s) {
+      await lookUp(s.page, BOOKINGS.hotelCancelled);
+      await fillRefundForm(s.page);
+      await refundCode(s);
+    },
+    send: (page) => byTestId(page, 'otp-confirm').click(),
+    done: (r) => expect(r.refund_due).toBe(0),
+  },
+  {
+    path: 'confirmcheckingotp',
+    title: 'check-in confirmation',
+    booking: BOOKINGS.hotelTwoRooms,
+    async open(s) {
+      await lookUp(s.page, BOOKINGS.hotelTwoRooms);
+      await startCheckin(s.page);
+      await checkinCode(s);
+    },
+    send: (page) => byTestId(page, 'otp-confirm').click(),
+    done: (r) => expect(r.customerstatus).toBe('Checked In'),
+  },
+  {
+    path: 'confirmboardingotp',
+    title: 'boarding confirmation',
+    booking: BOOKINGS.busToday,
+    async open(s) {
+      await lookUp(s.page, BOOKINGS.busToday);
+      await boardingCode(s);
+    },
+    send: (page) => byTestId(page, 'otp-confirm').click(),
+    done: (r) => expect(r.customerstatus).toBe('Showed'),
+  },
+];
+
+for (const journey of CHANGE_JOURNEYS) {
+  test(`a ${journey.title} answered 500 after it was made is looked up, never sent again`, async ({
+    page,
+    sandbox,
+    store,
+  }) => {
+    const s: FaultStep = { page, sandbox, store, kind: '500', arrived: async () => {} };
+    await signIn(sandbox, store);
+    await journey.open(s);
+    const arrivals = await commitThen500(sandbox, journey.path);
+    await journey.send(page);
+    await expectToast(page, NETWORK_ERROR);
+    // The hub shows the booking as the service has it, and offers nothing the change used up.
+    const record = await checkBooking(s, journey.booking);
+    journey.done(record);
+    expect(await offered(page)).toEqual(journey.path === 'cancelbooking' ? ['manage-refund-cancellation'] : []);
+    expect(await arrivals()).toBe(1);
+  });
+}
+
+/**
+ * The app's time limit made long, so that a reply the test holds back stays out for as long as the test needs;
+ * the held request then goes on to the sandbox when the test lets it.
+ */
+async function holdChange(page: Page, path: string) {
+  await page.context().route('**/config.json', async (route) => {
+    const config = (await (await route.fetch()).json()) as Record<string, unknown>;
+    await route.fulfill({ json: { ...config, requestTimeoutMs: 60_000 } });
+  });
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let sentOnce = () => {};
+  const out = new Promise<void>((resolve) => (sentOnce = resolve));
+  let sends = 0;
+  await page.route(`**${endpoint(path)}`, async (route) => {
+    sends++;
+    sentOnce();
+    await gate;
+    await route.continue();
+  });
+  return { out, release, sends: () => sends };
+}
+
+test('a second cancellation while the first is out is refused with a message; one reaches the service', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await signIn(sandbox, store);
+  const held = await holdChange(page, 'cancelbooking');
+  const arrivals = await countArrivals(sandbox, 'cancelbooking');
+  await lookUp(page, BOOKINGS.busPaid);
+  await byTestId(page, 'manage-cancel').click();
+  await answerConfirm(page, 'Cancel Booking', WARNING);
+  await held.out;
+
+  // Back to the look-up, the same booking again, and cancel once more.
+  await page.goBack();
+  await expect(byTestId(page, 'retrieve-submit')).toBeVisible();
+  await retrieve(page, BOOKINGS.busPaid);
+  await expect(byTestId(page, 'manage-in-flight')).toHaveText(CHANGE_IN_FLIGHT);
+  await byTestId(page, 'manage-cancel').click();
+  await expectToast(page, CHANGE_IN_FLIGHT);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await screenshot(page, 'manage-change-in-flight');
+  await closeToasts(page);
+
+  held.release();
+  await expectToastStarting(page, 'Booking BUS00000202 has been cancelled.');
+  await expect(detail(page, 'Customer Status')).toHaveText('Cancelled');
+  await expect(byTestId(page, 'manage-in-flight')).toHaveCount(0);
+  expect(await offered(page)).toEqual(['manage-refund-cancellation']);
+  expect([held.sends(), await arrivals()]).toEqual([1, 1]);
+  expect((await serviceRecord(sandbox, BOOKINGS.busPaid)).customerstatus).toBe('Cancelled');
+});
+
+test('a second transfer from the transfer screen opened again is refused while the first is out', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await signIn(sandbox, store);
+  const held = await holdChange(page, 'processtransfer');
+  const arrivals = await countArrivals(sandbox, 'processtransfer');
+  await lookUp(page, BOOKINGS.hotelPaid);
+  await authorizeTransfer(page, sandbox, BOOKINGS.hotelPaid);
+  await closeToasts(page);
+  await field(page, 'transfer-new-number').fill(BOOKINGS.hotelTargetSame.number);
+  await byTestId(page, 'transfer-submit').click();
+  await answerConfirm(page, 'Transfer Booking', WARNING);
+  await held.out;
+
+  await page.goBack();
+  await expectTitle(page, 'Enter Transfer OTP');
+  await page.goForward();
+  await expectTitle(page, 'Transfer Booking');
+  await field(page, 'transfer-new-number').fill(BOOKINGS.hotelTargetSame.number);
+  await expect.poll(() => isDisabled(page, 'transfer-submit')).toBe(false);
+  await byTestId(page, 'transfer-submit').click();
+  await expectToast(page, CHANGE_IN_FLIGHT);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await closeToasts(page);
+
+  held.release();
+  await expectToastStarting(page, '₦40,000.00 from booking HTL00000102 has been transferred to booking HTL00000112.');
+  await closeToasts(page);
+  // The screen opened again shows the transfer made from the one left.
+  await expect(byTestId(page, 'transfer-open-new')).toBeVisible();
+  await expect(byTestId(page, 'transfer-submit')).toHaveCount(0);
+  expect([held.sends(), await arrivals()]).toEqual([1, 1]);
+  expect((await serviceRecord(sandbox, BOOKINGS.hotelPaid)).customerstatus).toBe('Transferred');
+});
+
+test('a second refund confirmation from the code screen opened again is refused while the first is out', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await signIn(sandbox, store);
+  const held = await holdChange(page, 'confirmrefundrequest');
+  const arrivals = await countArrivals(sandbox, 'confirmrefundrequest');
+  const s: FaultStep = { page, sandbox, store, kind: 'delay', arrived: async () => {} };
+  await lookUp(page, BOOKINGS.hotelCancelled);
+  await fillRefundForm(page);
+  await refundCode(s);
+  const code = await codeFor(sandbox, BOOKINGS.hotelCancelled.phone);
+  await byTestId(page, 'otp-confirm').click();
+  await held.out;
+
+  await page.goBack();
+  await expectTitle(page, 'Request Refund');
+  await page.goForward();
+  await expectTitle(page, 'Confirm Refund Request');
+  await field(page, 'otp-code').fill(code);
+  await expect.poll(() => isDisabled(page, 'otp-confirm')).toBe(false);
+  await byTestId(page, 'otp-confirm').click();
+  await expectToast(page, CHANGE_IN_FLIGHT);
+  await closeToasts(page);
+
+  held.release();
+  await expectToastStarting(page, 'Your refund of ₦38,000.00 to Access Bank account ending 6789 has been requested.');
+  await closeToasts(page);
+  await expectHub(page, BOOKINGS.hotelCancelled.number);
+  expect(await offered(page)).toEqual([]);
+  expect([held.sends(), await arrivals()]).toEqual([1, 1]);
+  expect((await serviceRecord(sandbox, BOOKINGS.hotelCancelled)).refund_due).toBe(0);
+});
+
+test('a late cancellation answer for one booking leaves the booking looked up meanwhile as it is', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await signIn(sandbox, store);
+  const held = await holdChange(page, 'cancelbooking');
+  await lookUp(page, BOOKINGS.busPaid);
+  await byTestId(page, 'manage-cancel').click();
+  await answerConfirm(page, 'Cancel Booking', WARNING);
+  await held.out;
+
+  await page.goBack();
+  await expect(byTestId(page, 'retrieve-submit')).toBeVisible();
+  await retrieve(page, BOOKINGS.hotelPaid);
+  const offersOfB = ['manage-transfer', 'manage-checkin', 'manage-cancel'];
+  expect(await offered(page)).toEqual(offersOfB);
+
+  held.release();
+  await expectToastStarting(page, 'Booking BUS00000202 has been cancelled.');
+  await closeToasts(page);
+  await expectHub(page, BOOKINGS.hotelPaid.number);
+  await expect(detail(page, 'Customer Status')).toHaveText('Booked');
+  expect(await offered(page)).toEqual(offersOfB);
+
+  // The booking the answer was for shows it; the other still offers all it did.
+  await page.goBack();
+  await expect(byTestId(page, 'retrieve-submit')).toBeVisible();
+  await retrieve(page, BOOKINGS.busPaid);
+  await expect(detail(page, 'Customer Status')).toHaveText('Cancelled');
+  expect(await offered(page)).toEqual(['manage-refund-cancellation']);
+  await page.goBack();
+  await expect(byTestId(page, 'retrieve-submit')).toBeVisible();
+  await retrieve(page, BOOKINGS.hotelPaid);
+  expect(await offered(page)).toEqual(offersOfB);
+  expect((await serviceRecord(sandbox, BOOKINGS.hotelPaid)).customerstatus).toBe('Booked');
+});
+
+test('a second tab is told the booking is being changed and sends nothing until the first has its answer', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await signIn(sandbox, store);
+  const held = await holdChange(page, 'cancelbooking');
+  const arrivals = await countArrivals(sandbox, 'cancelbooking');
+  await lookUp(page, BOOKINGS.busPaid);
+  // A tab the app opens shares its origin from the start, so the device store is there for it as for the first.
+  const [second] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.evaluate(() => void window.open('/', '_blank')),
+  ]);
+  await lookUp(second, BOOKINGS.busPaid);
+
+  await byTestId(page, 'manage-cancel').click();
+  await answerConfirm(page, 'Cancel Booking', WARNING);
+  await held.out;
+  await byTestId(second, 'manage-cancel').click();
+  await answerConfirm(second, 'Cancel Booking', WARNING);
+  await expectToast(second, SUBJECT_BUSY);
+  await closeToasts(second);
+  expect(await offered(second)).toEqual(['manage-transfer', 'manage-board', 'manage-cancel']);
+
+  held.release();
+  await expectToastStarting(page, 'Booking BUS00000202 has been cancelled.');
+  await expect(detail(page, 'Customer Status')).toHaveText('Cancelled');
+  expect(await arrivals()).toBe(1);
+  await second.close();
 });

@@ -232,17 +232,11 @@ describe('cancellation', () => {
     expect([ctrl.cancelled, ctrl.canCancel]).toEqual([false, true]);
   });
 
-  it('a server error shows the network text and the cancel stays on offer', async () => {
-    msw.server.use(http.post(CANCEL, () => new HttpResponse('busy', { status: 503 })));
-    const { ctx, ctrl } = await manage();
-    await ctrl.cancelMyBooking();
-    expect(ctx.ui.toasts).toEqual([{ kind: 'toast', text: NETWORK, position: 'middle', durationMs: 2500 }]);
-    expect([ctrl.busy, ctrl.canCancel, ctrl.outcomeUnknown]).toEqual([false, true, false]);
-  });
-
   it.each([
     ['no answer at all', () => HttpResponse.error()],
     ['an unreadable 2xx reply', () => new HttpResponse('{"success": true, "mess', { status: 200 })],
+    // The service may fail after it has cancelled: a repeat would be sent blind.
+    ['a server error', () => new HttpResponse('busy', { status: 503 })],
   ])('%s leaves the outcome unknown until the booking is looked up again', async (_name, reply) => {
     msw.server.use(http.post(CANCEL, reply));
     const { ctx, ctrl } = await manage(looked(hotelLookup()), {

@@ -1,11 +1,11 @@
 import { busyWhile } from '../core/busy';
 import { guarded } from '../core/handling';
-import { isSuccess, replyMessage, type FormRecord } from '../core/http';
+import { isSuccess, replyMessage, type FormRecord, type ServiceReply } from '../core/http';
 import { isRecord, shown } from '../core/values';
 import '../payments/appState';
 import './appState';
 import { ManagedBookingView } from './managedBookingView';
-import { markDone, replaceManagedRecord } from './bookingRegister';
+import { changeInFlight, markDone, replaceRecordOf } from './bookingRegister';
 import {
   bookingKey,
   CANCELLATION_WARNING,
@@ -22,9 +22,12 @@ import {
   checkinCodeBody,
   confirmBoardingBody,
   confirmCheckinBody,
+  CHANGE_IN_FLIGHT_MSG,
   confirmThen,
   postBooking,
+  REFUSAL_MS,
   sayReply,
+  sendChange,
   transferBody,
   transferCodeBody,
 } from './manageRequests';
@@ -40,6 +43,7 @@ import type {
 } from './types';
 
 export { UNKNOWN_OUTCOME_MSG, type RefundFields } from './managedBookingView';
+export { CHANGE_IN_FLIGHT_MSG } from './manageRequests';
 
 export const ROOM_LIMIT_MSG = 'You cannot select more than the rooms you booked';
 export const HOW_TO_TRANSFER_TEXT =
@@ -47,8 +51,9 @@ export const HOW_TO_TRANSFER_TEXT =
 
 /**
  * The managed booking and everything done to it: the hub and each screen of transfer, refund,
- * check-in and boarding get their own instance. Operations never run twice at once (`busy`), and an
- * action that succeeded for a booking is not offered again for it in the run.
+ * check-in and boarding get their own instance. Operations never run twice at once (`busy`); while a
+ * change of the booking is out, from whichever screen, nothing else is done to it; a reply is applied to
+ * the booking it was sent for; and an action that succeeded for a booking is not offered again for it in the run.
  */
 export class ManageBookingCtrl extends ManagedBookingView {
   /** Without a managed booking there is nothing to manage: the look-up opens instead. */
@@ -62,10 +67,9 @@ export class ManageBookingCtrl extends ManagedBookingView {
     // The blocks pay the booking shown here, as the service last returned it, whatever another flow left.
     state.completeBookingDetails = managed.booking;
     if (isBusBooking(managed)) state.busBookingDetails = managed.booking;
-    this.transferred = this.isDone('transfer');
   }
   /**
-   * "Check Booking", after a request that changes the booking got no readable answer: looks the booking up again,
+   * "Check Booking", after a change of the booking whose outcome is unknown: looks the booking up again,
    * as it was looked up, so the hub offers what the service's record allows. From a code or transfer screen the
    * hub then opens, since that screen's own action may already have gone through.
    */
@@ -100,13 +104,11 @@ export class ManageBookingCtrl extends ManagedBookingView {
   async cancelMyBooking(): Promise<void> {
     const m = this.managed;
     if (!m || !this.canCancel) return;
-    await this.run(async () => {
-      const reply = await this.post('external/cancelbooking', cancelBody(m), 2500, true);
-      if (!reply) return;
+    await this.change(m, 'cancel', 'external/cancelbooking', cancelBody(m), 2500, (reply) => {
       if (isSuccess(reply)) {
-        this.cancelled = true;
-        this.markDone('cancel');
-        replaceManagedRecord(this.ctx.state, reply.booking);
+        if (this.shows(m)) this.cancelled = true;
+        markDone(this.ctx.state, m, 'cancel');
+        replaceRecordOf(this.ctx.state, m, reply.booking);
       }
       sayReply(reply, (text) => this.ctx.ui.toast(text, 'middle', 2500));
     });
@@ -129,7 +131,7 @@ export class ManageBookingCtrl extends ManagedBookingView {
   async transferMyBooking(openCodeScreen: boolean): Promise<void> {
     const m = this.managed;
     if (!m) return;
-    await this.run(async () => {
+    await this.act(m, async () => {
       const reply = await this.post('external/sendtransferotp', transferCodeBody(m), 2500);
       if (!reply) return;
       sayReply(reply, (text) => this.ctx.ui.stickyToast(text, 'top'));
@@ -143,7 +145,7 @@ export class ManageBookingCtrl extends ManagedBookingView {
   async confirmTransferOTP(): Promise<void> {
     const m = this.managed;
     if (!m || !this.canConfirm('transfer')) return;
-    await this.run(async () => {
+    await this.act(m, async () => {
       const body = { phoneOTP: this.otp, bookingnumber: m.booking?.bookingnumber };
       const reply = await this.post('external/confirmtransferotp', body, 2500);
       if (!reply) return;
@@ -174,14 +176,11 @@ export class ManageBookingCtrl extends ManagedBookingView {
   async processBookingTransfer(): Promise<void> {
     const m = this.managed;
     if (!m || !this.canSubmitTransfer) return;
-    await this.run(async () => {
-      const body = transferBody(m, this.newBookingNumber);
-      const reply = await this.post('external/processtransfer', body, 5500, true);
-      if (!reply) return;
+    const body = transferBody(m, this.newBookingNumber);
+    await this.change(m, 'transfer', 'external/processtransfer', body, 5500, (reply) => {
       sayReply(reply, (text) => this.ctx.ui.stickyToast(text, 'middle'));
       if (!isSuccess(reply)) return;
-      this.transferred = true;
-      this.markDone('transfer');
+      markDone(this.ctx.state, m, 'transfer');
       this.ctx.state.transferredBookingData = reply as TransferReply;
       this.ctx.state.transferredBookingOf = bookingKey(m);
     });
@@ -201,7 +200,7 @@ export class ManageBookingCtrl extends ManagedBookingView {
 
   /** Starts a refund request of one of the types the hub offers. */
   gotoRefund(type: RefundType): void {
-    if (this.busy || !this.refundTypes.includes(type)) return;
+    if (this.busy || !this.refundTypes.includes(type) || this.refusedWhileChanging(this.managed)) return;
     this.ctx.state.refundType = type;
     this.ctx.nav.goToPage('app.requestrefund');
   }
@@ -210,7 +209,7 @@ export class ManageBookingCtrl extends ManagedBookingView {
   async requestRefund(): Promise<void> {
     const m = this.managed;
     if (!m || !this.canRequestRefund || this.isDone('refund')) return;
-    await this.run(async () => {
+    await this.act(m, async () => {
       const f = this.refundForm;
       const form: RefundForm = {
         bankName: f.bankName,
@@ -236,8 +235,9 @@ export class ManageBookingCtrl extends ManagedBookingView {
   /** "Resend OTP": the same request again; the code screen stays and shows the new reply. */
   async resendRefundOTP(): Promise<void> {
     const form = this.ctx.state.resendRefundOTPData;
-    if (!this.managed || !isRecord(form) || this.isDone('refund') || this.outcomeUnknown) return;
-    await this.run(async () => {
+    const m = this.managed;
+    if (!m || !isRecord(form) || this.isDone('refund') || this.outcomeUnknown) return;
+    await this.act(m, async () => {
       const reply = await this.post('external/requestrefund', { ...form }, 5500);
       if (!reply) return;
       sayReply(reply, (text) => this.ctx.ui.stickyToast(text, 'top'));
@@ -249,14 +249,12 @@ export class ManageBookingCtrl extends ManagedBookingView {
   async confirmRefundOTP(): Promise<void> {
     const m = this.managed;
     if (!m || !this.canConfirm('refund')) return;
-    await this.run(async () => {
-      const body = { bookingnumber: m.booking?.bookingnumber, phoneOTP: this.otp };
-      const reply = await this.post('external/confirmrefundrequest', body, 5500, true);
-      if (!reply) return;
+    const body = { bookingnumber: m.booking?.bookingnumber, phoneOTP: this.otp };
+    await this.change(m, 'refund', 'external/confirmrefundrequest', body, 5500, (reply) => {
       sayReply(reply, (text) => this.ctx.ui.stickyToast(text, 'middle'));
       if (!isSuccess(reply)) return;
-      this.markDone('refund');
-      this.ctx.nav.goToPage('app.managebooking');
+      markDone(this.ctx.state, m, 'refund');
+      this.openHubOf(m);
     });
   }
 
@@ -271,7 +269,7 @@ export class ManageBookingCtrl extends ManagedBookingView {
   async beginCheckinProcess(): Promise<void> {
     const m = this.managed;
     if (!m || !this.canCheckin) return;
-    await this.run(async () => {
+    await this.act(m, async () => {
       const reply = await this.post('external/begincheckin', beginCheckinBody(m), 5500);
       if (!reply) return;
       const message = replyMessage(reply);
@@ -315,7 +313,7 @@ export class ManageBookingCtrl extends ManagedBookingView {
   async processCheckinOTP(fromRoomList: boolean): Promise<void> {
     const m = this.managed;
     if (!m || this.isDone('checkin')) return;
-    await this.run(async () => {
+    await this.act(m, async () => {
       const { state } = this.ctx;
       if (fromRoomList) state.selectedRooms = [...this.chosenRooms];
       const rooms = state.selectedRooms ?? [];
@@ -332,15 +330,13 @@ export class ManageBookingCtrl extends ManagedBookingView {
   async confirmCheckinOTP(): Promise<void> {
     const m = this.managed;
     if (!m || !this.canConfirm('checkin')) return;
-    await this.run(async () => {
-      const body = confirmCheckinBody(m, this.otp, this.ctx.state.selectedRooms ?? []);
-      const reply = await this.post('external/confirmcheckingotp', body, 5500, true);
-      if (!reply) return;
+    const body = confirmCheckinBody(m, this.otp, this.ctx.state.selectedRooms ?? []);
+    await this.change(m, 'checkin', 'external/confirmcheckingotp', body, 5500, (reply) => {
       sayReply(reply, (text) => this.ctx.ui.toast(text, 'middle', 5000));
       if (!isSuccess(reply)) return;
-      this.markDone('checkin');
-      replaceManagedRecord(this.ctx.state, reply.updated_booking);
-      this.ctx.nav.goToPage('app.managebooking');
+      markDone(this.ctx.state, m, 'checkin');
+      replaceRecordOf(this.ctx.state, m, reply.updated_booking);
+      this.openHubOf(m);
     });
   }
 
@@ -361,7 +357,7 @@ export class ManageBookingCtrl extends ManagedBookingView {
   async processBoardingOTP(openCodeScreen: boolean): Promise<void> {
     const m = this.managed;
     if (!m || this.isDone('board')) return;
-    await this.run(async () => {
+    await this.act(m, async () => {
       const reply = await this.post('external/sendboardingotp', boardingCodeBody(m), 5500);
       if (!reply) return;
       sayReply(reply, (text) => this.ctx.ui.toast(text, 'middle', 2500));
@@ -375,14 +371,13 @@ export class ManageBookingCtrl extends ManagedBookingView {
   async confirmBoardingOTP(): Promise<void> {
     const m = this.managed;
     if (!m || !this.canConfirm('board')) return;
-    await this.run(async () => {
-      const reply = await this.post('external/confirmboardingotp', confirmBoardingBody(m, this.otp), 5500, true);
-      if (!reply) return;
+    const body = confirmBoardingBody(m, this.otp);
+    await this.change(m, 'board', 'external/confirmboardingotp', body, 5500, (reply) => {
       sayReply(reply, (text) => this.ctx.ui.stickyToast(text, 'middle'));
       if (!isSuccess(reply)) return;
-      this.markDone('board');
-      replaceManagedRecord(this.ctx.state, reply.updated_booking);
-      this.ctx.nav.goToPage('app.managebooking');
+      markDone(this.ctx.state, m, 'board');
+      replaceRecordOf(this.ctx.state, m, reply.updated_booking);
+      this.openHubOf(m);
     });
   }
 
@@ -393,12 +388,26 @@ export class ManageBookingCtrl extends ManagedBookingView {
 
   // ---- inner workings ----
 
-  private markDone(action: ManageAction): void {
-    const m = this.managed;
-    if (m) markDone(this.ctx.state, m, action);
+  /** This screen still shows the booking `m` (the user may have looked another one up since). */
+  private shows(m: ManagedBooking): boolean {
+    const now = this.managed;
+    return now !== undefined && bookingKey(now) === bookingKey(m);
+  }
+
+  /** The hub after a confirmation, unless the user has turned to another booking meanwhile. */
+  private openHubOf(m: ManagedBooking): void {
+    if (this.shows(m)) this.ctx.nav.goToPage('app.managebooking');
+  }
+
+  /** While a change of the booking is out, nothing else is done to it: the user is told so. */
+  private refusedWhileChanging(m: ManagedBooking | undefined): boolean {
+    if (!changeInFlight(this.ctx.state, m)) return false;
+    this.ctx.ui.toast(CHANGE_IN_FLIGHT_MSG, 'middle', REFUSAL_MS);
+    return true;
   }
 
   private ask(title: string, text: string, then: () => Promise<void>): Promise<void> {
+    if (this.refusedWhileChanging(this.managed)) return Promise.resolve();
     return confirmThen(this, this.ctx.ui, { title, text }, then);
   }
 
@@ -408,8 +417,25 @@ export class ManageBookingCtrl extends ManagedBookingView {
     await busyWhile(this, () => guarded(this.ctx.ui, op));
   }
 
-  private post(path: string, body: FormRecord, failureMs: number, changesBooking = false) {
-    const changes = changesBooking ? this.managed : undefined;
-    return postBooking(this.ctx, { path, body, failureMs, changes });
+  /** An operation on the booking `m`, refused while a change of it is out. */
+  private async act(m: ManagedBooking, op: () => Promise<void>): Promise<void> {
+    if (this.busy || this.refusedWhileChanging(m)) return;
+    await this.run(op);
+  }
+
+  /** A change of the booking `m`: see `sendChange`. */
+  private change(
+    m: ManagedBooking,
+    action: ManageAction,
+    path: string,
+    body: FormRecord,
+    failureMs: number,
+    apply: (reply: ServiceReply) => void,
+  ): Promise<void> {
+    return this.run(() => sendChange(this.ctx, { sentFor: m, action, path, body, failureMs, apply }));
+  }
+
+  private post(path: string, body: FormRecord, failureMs: number) {
+    return postBooking(this.ctx, { path, body, failureMs });
   }
 }

@@ -30,8 +30,12 @@ declare module '../core/appState' {
     boardOTPResponse?: OtpReply;
     /** Per booking ("kind:number"), the actions that succeeded in this run: never offered again. */
     manageBookingDone?: Record<string, ManageAction[]>;
-    /** Bookings ("kind:number") whose last money request had no answer: nothing is offered until looked up again. */
+    /** Bookings ("kind:number") whose last change had no readable answer: nothing is offered until looked up again. */
     manageBookingUnsettled?: string[];
+    /** Per booking ("kind:number"), the change sent and not yet answered: no other change of it goes out meanwhile. */
+    manageBookingInFlight?: Record<string, ManageAction>;
+    /** Per unsettled booking, the release of its device-wide lock: held until a look-up settles it. */
+    manageBookingHolds?: Record<string, () => void>;
   }
 }
 

@@ -1,7 +1,8 @@
 import type { AppState } from '../core/appState';
 import '../payments/appState';
 import './appState';
-import { bookingKey, isBusBooking, prepareSubject } from './bookingRules';
+import { settleByLookUp } from './bookingRegister';
+import { isBusBooking, prepareSubject } from './bookingRules';
 import type { BookingRetrievalForm, ManagedBooking } from './types';
 
 export const FETCH_BOOKING_PATH = 'external/fetchbooking';
@@ -14,8 +15,5 @@ export function keepLookedUpBooking(state: AppState, managed: ManagedBooking, fo
   state.completeBookingDetails = record;
   if (isBusBooking(managed)) state.busBookingDetails = record;
   state.bookingRetrievalDetails = form;
-  // A fresh look-up shows what the service knows: an unanswered request no longer stands in the way.
-  const key = bookingKey(managed);
-  if (state.manageBookingUnsettled?.includes(key))
-    state.manageBookingUnsettled = state.manageBookingUnsettled.filter((k) => k !== key);
+  settleByLookUp(state, managed);
 }

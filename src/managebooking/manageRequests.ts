@@ -1,26 +1,96 @@
 import { NETWORK_ERROR_MSG } from '../core/config';
 import type { Ctx, Ui } from '../core/ctx';
 import { isSuccess, replyMessage, type FormRecord, type ServiceReply } from '../core/http';
-import { markUnsettled } from './bookingRegister';
+import { SUBJECT_BUSY_MSG, subjectLockName, takeLock } from '../core/subjectLock';
+import {
+  changeInFlight,
+  clearInFlight,
+  holdUntilLookedUp,
+  isUnsettled,
+  markInFlight,
+  markUnsettled,
+} from './bookingRegister';
 import { bookingKind } from './bookingRules';
-import type { ManagedBooking } from './types';
+import type { ManageAction, ManagedBooking } from './types';
 
-/**
- * A form post to the booking service. A transport failure shows the network text for `failureMs` and gives
- * undefined; for a request that changes the booking, a time-out, a dropped connection or an unreadable 2xx reply
- * leaves the outcome unknown.
- */
+export const CHANGE_IN_FLIGHT_MSG =
+  'A change to this booking is still on its way. Wait for its answer before you try anything else on it.';
+/** How long the refusals of a second change stay up. */
+export const REFUSAL_MS = 3500;
+
+/** A form post to the booking service that changes nothing. A transport failure shows the network text for `failureMs`. */
 export async function postBooking(
   ctx: Ctx,
-  call: { path: string; body: FormRecord; failureMs: number; changes?: ManagedBooking },
+  call: { path: string; body: FormRecord; failureMs: number },
 ): Promise<ServiceReply | undefined> {
-  const { http, config, ui, state } = ctx;
+  const { http, config, ui } = ctx;
   const res = await http.formPost(config.BOOKING_URL + call.path, call.body);
   if (res.ok) return res.reply;
-  const { status, timedOut } = res.failure;
-  if (call.changes && (timedOut || status === 0 || (status >= 200 && status < 300))) markUnsettled(state, call.changes);
   ui.toast(NETWORK_ERROR_MSG, 'middle', call.failureMs);
   return undefined;
+}
+
+/**
+ * A failure after which the change may have been made: no reply, no readable reply, or a server error (the
+ * service, or a gateway before it, may fail after the work is done). Only a 4xx says it was not.
+ */
+export function leavesOutcomeUnknown(failure: { status: number; timedOut?: true }): boolean {
+  const { status, timedOut } = failure;
+  return Boolean(timedOut) || status === 0 || (status >= 200 && status < 300) || status >= 500;
+}
+
+/** The booking's device-wide lock, by the name the payment blocks hold it under. */
+export const bookingLockName = (m: ManagedBooking) => subjectLockName(bookingKind(m), m.booking?.bookingnumber);
+
+/**
+ * A request that changes the booking `sentFor`, sent at most once at a time for it on the device: this run's
+ * register says a change is out as soon as it is sent, and the booking's lock keeps other tabs and the
+ * payment blocks off it until the outcome is known. `apply` handles the reply, still under the lock, for the
+ * booking it was sent for. A failure that may hide a done change leaves the booking unsettled and keeps the
+ * lock until a look-up settles it.
+ */
+export async function sendChange(
+  ctx: Ctx,
+  call: {
+    sentFor: ManagedBooking;
+    action: ManageAction;
+    path: string;
+    body: FormRecord;
+    failureMs: number;
+    apply: (reply: ServiceReply) => void;
+  },
+): Promise<void> {
+  const { state, ui, http, config } = ctx;
+  const m = call.sentFor;
+  if (changeInFlight(state, m)) {
+    ui.toast(CHANGE_IN_FLIGHT_MSG, 'middle', REFUSAL_MS);
+    return;
+  }
+  if (isUnsettled(state, m)) return;
+  // Written before the lock is asked for, so that a second tap in this run meets it whatever the lock takes.
+  markInFlight(state, m, call.action);
+  let release: (() => void) | undefined;
+  try {
+    release = await takeLock(ctx.locks, bookingLockName(m));
+    if (!release) {
+      ui.toast(SUBJECT_BUSY_MSG, 'middle', REFUSAL_MS);
+      return;
+    }
+    const res = await http.formPost(config.BOOKING_URL + call.path, call.body);
+    if (res.ok) {
+      call.apply(res.reply);
+      return;
+    }
+    if (leavesOutcomeUnknown(res.failure)) {
+      markUnsettled(state, m);
+      holdUntilLookedUp(state, m, release);
+      release = undefined;
+    }
+    ui.toast(NETWORK_ERROR_MSG, 'middle', call.failureMs);
+  } finally {
+    clearInFlight(state, m);
+    release?.();
+  }
 }
 
 /** The reply's message in the step's toast; a refusal without one still says something went wrong. */

@@ -3,7 +3,7 @@ import { isRecord, shown } from '../core/values';
 import '../payments/appState';
 import { paymentRefusal, subjectKey } from '../payments/rules';
 import './appState';
-import { doneActions, isUnsettled } from './bookingRegister';
+import { changeInFlight, doneActions, isUnsettled } from './bookingRegister';
 import {
   ACCOUNT_TYPES,
   bookingKey,
@@ -43,8 +43,6 @@ export class ManagedBookingView {
   busy = false;
   /** The hub shows a booking it has just cancelled. */
   cancelled = false;
-  /** The transfer screen shows its transfer as done ("Open New Booking" in place of the transfer). */
-  transferred = false;
   /** The code typed on whichever code screen this is. */
   otp = '';
   /** "New Booking Number" of the transfer screen. */
@@ -91,7 +89,12 @@ export class ManagedBookingView {
     if (!m || this.outcomeUnknown) return NO_OFFERS;
     const { state } = this.ctx;
     const subject = state.completeBookingDetails;
-    const payable = isRecord(subject) && subjectKey(subject) === bookingKey(m) && paymentRefusal(state) === undefined;
+    // No payment of a booking while a change of it is out: it may be cancelled or moved by the time it lands.
+    const payable =
+      !this.changeInFlight &&
+      isRecord(subject) &&
+      subjectKey(subject) === bookingKey(m) &&
+      paymentRefusal(state) === undefined;
     return bookingOffers(m, doneActions(state, m), payable);
   }
 
@@ -118,6 +121,11 @@ export class ManagedBookingView {
     return !this.cancelled && this.offers.canBoard;
   }
 
+  /** A change of this booking was sent, from this screen or another, and is not answered yet. */
+  get changeInFlight(): boolean {
+    return changeInFlight(this.ctx.state, this.managed) !== undefined;
+  }
+
   /** A request that changes this booking had no readable answer: nothing is offered until it is checked. */
   get outcomeUnknown(): boolean {
     return isUnsettled(this.ctx.state, this.managed);
@@ -142,6 +150,14 @@ export class ManagedBookingView {
     return shown(this.ctx.state.boardOTPResponse?.otp_phone_protected);
   }
 
+  /**
+   * The transfer screen shows the booking's transfer as done ("Open New Booking" in place of the transfer), also
+   * when its answer came to a screen left meanwhile.
+   */
+  get transferred(): boolean {
+    return this.isDone('transfer');
+  }
+
   /** The amount a transfer moves: the booking's (balance-reduced) `amountpaid`. */
   get transferAmount(): string {
     return shown(this.booking?.amountpaid);
@@ -152,7 +168,6 @@ export class ManagedBookingView {
     return (
       !this.busy &&
       !this.transferred &&
-      !this.isDone('transfer') &&
       !this.outcomeUnknown &&
       this.newBookingNumber.trim() !== ''
     );
