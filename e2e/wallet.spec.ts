@@ -370,6 +370,11 @@ test('a long list of wallet transactions is drawn a few rows at a time and scrol
   store,
 }) => {
   await signIn(sandbox, store);
+  // A debit must carry a token the wallet issued to this user.
+  const { token } = (await sandbox.post('/wallet/user/loginemail', {
+    email: HISTORY_USER.email,
+    password: HISTORY_USER.password,
+  })) as { token: string };
   for (let i = 1; i <= 120; i++)
     await sandbox.post('/wallet/wallet/payforservice', {
       user: HISTORY_USER.id,
@@ -378,6 +383,7 @@ test('a long list of wallet transactions is drawn a few rows at a time and scrol
       service: 'billspay',
       purpose: `Airtime top-up ${i}`,
       booking_id: `BP-LONG-${i}`,
+      token,
     });
   await fromMenu(page, 'app.searchwallet', 'Search Wallet');
   await byTestId(page, 'wallet-history-view').click();

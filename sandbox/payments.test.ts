@@ -9,6 +9,7 @@ import { walletService } from './services/wallet';
 let app: FastifyInstance;
 let ctx: SandboxContext;
 let userId: number;
+let token: string;
 
 const form = (url: string, fields: Record<string, string>) =>
   app.inject({
@@ -44,6 +45,7 @@ beforeEach(async () => {
     app: 'QNR',
   });
   userId = reg.json().user.id;
+  token = reg.json().token;
   ctx.db.sql
     .prepare(
       `INSERT INTO hotel_bookings (bookingnumber, invoiceno, bookingdatetime, hotelFK, roomFK, guestcheckindate, guestcheckoutdate,
@@ -63,6 +65,7 @@ const debit = () =>
     type: 'debit',
     purpose: 'Hotel Booking : BK-1',
     booking_id: 'BK-1',
+    token,
   });
 const settleWallet = () =>
   form('/booking/external/updatebooking', {

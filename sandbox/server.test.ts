@@ -9,7 +9,7 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { checkConfig } from '../src/core/config';
 import { registerFormParser } from './request';
-import { CONTENT_SECURITY_POLICY } from './securityHeaders';
+import { CONTENT_SECURITY_POLICY, PERMISSIONS_POLICY } from './securityHeaders';
 import { createSandbox, type Sandbox } from './server';
 
 let sandbox: Sandbox;
@@ -269,6 +269,13 @@ describe('security headers', () => {
     expect(CONTENT_SECURITY_POLICY).not.toMatch(/unsafe-eval|\*/);
   });
 
+  it('the permissions policy leaves geolocation to the origin and every other feature off', () => {
+    const [first, ...rest] = PERMISSIONS_POLICY.split(', ');
+    expect(first).toBe('geolocation=(self)');
+    expect(rest).toEqual(expect.arrayContaining(['camera=()', 'microphone=()', 'payment=()', 'usb=()']));
+    for (const directive of rest) expect(directive).toMatch(/^[a-z-]+=\(\)$/);
+  });
+
   const armHtmlFault = () =>
     sandbox.app.inject({
       method: 'POST',
@@ -302,8 +309,10 @@ describe('security headers', () => {
     expect(res.headers).toMatchObject({
       'content-security-policy': CONTENT_SECURITY_POLICY,
       'x-content-type-options': 'nosniff',
-      'referrer-policy': 'no-referrer',
+      'referrer-policy': 'same-origin',
       'x-frame-options': 'DENY',
+      'permissions-policy': PERMISSIONS_POLICY,
+      'cross-origin-opener-policy': 'same-origin',
     });
     // The sandbox's own pages live under the same policy, which runs no inline script.
     if (String(res.headers['content-type']).startsWith('text/html')) expect(res.body).not.toMatch(/<script|\son\w+=/i);

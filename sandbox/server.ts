@@ -4,7 +4,7 @@ import { createContext } from './context';
 import { buildConfig, SERVICE_PREFIXES } from './deployment';
 import { webPages } from './pages';
 import { registerFieldLimit, registerFormParser } from './request';
-import { registerSecurityHeaders } from './securityHeaders';
+import { registerOriginCheck, registerSecurityHeaders } from './securityHeaders';
 import { hotelPictures } from './hotelPictures';
 import { receiptPage } from './receiptPage';
 import { bookingService } from './services/booking';
@@ -83,6 +83,8 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   // Registered before every route: it attaches itself to the routes declared after it.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   registerSecurityHeaders(app);
+  // Before the fault hook too: a refused request spends no armed fault.
+  registerOriginCheck(app, publicOrigin);
   registerFormParser(app);
   registerFieldLimit(app);
   app.setErrorHandler((err: FastifyError, _request, reply) => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from './server';
-import { codeText } from './services/wallet';
+import { codeText, SIGN_IN_EXPIRED } from './services/wallet';
 
 let sandbox: Sandbox;
 let dir: string;
@@ -234,6 +234,77 @@ describe('password reset', () => {
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ message });
     expect(await inbox()).toEqual([]);
+  });
+});
+
+describe('a debit is bound to the sign-in', () => {
+  const bola = { ...ada, username: 'Bola Ade', email: 'bola.ade@example.com', phone: '08059876543' };
+  const signIn = async (email: string, password = ada.password) =>
+    (await post('user/loginemail', { email, password })).json() as { user: { id: number }; token: string };
+  const debit = (user: number, token: unknown) =>
+    post('wallet/payforservice', {
+      user,
+      amount: 1500,
+      service: 'hotel',
+      type: 'debit',
+      purpose: 'Hotel Booking : HTL12345678',
+      booking_id: 'HTL12345678',
+      ...(token === undefined ? {} : { token }),
+    });
+  const ledger = async () => (await sandbox.app.inject({ url: '/sandbox/ledger' })).json();
+
+  let adaSession: { user: { id: number }; token: string };
+  let bolaSession: { user: { id: number }; token: string };
+  beforeEach(async () => {
+    await post('user/registeremail', ada);
+    await post('user/registeremail', bola);
+    adaSession = await signIn(ada.email);
+    bolaSession = await signIn(bola.email);
+  });
+
+  it.each([
+    ['no token', () => undefined],
+    ['an empty token', () => ''],
+    ['a token that is not text', () => 12345],
+    ['a token never issued', () => 'Z'.repeat(43)],
+    ["another user's token", () => bolaSession.token],
+  ])('refuses %s with 401 and takes nothing', async (_case, token) => {
+    const res = await debit(adaSession.user.id, token());
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ message: SIGN_IN_EXPIRED });
+    const after = await ledger();
+    expect(after.walletTransactions).toEqual([]);
+    expect(after.wallets.map((w: { balance: number }) => w.balance)).toEqual([250000, 250000]);
+  });
+
+  it("takes the debit with the token of the user's own sign-in, the registration's too", async () => {
+    const registered = (
+      await post('user/registeremail', { ...ada, email: 'chidi@example.com', phone: '08070001122' })
+    ).json() as { user: { id: number }; token: string };
+    expect((await debit(adaSession.user.id, adaSession.token)).json()).toMatchObject({ success: true });
+    expect((await debit(registered.user.id, registered.token)).statusCode).toBe(200);
+    expect((await ledger()).walletTransactions.map((t: { user_id: number }) => t.user_id)).toEqual([
+      adaSession.user.id,
+      registered.user.id,
+    ]);
+  });
+
+  it('a password change ends the tokens issued before it; a new sign-in debits again', async () => {
+    const change = await post('user/updatepassword', {
+      updateKey,
+      updateDetails: {
+        user: adaSession.user.id,
+        old_password: ada.password,
+        new_password: 'palmwine-7',
+        conf_new_password: 'palmwine-7',
+      },
+    });
+    expect(change.statusCode).toBe(200);
+    expect((await debit(adaSession.user.id, adaSession.token)).statusCode).toBe(401);
+    // Another user's sessions are not touched.
+    expect((await debit(bolaSession.user.id, bolaSession.token)).statusCode).toBe(200);
+    const fresh = await signIn(ada.email, 'palmwine-7');
+    expect((await debit(fresh.user.id, fresh.token)).statusCode).toBe(200);
   });
 });
 

@@ -10,6 +10,7 @@ const MIN_PASSWORD = 6;
 
 const INVALID_CODE = 'Invalid or expired reset code';
 const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
+export const SIGN_IN_EXPIRED = 'Your sign-in has expired. Please sign in again.';
 
 interface ResetCodeRow {
   code_digest: string;
@@ -99,6 +100,8 @@ export function walletService(ctx: SandboxContext): FastifyPluginAsync {
       if (!Number.isFinite(amount) || amount <= 0) return refuse(reply, 400, 'amount must be a number above 0');
       if (text(b.type) !== 'debit') return refuse(reply, 400, 'type must be debit');
       if (!bookingId) return refuse(reply, 400, 'booking_id is required');
+      // Only the sign-in that just checked the password may spend; a user id alone names anyone's wallet.
+      if (!store.hasSession(userId, b.token)) return refuse(reply, 401, SIGN_IN_EXPIRED);
       const out = ledger.debit(userId, amount, {
         service: text(b.service),
         purpose: text(b.purpose),

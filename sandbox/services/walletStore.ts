@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../context';
 import { DEMO_BALANCE } from '../seed';
-import { newToken } from '../secrets';
+import { newToken, tokenDigest } from '../secrets';
 
 export interface UserRow {
   id: number;
@@ -82,6 +82,16 @@ export class WalletStore {
       .prepare('INSERT INTO sessions (token_digest, user_id, created_at) VALUES (?, ?, ?)')
       .run(digest, userId, this.stamp());
     return token;
+  }
+
+  /** True for a token this service issued to this user whose session has not ended. */
+  hasSession(userId: number, token: unknown): boolean {
+    if (typeof token !== 'string' || !token) return false;
+    return (
+      this.sql
+        .prepare('SELECT 1 FROM sessions WHERE token_digest = ? AND user_id = ?')
+        .get(tokenDigest(token), userId) !== undefined
+    );
   }
 
   record(userId: number, token: string): WalletUserRecord {
