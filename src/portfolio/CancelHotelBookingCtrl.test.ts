@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { openController } from '../core/controller';
 import { useMsw } from '../core/testing/msw';
 import { makeTestCtx, testConfig } from '../core/testing/testCtx';
-import { CancelHotelBookingCtrl, MISSING_FIELDS_MSG } from './CancelHotelBookingCtrl';
+import { MemoryLocks } from '../core/platform/locks';
+import { SUBJECT_BUSY_MSG } from '../core/subjectLock';
+import { CANCEL_UNKNOWN_MSG, CancelHotelBookingCtrl, MISSING_FIELDS_MSG } from './CancelHotelBookingCtrl';
 
 const cfg = testConfig();
 const FETCH = cfg.BOOKING_URL + 'external/fetchbooking';
@@ -32,14 +34,14 @@ const msw = useMsw(
   http.post(CANCEL, () => HttpResponse.json({ success: true, message: 'Booking Cancelled' })),
 );
 
-async function cancelScreen() {
-  const ctx = await makeTestCtx();
+async function cancelScreen(locks?: MemoryLocks) {
+  const ctx = await makeTestCtx({ locks });
   const ctrl = await openController(CancelHotelBookingCtrl, ctx);
   return { ctx, ctrl };
 }
 
-async function fetched(number = 'htl-2041', phone = '08031234567') {
-  const s = await cancelScreen();
+async function fetched(locks?: MemoryLocks, number = 'htl-2041', phone = '08031234567') {
+  const s = await cancelScreen(locks);
   s.ctrl.setBookingNumber(number);
   s.ctrl.setContactPhone(phone);
   await s.ctrl.fetch();
@@ -51,7 +53,7 @@ describe('looking the booking up', () => {
     ['', '08031234567'],
     ['htl-2041', '  '],
   ])('with number "%s" and phone "%s" sets the refusal line and sends nothing', async (number, phone) => {
-    const { ctrl } = await fetched(number, phone);
+    const { ctrl } = await fetched(undefined, number, phone);
     expect([ctrl.refusal, ctrl.allow]).toEqual([MISSING_FIELDS_MSG, false]);
     expect(await msw.sentTo(FETCH)).toEqual([]);
   });
@@ -122,7 +124,7 @@ describe('looking the booking up', () => {
 
 describe('cancelling', () => {
   it('cancels the booking that was found, says so and goes home; it cannot be cancelled twice', async () => {
-    const { ctx, ctrl } = await fetched(' htl-2041 ', ' 08031234567 ');
+    const { ctx, ctrl } = await fetched(undefined, ' htl-2041 ', ' 08031234567 ');
     ctrl.toggleConfirm();
     expect(ctrl.confirming).toBe(true);
     await ctrl.cancel();
@@ -180,7 +182,11 @@ describe('cancelling', () => {
       () => HttpResponse.json({ success: false, message: 'Past the cancellation time' }),
       'Past the cancellation time',
     ],
-    ['lost in transport', () => HttpResponse.error(), 'Something went wrong. Pls try again.'],
+    [
+      'refused with a 4xx',
+      () => HttpResponse.json({ message: 'bad' }, { status: 400 }),
+      'Something went wrong. Pls try again.',
+    ],
   ])('a cancellation %s shows its alert and stays', async (_n, reply, title) => {
     msw.server.use(http.post(CANCEL, reply));
     const { ctx, ctrl } = await fetched();
@@ -188,6 +194,32 @@ describe('cancelling', () => {
     expect(ctx.ui.alerts).toEqual([{ kind: 'alert', title }]);
     expect(ctx.ui.loadingShown).toBe(false);
     expect(ctx.nav.pages).toEqual([]);
-    expect(ctrl.busy).toBe(false);
+    expect([ctrl.busy, ctrl.allow]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['lost in transport', () => HttpResponse.error()],
+    ['answered 504', () => HttpResponse.json({}, { status: 504 })],
+    ['answered 500', () => HttpResponse.json({ message: 'oops' }, { status: 500 })],
+  ])('a cancellation %s may have been made: nothing more is offered until a new look-up', async (_n, reply) => {
+    msw.server.use(http.post(CANCEL, reply));
+    const { ctx, ctrl } = await fetched();
+    await ctrl.cancel();
+    expect(ctx.ui.alerts).toEqual([{ kind: 'alert', title: CANCEL_UNKNOWN_MSG }]);
+    expect([ctrl.busy, ctrl.allow, ctrl.canCancel]).toEqual([false, false, false]);
+    await ctrl.cancel();
+    expect(await msw.sentTo(CANCEL)).toHaveLength(1);
+  });
+
+  it('a booking being paid or changed in another tab is not cancelled', async () => {
+    const locks = new MemoryLocks();
+    const { ctx, ctrl } = await fetched(locks);
+    let release = () => {};
+    const elsewhere = locks.hold('orvanta:subject:hotel:htl-2041', () => new Promise<void>((r) => (release = r)));
+    await ctrl.cancel();
+    expect(ctx.ui.alerts).toEqual([{ kind: 'alert', title: SUBJECT_BUSY_MSG }]);
+    expect(await msw.sentTo(CANCEL)).toHaveLength(0);
+    release();
+    await elsewhere;
   });
 });

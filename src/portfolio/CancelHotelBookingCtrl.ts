@@ -3,10 +3,15 @@ import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
 import { guarded } from '../core/handling';
 import { isSuccess, replyMessage } from '../core/http';
+import { SUBJECT_BUSY_MSG, subjectLockName, takeLock } from '../core/subjectLock';
 import { isRecord, shown } from '../core/values';
 import type { ArchiveLine } from './HistoryCtrl';
 
 export const MISSING_FIELDS_MSG = 'Enter a Valid Booking ID and Contact Phone';
+export const CANCEL_UNKNOWN_MSG =
+  'We could not tell whether the booking was cancelled. Look it up again to see where it stands.';
+
+const inRange = (status: number) => status >= 200 && status < 300;
 
 const filled = (v: string) => v.trim() !== '';
 const field = (record: unknown, name: string): string => (isRecord(record) ? shown(record[name]) : '');
@@ -147,15 +152,25 @@ export class CancelHotelBookingCtrl {
     const allowed = this.allowed;
     if (!this.canCancel || allowed === undefined) return;
     const { ui, http, config, nav } = this.ctx;
+    const kind = this.busbooking ? 'bus' : 'hotel';
     await busyWhile(this, () =>
       guarded(ui, async () => {
+        // One change of a booking at a time on the device, as its payment and its management hold it.
+        const release = await takeLock(this.ctx.locks, subjectLockName(kind, allowed.number));
+        if (!release) return ui.showAlert(SUBJECT_BUSY_MSG);
         ui.showLoading('Cancelling Booking...');
-        const res = await http.formPost(config.BOOKING_URL + 'external/processcancelbooking', {
-          booking_id: allowed.number,
-          contactphone: allowed.phone,
-        });
+        const res = await http
+          .formPost(config.BOOKING_URL + 'external/processcancelbooking', {
+            booking_id: allowed.number,
+            contactphone: allowed.phone,
+          })
+          .finally(release);
         ui.hideLoading();
-        if (!res.ok) {
+        if (!res.ok && (res.failure.status === 0 || res.failure.status >= 500 || inRange(res.failure.status))) {
+          // The cancellation may have been made: it is looked up before it can be asked for again.
+          this.forget();
+          ui.showAlert(CANCEL_UNKNOWN_MSG);
+        } else if (!res.ok) {
           ui.showAlert(FORM_POST_FAILURE_MSG);
         } else if (isSuccess(res.reply)) {
           this.confirming = false;
