@@ -541,7 +541,7 @@ faultMatrix(test, {
 
 faultMatrix(test, {
   endpoint: '/booking/external/processcancelbooking',
-  title: 'the cancel screen says so and the booking can be cancelled again',
+  title: 'the cancel screen says the outcome is unknown, and after a new look-up the booking can be cancelled',
   async open(s) {
     await seededDemo(s);
     await home(s.page);
@@ -554,8 +554,12 @@ faultMatrix(test, {
   async step({ page }) {
     await byTestId(page, 'cancel-yes').click();
   },
-  message: FORM_POST_FAILURE,
+  // The cancellation may have been made: it is looked up again before it can be asked for once more.
+  message: 'We could not tell whether the booking was cancelled. Look it up again to see where it stands.',
   async goOn({ page }) {
+    await expect(byTestId(page, 'cancel-toggle')).toHaveCount(0);
+    await byTestId(page, 'cancel-fetch').click();
+    await byTestId(page, 'cancel-toggle').click();
     await byTestId(page, 'cancel-yes').click();
     await expectAlert(page, 'Booking HTL50010001 has been cancelled');
     await expectTitle(page, 'Rovetta');
