@@ -12,12 +12,19 @@ export interface ToastAction {
   handler: () => void;
 }
 
+export interface DialogChoice {
+  text: string;
+  handler: () => void;
+}
+
 /** Alert and confirm dialogs. */
 export interface AppPopUps {
   /** One text: it stands as the title and the dialog has no body. Returns at once. */
   showAlert(title: string, message?: string): void;
   /** Closing the dialog any way other than confirming runs `onCancel`. */
   showConfirm(title: string, message: string, onConfirm: () => void, onCancel: () => void): void;
+  /** One button per choice, in order; closing the dialog any other way runs the last choice. */
+  showChoice(title: string, message: string, choices: DialogChoice[]): void;
 }
 
 /** The modal loading indicator. */

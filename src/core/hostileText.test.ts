@@ -60,6 +60,7 @@ window.harness = {
         if (kind === 'alertTitle') ui.showAlert(text);
         else if (kind === 'alertMessage') ui.showAlert('Notice', text);
         else if (kind === 'confirm') ui.showConfirm(text, text, () => {}, () => {});
+        else if (kind === 'choice') ui.showChoice(text, text, [{ text, handler: () => {} }]);
         else if (kind === 'toast') ui.toast(text, 'middle', 60000);
         else if (kind === 'stickyToast') ui.stickyToast(text, 'top');
       }
@@ -85,7 +86,7 @@ window.harness = {
 };
 `;
 
-type UiKind = 'alertTitle' | 'alertMessage' | 'confirm' | 'toast' | 'stickyToast' | 'loading' | 'safeHtml';
+type UiKind = 'alertTitle' | 'alertMessage' | 'confirm' | 'choice' | 'toast' | 'stickyToast' | 'loading' | 'safeHtml';
 type Harness = {
   ready(): Promise<void>;
   arm(): void;
@@ -149,6 +150,7 @@ const UI_PLACES: HostilePlace<BrowserEnv, void>[] = (
     ['alert title', 'alertTitle'],
     ['alert message', 'alertMessage'],
     ['confirm title and message', 'confirm'],
+    ['choice title, message and button', 'choice'],
     ['toast', 'toast'],
     ['sticky toast', 'stickyToast'],
     ['loading indicator', 'loading'],

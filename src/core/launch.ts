@@ -23,6 +23,7 @@ import { createNav, type StackNavigator } from './nav';
 import { createInAppBrowser } from './platform/browser';
 import { createDeviceServices } from './platform/device';
 import { fetchHttp } from './platform/http';
+import { runLaunchTasks } from './platform/launchTasks';
 import { createLocks } from './platform/locks';
 import { deviceNetwork, watchingNetwork } from './platform/network';
 import { createIonicUi, preloadOverlays } from './platform/ionicUi';
@@ -56,7 +57,7 @@ function removeSplash(): void {
  * Ionic keeps a page transparent until its elements are ready: the launch screen behind the app goes
  * once a page has come into view with its title bar, so the screen never flashes blank.
  */
-function removeSplashOnceShown(root: HTMLElement): void {
+function removeSplashOnceShown(root: HTMLElement, shown: () => void): void {
   const titleBarShown = () =>
     [...root.querySelectorAll('ion-header')].some((bar) => bar.checkVisibility?.({ opacityProperty: true }) ?? true);
   const mayHaveShown = (c: MutationRecord) =>
@@ -67,6 +68,7 @@ function removeSplashOnceShown(root: HTMLElement): void {
     if (!changes.some(mayHaveShown) || !titleBarShown()) return;
     observer.disconnect();
     removeSplash();
+    shown();
   });
   observer.observe(root, { subtree: true, childList: true, attributeFilter: ['class'], attributeOldValue: true });
 }
@@ -233,11 +235,20 @@ async function launchApp(root: HTMLElement): Promise<void> {
   // is never shown, and its sign-in check finds the user already on the screen it would choose.
   keptController(run, 'app', AppCtrl);
   await nextTask();
-  removeSplashOnceShown(root);
+  const whenIdle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 0));
+  // A signed-in run on its home screen looks for money a reload or relaunch left unsettled; that code
+  // is fetched once the first screen is up and the app idle, never with it.
+  let tasksRun = false;
+  const launchTasks = () => {
+    if (tasksRun || router.currentRoute.value.name !== 'app.home' || !isSignedIn(store)) return;
+    tasksRun = true;
+    whenIdle(() => void runLaunchTasks(ctx), { timeout: 1000 });
+  };
+  router.afterEach(() => void nextTick(launchTasks));
+  removeSplashOnceShown(root, launchTasks);
   app.mount(root);
   // Dialog code is not needed to show the first screen (start-up may move on to sign-in first):
   // fetch it a little later, when the app is idle.
-  const whenIdle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 0));
   window.setTimeout(
     () =>
       whenIdle(

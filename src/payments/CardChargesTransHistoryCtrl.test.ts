@@ -15,6 +15,7 @@ const FLIGHT = cfg.API_URL + 'mobile/fetchbooking';
 const FLIGHT_UPDATE = cfg.API_URL + 'mobile/updateflightbooking';
 const TAXI = cfg.API_URL + 'taxi/getbooking';
 const TAXI_UPDATE = cfg.API_URL + 'taxi/updatebooking';
+const WALLET_LIST = cfg.WALLET_URL + 'transactions/gettransactions';
 
 const charge = (over: Partial<CardTransaction> = {}): CardTransaction => ({
   transaction_id: 'mp77',
@@ -34,10 +35,16 @@ const booking = (over: Record<string, unknown> = {}) => ({
 });
 
 const msw = useMsw(
+  // Opening the screen looks for unsettled payments of the last day: none here.
+  http.post(WALLET_LIST, () => HttpResponse.json([])),
+  http.post(RANGE, () => HttpResponse.json({ success: true, transactions: [] })),
   http.post(VALUE, () => HttpResponse.json({ success: true })),
   http.post(GET_BOOKING, () => HttpResponse.json(booking())),
   http.post(UPDATE_BOOKING, () => HttpResponse.json({ success: true })),
 );
+
+/** The requests of the operation under test, without the screen's look for unsettled payments. */
+const sentByOperation = async () => (await msw.all()).filter((r) => r.url !== WALLET_LIST && r.url !== RANGE);
 
 async function screen() {
   const ctx = await makeTestCtx({ store: { wallet_user: storedWalletUser() } });
@@ -59,7 +66,7 @@ describe('searching the card transactions', () => {
     ctrl.setFrom('2027-01-10');
     ctrl.setTo('2026-11-01'); // a start after the end is sent as chosen
     await ctrl.getTransactions();
-    const [sent] = await msw.sentTo(RANGE);
+    const sent = (await msw.sentTo(RANGE)).at(-1)!;
     expect(sent.pairs).toEqual([
       ['from', '2027-01-10'],
       ['to', '2026-11-01'],
@@ -74,13 +81,17 @@ describe('searching the card transactions', () => {
   it.each([
     [
       'an empty list',
-      HttpResponse.json({ success: true, transactions: [] }),
+      () => HttpResponse.json({ success: true, transactions: [] }),
       'You have no transactions for this date range',
     ],
-    ['a reply without the list', HttpResponse.json({ success: true }), 'You have no transactions for this date range'],
-    ['no reply', HttpResponse.error(), 'Something went wrong. Please try again'],
+    [
+      'a reply without the list',
+      () => HttpResponse.json({ success: true }),
+      'You have no transactions for this date range',
+    ],
+    ['no reply', () => HttpResponse.error(), 'Something went wrong. Please try again'],
   ])('%s gives a toast and the screen stays', async (_case, answer, text) => {
-    msw.server.use(http.post(RANGE, () => answer));
+    msw.server.use(http.post(RANGE, answer));
     const { ctx, ctrl } = await screen();
     await ctrl.getTransactions();
     expect(ctx.ui.toasts).toEqual([{ kind: 'toast', text, position: 'middle', durationMs: 3500 }]);
@@ -143,7 +154,7 @@ describe('resolving a charge', () => {
   it('an unpaid hotel booking is fetched, marked paid by card with this transaction, and the charge marked given', async () => {
     const { ctx, ctrl } = await screen();
     await ctrl.resolveCardTransaction(charge());
-    const sent = await msw.all();
+    const sent = await sentByOperation();
     expect(sent.map((r) => [r.url, r.pairs])).toEqual([
       [
         GET_BOOKING,
@@ -213,7 +224,7 @@ describe('resolving a charge', () => {
           message: 'Sorry. Issues with this transaction can only be resolved by an Admin',
         },
       ]);
-      expect(await msw.all()).toEqual([]);
+      expect(await sentByOperation()).toEqual([]);
       expect(ctx.ui.loadingShown).toBe(false);
     },
   );
@@ -230,7 +241,7 @@ describe('resolving a charge', () => {
     expect(ctx.ui.alerts).toEqual([
       { kind: 'alert', title: 'Error', message: 'Could not fetch booking. Please try again' },
     ]);
-    expect((await msw.all()).map((r) => r.url)).toEqual([GET_BOOKING]);
+    expect((await sentByOperation()).map((r) => r.url)).toEqual([GET_BOOKING]);
     expect(ctx.ui.loadingShown).toBe(false);
   });
 
@@ -271,7 +282,7 @@ describe('resolving a charge', () => {
     expect(ctx.ui.alerts).toEqual([
       { kind: 'alert', title: 'Info', message: 'Booking is <b>CANCELLED</b>. Thus is not eligible for resolution' },
     ]);
-    expect((await msw.all()).map((r) => [r.url, r.pairs])).toEqual([[FLIGHT, [['bookingnumber', 'FL-9']]]]);
+    expect((await sentByOperation()).map((r) => [r.url, r.pairs])).toEqual([[FLIGHT, [['bookingnumber', 'FL-9']]]]);
   });
 
   it('a status carrying markup is shown as text inside the bold', async () => {
@@ -324,7 +335,7 @@ describe('resolving a charge', () => {
       );
       const { ctx, ctrl } = await screen();
       await ctrl.resolveCardTransaction(charge({ transaction_type: kind, booking_id: 'TR-3' }));
-      expect((await msw.all()).map((r) => [r.url, r.pairs])).toEqual([
+      expect((await sentByOperation()).map((r) => [r.url, r.pairs])).toEqual([
         [fetchUrl, fetchPairs],
         [updateUrl, updatePairs],
         [VALUE, valueGiven],

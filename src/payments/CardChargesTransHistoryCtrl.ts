@@ -4,6 +4,7 @@ import { guarded } from '../core/handling';
 import { isRecord } from '../core/record';
 import './historyState';
 import { MobilePayService } from './MobilePayService';
+import { offerUnsettled } from './recovery';
 import { resolveCardTransaction, type ResolutionOutcome } from './resolveCardTransaction';
 import { localDate, shown } from './rules';
 import { storedWalletUser } from './settlement';
@@ -80,6 +81,7 @@ export class CardChargesTransHistoryCtrl {
   rows: readonly CardTransactionView[] = [];
 
   open(): void {
+    void offerUnsettled(this.ctx);
     this.rows = Object.freeze(this.transactions.map(cardTransactionView));
   }
 

@@ -1,10 +1,12 @@
 import { NETWORK_ERROR_MSG } from '../core/config';
 import type { Ctx } from '../core/ctx';
+import { amountProblem, amountValue } from '../core/fieldRules';
 import { guarded, showErrorToast } from '../core/handling';
 import { isRecord } from '../core/record';
 import { repeatUntilOk, SCREEN_REPEAT } from '../core/repeat';
 import { fail, ok } from '../core/result';
-import { isPayableAmount, numberOf, shown } from './rules';
+import { offerUnsettled } from './recovery';
+import { numberOf, shown } from './rules';
 import { storedWalletUser } from './settlement';
 
 export const PASSWORDS_DIFFER_MSG = 'New Password and its Confirmation do not match';
@@ -62,6 +64,7 @@ export class WalletHomeCtrl {
   }
 
   async open(): Promise<void> {
+    void offerUnsettled(this.ctx);
     await this.getWallet();
   }
 
@@ -92,11 +95,11 @@ export class WalletHomeCtrl {
   /** Opens the funding page; once it is closed the balance is loaded again, so the money is seen to arrive. */
   async fundWallet(amount: string = this.amount): Promise<void> {
     if (this.funding) return;
-    const typed = shown(amount).trim();
-    if (!isPayableAmount(numberOf(typed))) return this.ctx.ui.toast(NO_FUND_AMOUNT_MSG, 'middle', 2500);
+    const problem = amountProblem(amount, NO_FUND_AMOUNT_MSG);
+    if (problem) return this.ctx.ui.toast(problem, 'middle', 2500);
     this.funding = true;
     await guarded(this.ctx.ui, async () => {
-      await this.ctx.browser.open(this.fundingPageUrl(typed));
+      await this.ctx.browser.open(this.fundingPageUrl(String(amountValue(amount))));
     });
     this.funding = false;
     await this.getWallet();

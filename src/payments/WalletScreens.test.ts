@@ -23,6 +23,11 @@ const msw = useMsw(
     }),
   ),
   http.post(UPDATE_PASSWORD, () => HttpResponse.json({ success: true, message: 'Updated' })),
+  // Opening the wallet home looks for unsettled payments of the last day: none here.
+  http.post(TRANSACTIONS, () => HttpResponse.json([])),
+  http.post(cfg.API_URL + 'mobilepay/getrangetransactions', () =>
+    HttpResponse.json({ success: true, transactions: [] }),
+  ),
 );
 
 async function home(user: Record<string, unknown> = {}) {
@@ -73,11 +78,33 @@ describe('the wallet home', () => {
     expect(ctrl.balance).toBe('₦2,100.00');
   });
 
-  it.each(['', '0', '-5', 'abc'])('an amount of "%s" opens no page', async (amount) => {
+  it.each([
+    ['', 'Enter the amount to fund your wallet with'],
+    ['  ', 'Enter the amount to fund your wallet with'],
+    ['0', 'The amount must be more than 0.'],
+    ['-5', 'The amount must be more than 0.'],
+    ['abc', 'Enter the amount in naira, in digits, like 1500 or 1500.50.'],
+    ['1e-7', 'Enter the amount in naira, in digits, like 1500 or 1500.50.'],
+    ['1e3', 'Enter the amount in naira, in digits, like 1500 or 1500.50.'],
+    ['2,000', 'Enter the amount in naira, in digits, like 1500 or 1500.50.'],
+    ['２０００', 'Enter the amount in naira, in digits, like 1500 or 1500.50.'],
+    ['0.001', 'The smallest amount is ₦0.01.'],
+    ['20.005', 'Enter the amount with at most two decimals.'],
+    ['99999999999999999999', 'The amount can be at most ₦999,999,999,999.99.'],
+  ])('an amount of "%s" opens no page and says why', async (amount, text) => {
     const { ctx, ctrl } = await home();
     await ctrl.fundWallet(amount);
     expect(ctx.browser.opened).toEqual([]);
-    expect(ctx.ui.toasts.map((t) => t.text)).toEqual(['Enter the amount to fund your wallet with']);
+    expect(ctx.ui.toasts).toEqual([{ kind: 'toast', text, position: 'middle', durationMs: 2500 }]);
+  });
+
+  it('sends the typed amount in its plain form', async () => {
+    const { ctx, ctrl } = await home();
+    ctrl.amount = ' 0500.50 ';
+    await ctrl.fundWallet();
+    expect(ctx.browser.opened).toEqual([
+      cfg.API_URL + 'wallet/fundmywallet?Amount=500.5&UserId=41&Phone=8031234567&Email=ada%40example.ng',
+    ]);
   });
 });
 

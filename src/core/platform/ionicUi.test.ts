@@ -149,6 +149,37 @@ describe('confirm', () => {
   });
 });
 
+describe('choice', () => {
+  const open = async () => {
+    const picked = vi.fn();
+    const choices = ['Finish payment', 'Give it back', 'Later'].map((text) => ({ text, handler: () => picked(text) }));
+    createIonicUi().showChoice('Unfinished payment', '<b>Hotel Booking : HB-7</b><br>₦45,000.00', choices);
+    const alert = await shown<HTMLIonAlertElement>('ion-alert');
+    return { alert, picked };
+  };
+  const closed = () => vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+
+  it('shows one button per choice, in order, and runs only the one pressed, once', async () => {
+    const { alert, picked } = await open();
+    expect(alert.querySelector('.alert-title')?.textContent).toBe('Unfinished payment');
+    expect(alert.querySelector('.alert-message b')?.textContent).toBe('Hotel Booking : HB-7');
+    const buttons = Array.from(alert.querySelectorAll<HTMLButtonElement>('button.alert-button'));
+    expect(buttons.map((b) => b.textContent)).toEqual(['Finish payment', 'Give it back', 'Later']);
+    buttons[1].click();
+    await closed();
+    await vi.waitFor(() => expect(picked).toHaveBeenCalledTimes(1));
+    expect(picked).toHaveBeenCalledWith('Give it back');
+  });
+
+  it.each(['backdrop', 'escape', undefined])('closing it another way (%s) runs the last choice', async (role) => {
+    const { alert, picked } = await open();
+    await alert.dismiss(undefined, role);
+    await closed();
+    await vi.waitFor(() => expect(picked).toHaveBeenCalledTimes(1));
+    expect(picked).toHaveBeenCalledWith('Later');
+  });
+});
+
 describe('loading indicator', () => {
   const loadings = () => document.querySelectorAll('ion-loading');
   const textOf = (el: Element) => el.querySelector('.loading-content')?.textContent;

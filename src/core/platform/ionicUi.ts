@@ -265,6 +265,31 @@ export function createIonicUi(): Ui {
       })();
     },
 
+    showChoice(title, message, choices) {
+      let settled = false;
+      const settle = (i: number) => {
+        if (settled || !choices.length) return;
+        settled = true;
+        (choices[i] ?? choices[choices.length - 1]).handler();
+      };
+      void (async () => {
+        try {
+          const o = await overlays();
+          const alert = await o.alertController.create({
+            ...alertTexts(o, title, message),
+            backdropDismiss: true,
+            buttons: choices.map((c, i) => ({ text: textOf(o.sanitizeAlertText(c.text)), role: `choice-${i}` })),
+          });
+          // Backdrop, escape and the hardware back button end with a role of their own: the last choice.
+          void alert.onDidDismiss().then(({ role }) => settle(Number(/^choice-(\d+)$/.exec(role ?? '')?.[1] ?? -1)));
+          await alert.present();
+        } catch (err) {
+          reportError('Choice')(err);
+          settle(-1);
+        }
+      })();
+    },
+
     showLoading(text) {
       loading.show(text);
     },

@@ -1,6 +1,7 @@
 import type {
   BrowserOutcome,
   Clock,
+  DialogChoice,
   ToastAction,
   DeviceServices,
   InAppBrowser,
@@ -14,6 +15,7 @@ import { MemoryKeyValue } from '../platform/keyValue';
 export type UiEvent =
   | { kind: 'alert'; title: string; message?: string }
   | { kind: 'confirm'; title: string; message: string }
+  | { kind: 'choice'; title: string; message: string; choices: string[] }
   | { kind: 'loading'; text: string }
   | { kind: 'hideLoading' }
   | { kind: 'toast'; text: string; position: ToastPosition; durationMs: number }
@@ -33,6 +35,24 @@ export class RecordingUi implements Ui {
     this.events.push({ kind: 'confirm', title, message });
     if (this.confirmAnswer === 'confirm') onConfirm();
     else if (this.confirmAnswer === 'cancel') onCancel();
+  }
+  /** Choice dialogs still open, newest last. `choiceAnswers` answers the next ones, in order, as they open. */
+  openChoices: { title: string; choices: DialogChoice[] }[] = [];
+  choiceAnswers: string[] = [];
+  showChoice(title: string, message: string, choices: DialogChoice[]) {
+    this.events.push({ kind: 'choice', title, message, choices: choices.map((c) => c.text) });
+    const entry = { title, choices };
+    this.openChoices.push(entry);
+    const answer = this.choiceAnswers.shift();
+    if (answer !== undefined) this.choose(answer);
+  }
+  /** Presses the button `text` of the newest open choice dialog. */
+  choose(text: string) {
+    const entry = this.openChoices.at(-1);
+    const choice = entry?.choices.find((c) => c.text === text);
+    if (!entry || !choice) throw new Error(`no open dialog offers "${text}"`);
+    this.openChoices.pop();
+    choice.handler();
   }
   showLoading(text: string) {
     this.loadingText = text;
