@@ -3,6 +3,8 @@ import { guarded } from '../core/handling';
 import { isSuccess, replyMessage, type FormRecord, type ServiceReply } from '../core/http';
 import { isRecord, shown } from '../core/values';
 import '../payments/appState';
+import { offerUnsettled } from '../payments/recovery';
+import { paymentRefusal } from '../payments/rules';
 import './appState';
 import { ManagedBookingView } from './managedBookingView';
 import { changeInFlight, markDone, replaceRecordOf } from './bookingRegister';
@@ -67,6 +69,8 @@ export class ManageBookingCtrl extends ManagedBookingView {
     // The blocks pay the booking shown here, as the service last returned it, whatever another flow left.
     state.completeBookingDetails = managed.booking;
     if (isBusBooking(managed)) state.busBookingDetails = managed.booking;
+    // A booking offered for payment again may have money taken for it that a reload left unsettled.
+    if (!paymentRefusal(state)) void offerUnsettled(this.ctx, { only: managed.booking });
   }
   /**
    * "Check Booking", after a change of the booking whose outcome is unknown: looks the booking up again,
