@@ -108,8 +108,8 @@ describe('opening the card block', () => {
 });
 
 describe('paying with a saved card', () => {
-  async function paySaved(state: AppState = {}) {
-    const b = await block(state);
+  async function paySaved(state: AppState = {}, locks?: MemoryLocks) {
+    const b = await block(state, locks);
     b.ctrl.displayCards();
     b.ctrl.selectCard('CD1');
     await b.ctrl.payWithSavedCard();
@@ -244,6 +244,27 @@ describe('paying with a saved card', () => {
     ctx.ui.pressToastAction('Check again');
     await vi.waitFor(() => expect(ctx.state.paidSubjects).toEqual(['hotel:BK-77']));
     expect(ctx.ui.shownToasts).toEqual([]);
+  });
+
+  it('a lost charge still pending long after its request was abandoned ends as not charged', async () => {
+    msw.server.use(
+      http.post(CHARGE, () => HttpResponse.error()),
+      http.post(GET, () =>
+        HttpResponse.json({ success: true, transaction: { transaction_id: 'MP55', status: 'pending' } }),
+      ),
+    );
+    const locks = new MemoryLocks();
+    const { ctx } = await paySaved({}, locks);
+    ctx.ui.pressToastAction('Check again');
+    await vi.waitFor(() => expect(ctx.ui.shownToasts).toHaveLength(1));
+    expect(ctx.state.pendingPayments).toHaveProperty(['hotel:BK-77']);
+    await ctx.clock.sleep(3 * ctx.config.requestTimeoutMs);
+    ctx.ui.pressToastAction('Check again');
+    await vi.waitFor(() => expect(ctx.state.pendingPayments).toEqual({}));
+    expect(ctx.ui.alerts).toEqual([{ kind: 'alert', title: 'Error', message: 'Payment Unsuccessfull' }]);
+    expect(ctx.ui.shownToasts).toEqual([]);
+    expect(locks.held).toEqual([]);
+    expect(await msw.sentTo(SETTLE)).toHaveLength(0);
   });
 
   it('a refused transfer settlement without details sends value 0 with an empty booking id, then the alert', async () => {

@@ -175,6 +175,8 @@ export class PayWithSavedCardCtrl {
     const { ui } = this.ctx;
     this.redirecting = false;
     leavePage(this.ctx, pending.subject);
+    // What the page did is judged from its closing, however long the user spent on it.
+    pending = { ...pending, sentAt: this.ctx.clock.now().getTime() };
     let held = false;
     try {
       const found = await cardStatus(this.ctx, pending.transactionId ?? '', false);

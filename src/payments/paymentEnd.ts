@@ -193,7 +193,10 @@ async function advance(ctx: Ctx, p: PendingPayment): Promise<PendingPayment | 'e
   }
   if (p.stage === 'charge') {
     const status = await cardStatus(ctx, p.transactionId ?? '', false);
-    if (status === undefined || status.status === 'pending') return p;
+    if (status === undefined) return p;
+    // A charge still pending long after its request was abandoned (or its page closed) was never made:
+    // only a charge can move it on, and none is in flight any more.
+    if (status.status === 'pending' && ctx.clock.now().getTime() - p.sentAt < chargeWindow(ctx)) return p;
     if (status.status !== 'success') {
       ui.showAlert('Error', PAYMENT_UNSUCCESSFUL_MSG);
       return 'ended';
@@ -223,6 +226,9 @@ async function advance(ctx: Ctx, p: PendingPayment): Promise<PendingPayment | 'e
     ui.toast(confirmedText(p.subject.bookingnumber), 'middle', 3500);
   return 'ended';
 }
+
+/** How long after its request a card charge may still be landing. */
+export const chargeWindow = (ctx: Pick<Ctx, 'config'>) => 3 * ctx.config.requestTimeoutMs;
 
 /** How a debit of this subject shows in the wallet's list. */
 export function debitSearch(subject: PaymentSubject, amount: number, sentAt: number): DebitSearch {
