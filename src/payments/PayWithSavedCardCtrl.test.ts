@@ -246,6 +246,22 @@ describe('paying with a saved card', () => {
     expect(ctx.ui.shownToasts).toEqual([]);
   });
 
+  it.each([
+    ['a saved card', (c: PayWithSavedCardCtrl) => c.payWithSavedCard()],
+    ['a new card', (c: PayWithSavedCardCtrl) => c.payAndSaveCard()],
+  ])('offline before paying with %s: nothing is sent, and no "do not pay again"', async (_case, pay) => {
+    const b = await block();
+    b.ctrl.displayCards();
+    b.ctrl.selectCard('CD1');
+    b.ctx.network.set(false);
+    await pay(b.ctrl);
+    expect(b.ctx.ui.alerts).toEqual([
+      { kind: 'alert', title: 'Error', message: 'You are offline. The payment was not sent and nothing was taken.' },
+    ]);
+    expect(await msw.sentTo(CREATE)).toHaveLength(0);
+    expect(b.ctx.browser.opened).toEqual([]);
+  });
+
   it('a lost charge still pending long after its request was abandoned ends as not charged', async () => {
     msw.server.use(
       http.post(CHARGE, () => HttpResponse.error()),

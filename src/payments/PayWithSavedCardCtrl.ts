@@ -10,6 +10,7 @@ import {
   endPayment,
   followUpSubject,
   notePending,
+  OFFLINE_NOT_SENT_MSG,
   PAYMENT_UNSUCCESSFUL_MSG,
   type PendingPayment,
 } from './paymentEnd';
@@ -106,6 +107,7 @@ export class PayWithSavedCardCtrl {
     const refusal = this.refusal;
     if (refusal) return ui.showAlert('Error', refusal);
     const subject: PaymentSubject = { ...this.ctx.state.completeBookingDetails };
+    if (!this.ctx.network.online) return ui.showAlert('Error', OFFLINE_NOT_SENT_MSG);
     this.processing = true;
     let release: (() => void) | undefined;
     await guarded(
@@ -208,6 +210,8 @@ export class PayWithSavedCardCtrl {
     const refusal = this.refusal;
     if (refusal) return ui.showAlert('Error', refusal);
     const subject: PaymentSubject = { ...this.ctx.state.completeBookingDetails };
+    // Provably never sent: no "do not pay again" for money that never left the device.
+    if (!this.ctx.network.online) return ui.showAlert('Error', OFFLINE_NOT_SENT_MSG);
     this.paying = true;
     try {
       await guarded(ui, async () => {
