@@ -271,16 +271,18 @@ describe('paying with a saved card', () => {
     );
     const locks = new MemoryLocks();
     const { ctx } = await paySaved({}, locks);
-    ctx.ui.pressToastAction('Check again');
-    await vi.waitFor(() => expect(ctx.ui.shownToasts).toHaveLength(1));
     expect(ctx.state.pendingPayments).toHaveProperty(['hotel:BK-77']);
-    await ctx.clock.sleep(3 * ctx.config.requestTimeoutMs);
+    const pressed = ctx.clock.now().getTime();
+    // One press waits out what is left of the time the charge could still be landing, then answers.
     ctx.ui.pressToastAction('Check again');
     await vi.waitFor(() => expect(ctx.state.pendingPayments).toEqual({}));
-    expect(ctx.ui.alerts).toEqual([{ kind: 'alert', title: 'Error', message: 'Payment Unsuccessfull' }]);
+    expect(ctx.ui.alerts).toEqual([
+      { kind: 'alert', title: 'Error', message: 'Payment Unsuccessfull. Your card was not charged.' },
+    ]);
     expect(ctx.ui.shownToasts).toEqual([]);
     expect(locks.held).toEqual([]);
     expect(await msw.sentTo(SETTLE)).toHaveLength(0);
+    expect(ctx.clock.now().getTime() - pressed).toBeGreaterThan(0);
   });
 
   it('a refused transfer settlement without details sends value 0 with an empty booking id, then the alert', async () => {

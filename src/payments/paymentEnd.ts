@@ -13,6 +13,7 @@ import type { CardTransaction, PaymentSubject } from './types';
 import { debitsOf, findDebit, recentWalletTransactions, type DebitSearch } from './walletDebits';
 
 export const PAYMENT_UNSUCCESSFUL_MSG = 'Payment Unsuccessfull';
+export const CARD_NOT_CHARGED_MSG = 'Payment Unsuccessfull. Your card was not charged.';
 export const NOT_CHARGED_MSG = `${NETWORK_ERROR_MSG}. Your wallet was not charged.`;
 export const OFFLINE_NOT_SENT_MSG = 'You are offline. The payment was not sent and nothing was taken.';
 export const CHECKING_MSG = 'Checking your payment...';
@@ -192,13 +193,17 @@ async function advance(ctx: Ctx, p: PendingPayment): Promise<PendingPayment | 'e
     return advance(ctx, { ...p, stage: 'settle', transactionId: found.id });
   }
   if (p.stage === 'charge') {
-    const status = await cardStatus(ctx, p.transactionId ?? '', false);
+    let status = await cardStatus(ctx, p.transactionId ?? '', true);
+    // A charge still pending once its request can no longer be landing (or its page has closed) was never
+    // made: only a charge moves it on. The check waits out what is left of that window, so one press answers.
+    const left = p.sentAt + chargeWindow(ctx) - ctx.clock.now().getTime();
+    if (status?.status === 'pending' && left > 0) {
+      await ctx.clock.sleep(left);
+      status = await cardStatus(ctx, p.transactionId ?? '', false);
+    }
     if (status === undefined) return p;
-    // A charge still pending long after its request was abandoned (or its page closed) was never made:
-    // only a charge can move it on, and none is in flight any more.
-    if (status.status === 'pending' && ctx.clock.now().getTime() - p.sentAt < chargeWindow(ctx)) return p;
     if (status.status !== 'success') {
-      ui.showAlert('Error', PAYMENT_UNSUCCESSFUL_MSG);
+      ui.showAlert('Error', CARD_NOT_CHARGED_MSG);
       return 'ended';
     }
     return advance(ctx, { ...p, stage: 'settle', transactionId: status.transaction.transaction_id ?? p.transactionId });
