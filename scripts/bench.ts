@@ -1,12 +1,17 @@
 // Measures what a phone downloads to show its first screen and each screen after it, what two journeys
-// cost in data, the schedule list's speed, Lighthouse scores, and what the fault and hostile-text tests
-// cover. Run after a build: `npm run bench`. Figures are printed, never asserted.
-// BENCH_NO_DATA, BENCH_NO_LISTS, BENCH_NO_LIGHTHOUSE and BENCH_NO_COVERAGE leave a part out.
+// cost in data, the schedule list's speed, Lighthouse scores, what the fault and hostile-text tests
+// cover, and the payment reconciliation journeys. Run after a build: `npm run bench`. Figures are printed,
+// never asserted. BENCH_NO_DATA, BENCH_NO_LISTS, BENCH_NO_LIGHTHOUSE, BENCH_NO_COVERAGE and
+// BENCH_NO_RECONCILE leave a part out; BENCH_WORKERS sets the reconciliation run's workers (4, as CI) and
+// E2E_DIST the build it runs against (dist).
 import { chromium } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { NOT_RECONCILED } from '../e2e/ledger';
 import { createSandbox } from '../sandbox/server';
 import { SCREENS } from '../src/core/screens';
 import { benchCoverage } from './benchCoverage';
@@ -86,6 +91,92 @@ async function measure(url: string, route: Route) {
   return { files: files.size, js, css, shownMs, paint, idle, idleFiles: later.size };
 }
 
+interface ReportTest {
+  annotations: { type: string; description?: string }[];
+  status: string;
+  results: { status: string; errors?: { message?: string }[] }[];
+}
+interface ReportSuite {
+  title: string;
+  suites?: ReportSuite[];
+  specs?: { title: string; tests: ReportTest[] }[];
+}
+
+/**
+ * Runs the reconciliation journeys (Playwright's JSON report, the built app) and prints the matrix's size
+ * and how many journeys ended with a ledger that did not reconcile, told apart from other failures.
+ */
+async function benchReconcile() {
+  const dir = mkdtempSync(join(tmpdir(), 'orvanta-reconcile-'));
+  const workers = process.env.BENCH_WORKERS ?? '4';
+  const started = Date.now();
+  const code = await new Promise<number | null>((resolve) => {
+    const run = spawn(
+      'npx',
+      [
+        'playwright',
+        'test',
+        'e2e/reconcile.spec.ts',
+        '--reporter=json',
+        `--workers=${workers}`,
+        `--output=${join(dir, 'results')}`,
+      ],
+      {
+        env: { E2E_DIST: dist, ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: join(dir, 'report.json') },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+    run.on('close', resolve);
+  });
+  let report: { suites: ReportSuite[] };
+  try {
+    report = JSON.parse(readFileSync(join(dir, 'report.json'), 'utf8'));
+  } catch {
+    console.log(`Reconciliation: the journeys gave no report (exit ${code})`);
+    return;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  const journeys: { title: string; test: ReportTest }[] = [];
+  const walk = (suite: ReportSuite, path: string[]) => {
+    for (const spec of suite.specs ?? [])
+      for (const test of spec.tests) journeys.push({ title: [...path, spec.title].join(' › '), test });
+    for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
+  };
+  for (const suite of report.suites) walk(suite, []);
+  const note = (t: ReportTest, type: string) => t.annotations.find((a) => a.type === type)?.description ?? '';
+  const matrix = journeys.filter((j) => note(j.test, 'journey') === 'matrix');
+  const distinct = (type: string) => new Set(matrix.map((j) => note(j.test, type))).size;
+  const pairs = new Set(matrix.map((j) => `${note(j.test, 'endpoint')} ${note(j.test, 'fault')}`)).size;
+  const unreconciled = journeys.filter((j) =>
+    j.test.results.some((r) => r.errors?.some((e) => e.message?.includes(NOT_RECONCILED))),
+  );
+  const failed = journeys.filter((j) => j.test.status === 'unexpected' && !unreconciled.includes(j));
+  const others = new Map<string, number>();
+  for (const j of journeys) {
+    const kind = note(j.test, 'journey');
+    if (kind !== 'matrix') others.set(kind, (others.get(kind) ?? 0) + 1);
+  }
+  console.log(
+    `Reconciliation journeys (e2e/reconcile.spec.ts, ${workers} workers, ${((Date.now() - started) / 1000).toFixed(0)} s):`,
+  );
+  console.log(
+    `  matrix: ${distinct('endpoint')} money endpoints × ${distinct('fault')} faults (${pairs} pairs covered),` +
+      ` ${matrix.length} journeys over ${distinct('road')} roads and ${distinct('means')} means`,
+  );
+  console.log(
+    `  other journeys: ${journeys.length - matrix.length} (${[...others].map(([k, n]) => `${k} ${n}`).join(', ')})`,
+  );
+  const retried = unreconciled.filter((j) => j.test.status === 'flaky').length;
+  console.log(
+    `  journeys whose ledger did not reconcile: ${unreconciled.length} of ${journeys.length}` +
+      (retried ? ` (${retried} of them reconciled on a retry)` : ''),
+  );
+  for (const j of unreconciled) console.log(`    ${j.title}`);
+  console.log(`  journeys failing otherwise: ${failed.length}`);
+  for (const j of failed) console.log(`    ${j.title}`);
+}
+
 const server = await createSandbox({ distDir: dist, quiet: true });
 try {
   console.log(`Initial route size (gzip), budget ${BUDGET_KB} KB:`);
@@ -121,3 +212,4 @@ try {
 } finally {
   await server.close();
 }
+if (!process.env.BENCH_NO_RECONCILE) await benchReconcile();
