@@ -107,7 +107,7 @@ export class PayWithSavedCardCtrl {
     const refusal = this.refusal;
     if (refusal) return ui.showAlert('Error', refusal);
     const subject: PaymentSubject = { ...this.ctx.state.completeBookingDetails };
-    if (!this.ctx.network.online) return ui.showAlert('Error', OFFLINE_NOT_SENT_MSG);
+    if (!this.ctx.network.interfaceUp) return ui.showAlert('Error', OFFLINE_NOT_SENT_MSG);
     this.processing = true;
     let release: (() => void) | undefined;
     await guarded(
@@ -211,7 +211,7 @@ export class PayWithSavedCardCtrl {
     if (refusal) return ui.showAlert('Error', refusal);
     const subject: PaymentSubject = { ...this.ctx.state.completeBookingDetails };
     // Provably never sent: no "do not pay again" for money that never left the device.
-    if (!this.ctx.network.online) return ui.showAlert('Error', OFFLINE_NOT_SENT_MSG);
+    if (!this.ctx.network.interfaceUp) return ui.showAlert('Error', OFFLINE_NOT_SENT_MSG);
     this.paying = true;
     try {
       await guarded(ui, async () => {

@@ -280,6 +280,14 @@ describe('the wallet debit and its settlement', () => {
     expect(ctx.ui.events.some((e) => e.kind === 'stickyToast')).toBe(false);
   });
 
+  it('a request that met no answer before does not stop the payment: only the device being offline does', async () => {
+    const { ctrl, ctx } = await authorised();
+    ctx.network.unanswered();
+    await ctrl.payForBooking();
+    expect(await msw.sentTo(DEBIT)).toHaveLength(1);
+    expect(ctx.nav.current).toBe('app.finishedbooking');
+  });
+
   it('a debit whose reply was lost is found by its purpose, amount and time, and settled with its id', async () => {
     msw.server.use(
       http.post(DEBIT, () => HttpResponse.json({ message: 'Internal Server Error' }, { status: 500 })),

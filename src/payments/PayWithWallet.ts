@@ -147,7 +147,7 @@ export class PayWithWallet {
     const { ctx } = this;
     const { ui } = ctx;
     // Provably never sent: no "do not pay again" for money that never left the device.
-    if (!ctx.network.online) {
+    if (!ctx.network.interfaceUp) {
       ui.hideLoading();
       ui.showAlert('Error', OFFLINE_NOT_SENT_MSG);
       return false;

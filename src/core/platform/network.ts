@@ -7,6 +7,11 @@ import type { HttpPort } from './http';
  */
 export interface NetworkStatus {
   readonly online: boolean;
+  /**
+   * The browser's own flag alone: false only when the device has no network interface up, so a request
+   * sent now provably never leaves it. (`online` also turns false after a request met no answer.)
+   */
+  readonly interfaceUp: boolean;
   /** Hears every change from now on; gives the function that stops listening. */
   watch(listener: (online: boolean) => void): () => void;
   /** A request got an answer, of any status: the network works. */
@@ -34,6 +39,9 @@ export function createNetworkStatus(source: NetworkSource): NetworkStatus {
   return {
     get online() {
       return online;
+    },
+    get interfaceUp() {
+      return source.onLine;
     },
     watch(listener) {
       listeners.add(listener);

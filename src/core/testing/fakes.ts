@@ -204,18 +204,27 @@ export class FullKeyValue extends MemoryKeyValue {
 /** The device's network, switched by the test; listeners hear each change. */
 export class FakeNetwork {
   online = true;
+  /** The browser's flag; `set` moves both, as the device losing its network would. */
+  interfaceUp = true;
   private listeners = new Set<(online: boolean) => void>();
   watch(listener: (online: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  /** A request got an answer. */
   answered() {
-    this.set(true);
+    this.reach(true);
   }
+  /** A request met no answer: the network looks gone, though the device's interface is up. */
   unanswered() {
-    this.set(false);
+    this.reach(false);
   }
+  /** The device's network switched off or on. */
   set(online: boolean) {
+    this.interfaceUp = online;
+    this.reach(online);
+  }
+  private reach(online: boolean) {
     if (online === this.online) return;
     this.online = online;
     for (const l of [...this.listeners]) l(online);
