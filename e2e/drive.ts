@@ -395,7 +395,7 @@ export async function closeAlert(page: Page): Promise<string> {
   return text;
 }
 
-const FINAL_ANSWER = /Payment confirmed for booking|reverted|given back|not charged/;
+const FINAL_ANSWER = /Payment confirmed for booking|reverted|given back|not charged|Payment Unsuccessfull/;
 
 /**
  * The follow-up of a pending payment once the fault is lifted: "Check again" on the notice, then the

@@ -222,7 +222,10 @@ function claimProblems(
     if (!success && m.settled) problems.push(`"${end.heading}" shown but ${s.id} is settled`);
   }
   if (end.kind === 'alert' || end.kind === 'told') {
-    if (/not charged|nothing was taken|was not sent/i.test(end.text) && (m.debits.length || m.charges.length))
+    if (
+      /not charged|nothing was taken|was not sent|Payment Unsuccessfull/i.test(end.text) &&
+      (m.debits.length || m.charges.length)
+    )
       problems.push(`"${end.text}" shown, but money was taken for ${s.id}`);
     if (/reverted|given back/i.test(end.text) && ![...m.debits, ...m.charges].some((x) => x.reversed))
       problems.push(`"${end.text}" shown, but nothing was given back for ${s.id}`);
