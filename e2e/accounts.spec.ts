@@ -38,6 +38,8 @@ async function chooseInActionSheet(page: Page, testId: string, option: string) {
 
 async function popoverOptions(page: Page, testId: string) {
   await page.getByTestId(testId).click();
+  // Its options are drawn before it is presented; Escape reaches only a presented overlay.
+  await expect(page.locator('ion-popover')).not.toHaveClass(/overlay-hidden/);
   return page.locator('ion-popover ion-select-popover ion-radio');
 }
 
