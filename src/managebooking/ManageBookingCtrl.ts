@@ -8,22 +8,13 @@ import { paymentRefusal } from '../payments/rules';
 import './appState';
 import { ManagedBookingView } from './managedBookingView';
 import { changeInFlight, markDone, replaceRecordOf } from './bookingRegister';
-import {
-  bookingKey,
-  CANCELLATION_WARNING,
-  cleanAccountType,
-  cleanBankName,
-  IRREVERSIBLE_WARNING,
-  isBusBooking,
-} from './bookingRules';
-import { FETCH_BOOKING_PATH, keepLookedUpBooking } from './lookUp';
+import { bookingKey, CANCELLATION_WARNING, isBusBooking } from './bookingRules';
+import { CODE_FLOWS, showNotice, type CodeFlowName } from './codeFlows';
+import { keepLookedUpBooking } from './lookUp';
+import type { BookingOperation } from './ManageBookingService';
 import {
   beginCheckinBody,
-  boardingCodeBody,
   cancelBody,
-  checkinCodeBody,
-  confirmBoardingBody,
-  confirmCheckinBody,
   CHANGE_IN_FLIGHT_MSG,
   confirmThen,
   postBooking,
@@ -31,21 +22,13 @@ import {
   sayReply,
   sendChange,
   transferBody,
-  transferCodeBody,
 } from './manageRequests';
-import type {
-  CheckinRoomData,
-  ManageAction,
-  ManagedBooking,
-  OtpReply,
-  RefundForm,
-  RefundReply,
-  RefundType,
-  TransferReply,
-} from './types';
+import type { CheckinRoomData, ManageAction, ManagedBooking, RefundType, TransferReply } from './types';
 
 export { UNKNOWN_OUTCOME_MSG, type RefundFields } from './managedBookingView';
 export { CHANGE_IN_FLIGHT_MSG } from './manageRequests';
+
+const nothing = Promise.resolve();
 
 export const ROOM_LIMIT_MSG = 'You cannot select more than the rooms you booked';
 export const HOW_TO_TRANSFER_TEXT =
@@ -85,7 +68,7 @@ export class ManageBookingCtrl extends ManagedBookingView {
     }
     await this.run(async () => {
       const body = { bookingnumber: form.bookingnumber, contactphone: form.contactphone };
-      const reply = await this.post(FETCH_BOOKING_PATH, body, 2500);
+      const reply = await this.post('fetchBooking', body, 2500);
       if (!reply) return;
       if (!isSuccess(reply) || !isRecord(reply.booking)) {
         sayReply(reply, (text) => this.ctx.ui.toast(text, 'middle', 2500));
@@ -108,7 +91,7 @@ export class ManageBookingCtrl extends ManagedBookingView {
   async cancelMyBooking(): Promise<void> {
     const m = this.managed;
     if (!m || !this.canCancel) return;
-    await this.change(m, 'cancel', 'external/cancelbooking', cancelBody(m), 2500, (reply) => {
+    await this.change(m, 'cancel', 'cancelBooking', cancelBody(m), 2500, (reply) => {
       if (isSuccess(reply)) {
         if (this.shows(m)) this.cancelled = true;
         markDone(this.ctx.state, m, 'cancel');
@@ -118,45 +101,124 @@ export class ManageBookingCtrl extends ManagedBookingView {
     });
   }
 
-  // ---- transfer ----
+  // ---- the code flows: see `CODE_FLOWS` ----
 
   /** The hub's "Transfer": requests the code that authorises a transfer and opens the code screen. */
   transferBooking(): Promise<void> {
-    if (!this.canTransfer) return Promise.resolve();
-    return this.transferMyBooking(true);
+    return this.canTransfer ? this.startCodeFlow('transfer') : nothing;
   }
-
-  /** "Resend OTP" on the transfer code screen: a new code only, the screen stays as it is. */
   resendTransferOTP(): Promise<void> {
-    if (this.isDone('transfer') || this.outcomeUnknown) return Promise.resolve();
-    return this.transferMyBooking(false);
+    return this.resendCode('transfer');
+  }
+  transferMyBooking(openCodeScreen: boolean): Promise<void> {
+    return this.requestCode('transfer', openCodeScreen);
+  }
+  /** "Authorize Transfer": on success the transfer screen opens. */
+  confirmTransferOTP(): Promise<void> {
+    return this.confirmCode('transfer');
   }
 
-  async transferMyBooking(openCodeScreen: boolean): Promise<void> {
+  /** Sends the account details; the service answers with the amount and sends a code. */
+  requestRefund(): Promise<void> {
+    return this.canRequestRefund ? this.requestCode('refund', true) : nothing;
+  }
+  resendRefundOTP(): Promise<void> {
+    return this.resendCode('refund');
+  }
+  /** "Refund :": on success back to the hub. */
+  confirmRefundOTP(): Promise<void> {
+    return this.confirmCode('refund');
+  }
+
+  /** "Continue" on the room list: confirm, then request the check-in code for the rooms chosen here. */
+  getCheckinOTP(): Promise<void> {
+    return this.busy || this.isDone('checkin') ? nothing : this.startCodeFlow('checkin');
+  }
+  resendCheckinOTP(): Promise<void> {
+    return this.resendCode('checkin');
+  }
+  processCheckinOTP(fromRoomList: boolean): Promise<void> {
+    return this.requestCode('checkin', fromRoomList);
+  }
+  /** "Confirm and Check-In". */
+  confirmCheckinOTP(): Promise<void> {
+    return this.confirmCode('checkin');
+  }
+
+  /** The hub's "Board": confirm, then request the boarding code and open its screen. */
+  getBoardingOTP(): Promise<void> {
+    return this.canBoard ? this.startCodeFlow('board') : nothing;
+  }
+  resendBoardingOTP(): Promise<void> {
+    return this.resendCode('board');
+  }
+  processBoardingOTP(openCodeScreen: boolean): Promise<void> {
+    return this.requestCode('board', openCodeScreen);
+  }
+  /** "Confirm and Board". */
+  confirmBoardingOTP(): Promise<void> {
+    return this.confirmCode('board');
+  }
+
+  /** The first code request of a flow, after its confirm dialog where it has one. */
+  private startCodeFlow(name: CodeFlowName): Promise<void> {
+    const { ask } = CODE_FLOWS[name];
+    return ask ? this.ask(ask.title, ask.text, () => this.requestCode(name, true)) : this.requestCode(name, true);
+  }
+
+  /** "Resend OTP": a new code only, after the flow's dialog; it never navigates and never confirms. */
+  private resendCode(name: CodeFlowName): Promise<void> {
+    const { action, ask, request } = CODE_FLOWS[name];
+    if (this.busy || this.isDone(action) || this.outcomeUnknown) return nothing;
+    if (request.canRepeat && !request.canRepeat(this.ctx.state)) return nothing;
+    return ask ? this.ask(ask.title, ask.text, () => this.requestCode(name, false)) : this.requestCode(name, false);
+  }
+
+  /** Requests the flow's code; the first request opens the code screen, a repeat leaves the screen as it is. */
+  private async requestCode(name: CodeFlowName, first: boolean): Promise<void> {
+    const flow = CODE_FLOWS[name];
     const m = this.managed;
-    if (!m) return;
+    if (!m || this.isDone(flow.action)) return;
     await this.act(m, async () => {
-      const reply = await this.post('external/sendtransferotp', transferCodeBody(m), 2500);
+      const { state, ui, nav } = this.ctx;
+      const { request } = flow;
+      if (first) request.start?.(state, { managed: m, refundForm: this.refundForm, chosenRooms: this.chosenRooms });
+      const body = request.body(m, state, first);
+      const reply = await this.post(request.operation, body, request.failureMs);
       if (!reply) return;
-      sayReply(reply, (text) => this.ctx.ui.stickyToast(text, 'top'));
+      sayReply(reply, (text) => showNotice(ui, request.notice, text));
       if (!isSuccess(reply)) return;
-      this.ctx.state.otp_phone_protected = shown(reply.otp_phone_protected);
-      if (openCodeScreen) this.ctx.nav.goToPage('app.confirmtransferotp');
+      request.keep(state, reply, body);
+      if (first) nav.goToPage(flow.codeScreen);
     });
   }
 
-  /** "Authorize Transfer": checks the code; on success the transfer screen opens. */
-  async confirmTransferOTP(): Promise<void> {
+  /** Checks the code typed: a change of the booking for the refund, check-in and boarding, a plain check for the transfer. */
+  private async confirmCode(name: CodeFlowName): Promise<void> {
+    const { action, confirm } = CODE_FLOWS[name];
     const m = this.managed;
-    if (!m || !this.canConfirm('transfer')) return;
+    if (!m || !this.canConfirm(action)) return;
+    const { state, ui, nav } = this.ctx;
+    const body = confirm.body(m, this.otp, state);
+    const apply = (reply: ServiceReply) => {
+      sayReply(reply, (text) => showNotice(ui, confirm.notice, text));
+      if (!isSuccess(reply)) return;
+      if (confirm.change) markDone(state, m, action);
+      if (confirm.record) replaceRecordOf(state, m, reply[confirm.record]);
+      if (confirm.next === 'hub') this.openHubOf(m);
+      else nav.goToPage(confirm.next);
+    };
+    if (confirm.change) {
+      await this.change(m, action, confirm.operation, body, confirm.failureMs, apply);
+      return;
+    }
     await this.act(m, async () => {
-      const body = { phoneOTP: this.otp, bookingnumber: m.booking?.bookingnumber };
-      const reply = await this.post('external/confirmtransferotp', body, 2500);
-      if (!reply) return;
-      sayReply(reply, (text) => this.ctx.ui.toast(text, 'middle', 2500));
-      if (isSuccess(reply)) this.ctx.nav.goToPage('app.transferbooking');
+      const reply = await this.post(confirm.operation, body, confirm.failureMs);
+      if (reply) apply(reply);
     });
   }
+
+  // ---- transfer ----
 
   howToTransfer(): void {
     this.ctx.ui.showAlert('Transfer Booking', HOW_TO_TRANSFER_TEXT);
@@ -181,7 +243,7 @@ export class ManageBookingCtrl extends ManagedBookingView {
     const m = this.managed;
     if (!m || !this.canSubmitTransfer) return;
     const body = transferBody(m, this.newBookingNumber);
-    await this.change(m, 'transfer', 'external/processtransfer', body, 5500, (reply) => {
+    await this.change(m, 'transfer', 'processTransfer', body, 5500, (reply) => {
       sayReply(reply, (text) => this.ctx.ui.stickyToast(text, 'middle'));
       if (!isSuccess(reply)) return;
       markDone(this.ctx.state, m, 'transfer');
@@ -209,59 +271,6 @@ export class ManageBookingCtrl extends ManagedBookingView {
     this.ctx.nav.goToPage('app.requestrefund');
   }
 
-  /** Sends the account details; the service answers with the amount and sends a code. */
-  async requestRefund(): Promise<void> {
-    const m = this.managed;
-    if (!m || !this.canRequestRefund || this.isDone('refund')) return;
-    await this.act(m, async () => {
-      const f = this.refundForm;
-      const form: RefundForm = {
-        bankName: f.bankName,
-        accNumber: f.accNumber,
-        accName: f.accName,
-        accType: f.accType,
-        bookingnumber: shown(m.booking?.bookingnumber),
-        refundType: shown(this.ctx.state.refundType),
-        cleanBankName: cleanBankName(f.bankName),
-        cleanAccountType: cleanAccountType(f.accType),
-      };
-      this.ctx.state.refundRequestDetails = form;
-      const reply = await this.post('external/requestrefund', { ...form }, 5500);
-      if (!reply) return;
-      sayReply(reply, (text) => this.ctx.ui.stickyToast(text, 'top'));
-      if (!isSuccess(reply)) return;
-      this.ctx.state.refundResponse = reply as RefundReply;
-      this.ctx.state.resendRefundOTPData = form;
-      this.ctx.nav.goToPage('app.confirmrefundotp');
-    });
-  }
-
-  /** "Resend OTP": the same request again; the code screen stays and shows the new reply. */
-  async resendRefundOTP(): Promise<void> {
-    const form = this.ctx.state.resendRefundOTPData;
-    const m = this.managed;
-    if (!m || !isRecord(form) || this.isDone('refund') || this.outcomeUnknown) return;
-    await this.act(m, async () => {
-      const reply = await this.post('external/requestrefund', { ...form }, 5500);
-      if (!reply) return;
-      sayReply(reply, (text) => this.ctx.ui.stickyToast(text, 'top'));
-      if (isSuccess(reply)) this.ctx.state.refundResponse = reply as RefundReply;
-    });
-  }
-
-  /** "Refund :": confirms the refund with the code; on success back to the hub. */
-  async confirmRefundOTP(): Promise<void> {
-    const m = this.managed;
-    if (!m || !this.canConfirm('refund')) return;
-    const body = { bookingnumber: m.booking?.bookingnumber, phoneOTP: this.otp };
-    await this.change(m, 'refund', 'external/confirmrefundrequest', body, 5500, (reply) => {
-      sayReply(reply, (text) => this.ctx.ui.stickyToast(text, 'middle'));
-      if (!isSuccess(reply)) return;
-      markDone(this.ctx.state, m, 'refund');
-      this.openHubOf(m);
-    });
-  }
-
   // ---- self check-in ----
 
   /** The hub's "Self Check-in": confirm with the warning, then fetch the hotel's rooms. */
@@ -274,7 +283,7 @@ export class ManageBookingCtrl extends ManagedBookingView {
     const m = this.managed;
     if (!m || !this.canCheckin) return;
     await this.act(m, async () => {
-      const reply = await this.post('external/begincheckin', beginCheckinBody(m), 5500);
+      const reply = await this.post('beginCheckin', beginCheckinBody(m), 5500);
       if (!reply) return;
       const message = replyMessage(reply);
       if (message) this.ctx.ui.toast(message, 'middle', 5500);
@@ -300,89 +309,6 @@ export class ManageBookingCtrl extends ManagedBookingView {
       return;
     }
     this.chosenRooms.push(number);
-  }
-
-  /** "Continue" on the room list: confirm, then request the check-in code for the rooms chosen here. */
-  getCheckinOTP(): Promise<void> {
-    if (this.busy || this.isDone('checkin')) return Promise.resolve();
-    return this.ask('Self Check-in', IRREVERSIBLE_WARNING, () => this.processCheckinOTP(true));
-  }
-
-  /** "Resend OTP" on the check-in code screen: confirm, then a new code for the rooms already stored. */
-  resendCheckinOTP(): Promise<void> {
-    if (this.busy || this.isDone('checkin') || this.outcomeUnknown) return Promise.resolve();
-    return this.ask('Self Check-in', IRREVERSIBLE_WARNING, () => this.processCheckinOTP(false));
-  }
-
-  async processCheckinOTP(fromRoomList: boolean): Promise<void> {
-    const m = this.managed;
-    if (!m || this.isDone('checkin')) return;
-    await this.act(m, async () => {
-      const { state } = this.ctx;
-      if (fromRoomList) state.selectedRooms = [...this.chosenRooms];
-      const rooms = state.selectedRooms ?? [];
-      const reply = await this.post('external/sendcheckingotp', checkinCodeBody(m, rooms), 5500);
-      if (!reply) return;
-      sayReply(reply, (text) => this.ctx.ui.stickyToast(text, 'top'));
-      if (!isSuccess(reply)) return;
-      state.checkinOTPResponse = reply as OtpReply;
-      if (fromRoomList) this.ctx.nav.goToPage('app.entercheckinotp');
-    });
-  }
-
-  /** "Confirm and Check-In". */
-  async confirmCheckinOTP(): Promise<void> {
-    const m = this.managed;
-    if (!m || !this.canConfirm('checkin')) return;
-    const body = confirmCheckinBody(m, this.otp, this.ctx.state.selectedRooms ?? []);
-    await this.change(m, 'checkin', 'external/confirmcheckingotp', body, 5500, (reply) => {
-      sayReply(reply, (text) => this.ctx.ui.toast(text, 'middle', 5000));
-      if (!isSuccess(reply)) return;
-      markDone(this.ctx.state, m, 'checkin');
-      replaceRecordOf(this.ctx.state, m, reply.updated_booking);
-      this.openHubOf(m);
-    });
-  }
-
-  // ---- boarding ----
-
-  /** The hub's "Board": confirm, then request the boarding code and open its screen. */
-  getBoardingOTP(): Promise<void> {
-    if (!this.canBoard) return Promise.resolve();
-    return this.ask('Self Board', IRREVERSIBLE_WARNING, () => this.processBoardingOTP(true));
-  }
-
-  /** "Resend OTP" on the boarding code screen: confirm, then a new code; the screen stays as it is. */
-  resendBoardingOTP(): Promise<void> {
-    if (this.busy || this.isDone('board') || this.outcomeUnknown) return Promise.resolve();
-    return this.ask('Self Board', IRREVERSIBLE_WARNING, () => this.processBoardingOTP(false));
-  }
-
-  async processBoardingOTP(openCodeScreen: boolean): Promise<void> {
-    const m = this.managed;
-    if (!m || this.isDone('board')) return;
-    await this.act(m, async () => {
-      const reply = await this.post('external/sendboardingotp', boardingCodeBody(m), 5500);
-      if (!reply) return;
-      sayReply(reply, (text) => this.ctx.ui.toast(text, 'middle', 2500));
-      if (!isSuccess(reply)) return;
-      this.ctx.state.boardOTPResponse = reply as OtpReply;
-      if (openCodeScreen) this.ctx.nav.goToPage('app.verifyboardingotp');
-    });
-  }
-
-  /** "Confirm and Board". */
-  async confirmBoardingOTP(): Promise<void> {
-    const m = this.managed;
-    if (!m || !this.canConfirm('board')) return;
-    const body = confirmBoardingBody(m, this.otp);
-    await this.change(m, 'board', 'external/confirmboardingotp', body, 5500, (reply) => {
-      sayReply(reply, (text) => this.ctx.ui.stickyToast(text, 'middle'));
-      if (!isSuccess(reply)) return;
-      markDone(this.ctx.state, m, 'board');
-      replaceRecordOf(this.ctx.state, m, reply.updated_booking);
-      this.openHubOf(m);
-    });
   }
 
   /** "Go Back" of the room list and the code screens: nothing is sent. */
@@ -431,15 +357,15 @@ export class ManageBookingCtrl extends ManagedBookingView {
   private change(
     m: ManagedBooking,
     action: ManageAction,
-    path: string,
+    operation: BookingOperation,
     body: FormRecord,
     failureMs: number,
     apply: (reply: ServiceReply) => void,
   ): Promise<void> {
-    return this.run(() => sendChange(this.ctx, { sentFor: m, action, path, body, failureMs, apply }));
+    return this.run(() => sendChange(this.ctx, { sentFor: m, action, operation, body, failureMs, apply }));
   }
 
-  private post(path: string, body: FormRecord, failureMs: number) {
-    return postBooking(this.ctx, { path, body, failureMs });
+  private post(operation: BookingOperation, body: FormRecord, failureMs: number) {
+    return postBooking(this.ctx, { operation, body, failureMs });
   }
 }

@@ -4,7 +4,8 @@ import type { Ctx } from '../core/ctx';
 import { guarded } from '../core/handling';
 import { isSuccess, replyMessage } from '../core/http';
 import { isRecord } from '../core/values';
-import { FETCH_BOOKING_PATH, keepLookedUpBooking } from './lookUp';
+import { keepLookedUpBooking } from './lookUp';
+import { callBookingService } from './ManageBookingService';
 import type { BookingRetrievalForm, ManagedBooking } from './types';
 
 export const ENTER_BOOKING_MSG = 'Enter a Valid Booking ID and Contact Phone';
@@ -44,8 +45,7 @@ export class RetrieveBookingCtrl {
     }
     await busyWhile(this, () =>
       guarded(ui, async () => {
-        const { http, config } = this.ctx;
-        const res = await http.formPost(config.BOOKING_URL + FETCH_BOOKING_PATH, { ...form });
+        const res = await callBookingService(this.ctx, 'fetchBooking', { ...form });
         if (!res.ok) {
           ui.toast(NETWORK_ERROR_MSG, 'middle', 2500);
           return;

@@ -5,8 +5,6 @@ import { settleByLookUp } from './bookingRegister';
 import { isBusBooking, prepareSubject } from './bookingRules';
 import type { BookingRetrievalForm, ManagedBooking } from './types';
 
-export const FETCH_BOOKING_PATH = 'external/fetchbooking';
-
 /** A successful look-up: the managed booking, the payment subject and, for a bus, the bus record. */
 export function keepLookedUpBooking(state: AppState, managed: ManagedBooking, form: BookingRetrievalForm): void {
   const record = prepareSubject(managed, managed.booking ?? {});

@@ -11,6 +11,7 @@ import {
   markUnsettled,
 } from './bookingRegister';
 import { bookingKind } from './bookingRules';
+import { callBookingService, type BookingOperation } from './ManageBookingService';
 import type { ManageAction, ManagedBooking } from './types';
 
 export const CHANGE_IN_FLIGHT_MSG =
@@ -18,15 +19,14 @@ export const CHANGE_IN_FLIGHT_MSG =
 /** How long the refusals of a second change stay up. */
 export const REFUSAL_MS = 3500;
 
-/** A form post to the booking service that changes nothing. A transport failure shows the network text for `failureMs`. */
+/** A request to the booking service that changes nothing. A transport failure shows the network text for `failureMs`. */
 export async function postBooking(
   ctx: Ctx,
-  call: { path: string; body: FormRecord; failureMs: number },
+  call: { operation: BookingOperation; body: FormRecord; failureMs: number },
 ): Promise<ServiceReply | undefined> {
-  const { http, config, ui } = ctx;
-  const res = await http.formPost(config.BOOKING_URL + call.path, call.body);
+  const res = await callBookingService(ctx, call.operation, call.body);
   if (res.ok) return res.reply;
-  ui.toast(NETWORK_ERROR_MSG, 'middle', call.failureMs);
+  ctx.ui.toast(NETWORK_ERROR_MSG, 'middle', call.failureMs);
   return undefined;
 }
 
@@ -54,13 +54,13 @@ export async function sendChange(
   call: {
     sentFor: ManagedBooking;
     action: ManageAction;
-    path: string;
+    operation: BookingOperation;
     body: FormRecord;
     failureMs: number;
     apply: (reply: ServiceReply) => void;
   },
 ): Promise<void> {
-  const { state, ui, http, config } = ctx;
+  const { state, ui } = ctx;
   const m = call.sentFor;
   if (changeInFlight(state, m)) {
     ui.toast(CHANGE_IN_FLIGHT_MSG, 'middle', REFUSAL_MS);
@@ -76,7 +76,7 @@ export async function sendChange(
       ui.toast(SUBJECT_BUSY_MSG, 'middle', REFUSAL_MS);
       return;
     }
-    const res = await http.formPost(config.BOOKING_URL + call.path, call.body);
+    const res = await callBookingService(ctx, call.operation, call.body);
     if (res.ok) {
       call.apply(res.reply);
       return;
@@ -130,25 +130,15 @@ export function confirmThen(
   );
 }
 
-// The request bodies, field order as the service reads them.
-
-const phoneOf = (m: ManagedBooking) => m.guest?.phone;
-const numberOf = (m: ManagedBooking) => m.booking?.bookingnumber;
+// The bodies of the changes outside the code flows, field order as the service reads them.
 
 export const cancelBody = (m: ManagedBooking): FormRecord => ({
   type: bookingKind(m),
   invoiceno: m.booking?.invoiceno,
 });
 
-export const transferCodeBody = (m: ManagedBooking): FormRecord => ({
-  booking_type: bookingKind(m),
-  phone: phoneOf(m),
-  bookingnumber: numberOf(m),
-  amountpaid: m.booking?.amountpaid,
-});
-
 export const transferBody = (m: ManagedBooking, newNumber: string): FormRecord => ({
-  bookingnumber: numberOf(m),
+  bookingnumber: m.booking?.bookingnumber,
   new_bookingnumber: newNumber,
   amountpaid: m.booking?.amountpaid,
 });
@@ -157,28 +147,5 @@ export const beginCheckinBody = (m: ManagedBooking): FormRecord => ({
   invoiceid: m.booking?.id,
   hotelFK: m.booking?.hotelFK,
   roomFK: m.booking?.roomFK,
-  bookingnumber: numberOf(m),
-});
-
-export const checkinCodeBody = (m: ManagedBooking, rooms: readonly string[]): FormRecord => ({
-  bookingnumber: numberOf(m),
-  phone: phoneOf(m),
-  selected_rooms_num: rooms.join(','),
-  selected_rooms_total: rooms.length,
-});
-
-export const confirmCheckinBody = (m: ManagedBooking, otp: string, rooms: readonly string[]): FormRecord => ({
-  otp,
-  bookingnumber: numberOf(m),
-  selected_rooms_num: rooms.join(','),
-  phone: phoneOf(m),
-});
-
-export const boardingCodeBody = (m: ManagedBooking): FormRecord => ({ bookingnumber: numberOf(m), phone: phoneOf(m) });
-
-export const confirmBoardingBody = (m: ManagedBooking, otp: string): FormRecord => ({
-  otp,
-  bookingnumber: numberOf(m),
-  platenumber: m.booking?.platenumber,
-  phone: phoneOf(m),
+  bookingnumber: m.booking?.bookingnumber,
 });
