@@ -14,6 +14,7 @@ import {
   REFUND_BANKS,
   type BookingOffers,
 } from './bookingRules';
+import { CODE_FLOWS, type CodeFlowName } from './codeFlows';
 import {
   checkinRoomLine,
   hubDetails,
@@ -131,6 +132,11 @@ export class ManagedBookingView {
     return isUnsettled(this.ctx.state, this.managed);
   }
 
+  /** What a screen says in place of its action while the outcome is unknown; '' otherwise. */
+  get outcomeNotice(): string {
+    return this.outcomeUnknown ? UNKNOWN_OUTCOME_MSG : '';
+  }
+
   /** The customer-care line shown under every code form. */
   get customerCareLine(): string {
     return shown(this.ctx.state.appSettings?.brenmoor_customercare_line);
@@ -138,16 +144,16 @@ export class ManagedBookingView {
 
   /** Masked phones the codes went to; the refund one may be absent (''). */
   get transferPhone(): string {
-    return shown(this.ctx.state.otp_phone_protected);
+    return this.codePhone('transfer');
   }
   get refundPhone(): string {
-    return shown(this.ctx.state.refundResponse?.otp_recipient_protected);
+    return this.codePhone('refund');
   }
   get checkinPhone(): string {
-    return shown(this.ctx.state.checkinOTPResponse?.otp_phone_protected);
+    return this.codePhone('checkin');
   }
   get boardingPhone(): string {
-    return shown(this.ctx.state.boardOTPResponse?.otp_phone_protected);
+    return this.codePhone('board');
   }
 
   /**
@@ -165,12 +171,7 @@ export class ManagedBookingView {
 
   /** "Transfer :" is enabled. */
   get canSubmitTransfer(): boolean {
-    return (
-      !this.busy &&
-      !this.transferred &&
-      !this.outcomeUnknown &&
-      this.newBookingNumber.trim() !== ''
-    );
+    return !this.busy && !this.transferred && !this.outcomeUnknown && this.newBookingNumber.trim() !== '';
   }
 
   /** The last transfer's reply, only when it moved this booking's money. */
@@ -247,6 +248,10 @@ export class ManagedBookingView {
   }
   get totalSelected(): number {
     return this.chosenRooms.length;
+  }
+
+  protected codePhone(flow: CodeFlowName): string {
+    return shown(CODE_FLOWS[flow].phone(this.ctx.state));
   }
 
   protected isDone(action: ManageAction): boolean {
