@@ -156,7 +156,7 @@ describe('every manage-booking screen', () => {
       ['Booking Number', 'HB-2041'],
       ['Booking Type', 'Hotel'],
       ['Guest', 'Mrs. Adaeze Okafor'],
-      ['Hotel', 'Transcorp Hilton'],
+      ['Hotel', 'Gurara Court Hotel'],
       ['Room', 'Deluxe King'],
       ['Rooms', '2'],
       ['Check-In', '2026-12-28'],
@@ -507,7 +507,7 @@ describe('refund', () => {
     ready.ctrl.gotoRefund('cancellation');
     const { ctrl } = { ctrl: await nextScreen(ready.ctx) };
     Object.assign(ctrl.refundForm, {
-      bankName: 'Guaranty Trust Bank 058',
+      bankName: 'Harmattan Trust Bank 058',
       accNumber: '0123456789',
       accName: 'Adaeze Okafor',
       accType: 'Current 10',
@@ -516,13 +516,13 @@ describe('refund', () => {
   }
 
   const SENT = [
-    ['bankName', 'Guaranty Trust Bank 058'],
+    ['bankName', 'Harmattan Trust Bank 058'],
     ['accNumber', '0123456789'],
     ['accName', 'Adaeze Okafor'],
     ['accType', 'Current 10'],
     ['bookingnumber', 'HB-2041'],
     ['refundType', 'cancellation'],
-    ['cleanBankName', 'Guaranty Trust Bank '],
+    ['cleanBankName', 'Harmattan Trust Bank '],
     ['cleanAccountType', 'Current '],
   ];
 
@@ -544,7 +544,7 @@ describe('refund', () => {
     expect(ctx.nav.current).toBe('app.confirmrefundotp');
     const code = await nextScreen(ctx);
     expect(code.refundDetails.map((l) => [l.label, l.value])).toEqual([
-      ['Bank:', 'Guaranty Trust Bank '],
+      ['Bank:', 'Harmattan Trust Bank '],
       ['Account Number:', '0123456789'],
       ['Account Name:', 'Adaeze Okafor'],
       ['Account Type:', 'Current '],
@@ -636,7 +636,7 @@ describe('self check-in', () => {
       { kind: 'toast', text: 'Select your rooms', position: 'middle', durationMs: 5500 },
     ]);
     expect(ctx.nav.pages).toEqual([{ name: 'app.checkinroomlist' }]);
-    expect([ctrl.hotelName, ctrl.roomLine]).toEqual(['Transcorp Hilton', 'Deluxe King(2 Rooms / 3 Night)']);
+    expect([ctrl.hotelName, ctrl.roomLine]).toEqual(['Gurara Court Hotel', 'Deluxe King(2 Rooms / 3 Night)']);
     expect(ctrl.rooms.map((r) => [r.number, r.occupied])).toEqual([
       ['10', false],
       ['11', true],
@@ -858,13 +858,13 @@ describe('a confirmation that got no readable answer', () => {
     const { ctx, ctrl } = await manage(looked(found), {
       bookingRetrievalDetails: { bookingnumber: String(found.booking?.bookingnumber), contactphone: '08031234567' },
       resendRefundOTPData: {
-        bankName: 'Zenith Bank 057',
+        bankName: 'Kolanut Bank 057',
         accNumber: '0123456789',
         accName: 'Adaeze Okafor',
         accType: 'Savings 10',
         bookingnumber: 'HB-2041',
         refundType: 'cancellation',
-        cleanBankName: 'Zenith Bank ',
+        cleanBankName: 'Kolanut Bank ',
         cleanAccountType: 'Savings ',
       },
       selectedRooms: ['12'],

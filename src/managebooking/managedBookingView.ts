@@ -38,6 +38,14 @@ export interface RefundFields {
   accType: string;
 }
 
+export interface CodeStepState {
+  phone: string;
+  canConfirm: boolean;
+  busy: boolean;
+  careLine: string;
+  unknownNotice: string;
+}
+
 /** What the manage-booking screens read of the managed booking, and the fields they fill. */
 export class ManagedBookingView {
   /** A request is out: spinner on, every action off. */
@@ -144,16 +152,16 @@ export class ManagedBookingView {
 
   /** Masked phones the codes went to; the refund one may be absent (''). */
   get transferPhone(): string {
-    return this.codePhone('transfer');
+    return this.codeStep('transfer').phone;
   }
   get refundPhone(): string {
-    return this.codePhone('refund');
+    return this.codeStep('refund').phone;
   }
   get checkinPhone(): string {
-    return this.codePhone('checkin');
+    return this.codeStep('checkin').phone;
   }
   get boardingPhone(): string {
-    return this.codePhone('board');
+    return this.codeStep('board').phone;
   }
 
   /**
@@ -250,8 +258,17 @@ export class ManagedBookingView {
     return this.chosenRooms.length;
   }
 
-  protected codePhone(flow: CodeFlowName): string {
-    return shown(CODE_FLOWS[flow].phone(this.ctx.state));
+  /** What the code step of the flow shows of the run. */
+  codeStep(flow: CodeFlowName): CodeStepState {
+    const { action, confirm } = CODE_FLOWS[flow];
+    return {
+      phone: shown(CODE_FLOWS[flow].phone(this.ctx.state)),
+      canConfirm: this.canConfirm(action),
+      busy: this.busy,
+      careLine: this.customerCareLine,
+      // Only a code that confirms a change can leave the booking's outcome unknown from its own screen.
+      unknownNotice: confirm.change ? this.outcomeNotice : '',
+    };
   }
 
   protected isDone(action: ManageAction): boolean {

@@ -116,13 +116,13 @@ describe('the refund code screen', () => {
   const refund = (reply: Record<string, unknown>): AppState => ({
     bookingToManage: hotel({ paymentstatus: 'Paid', customerstatus: 'Cancelled' }),
     refundRequestDetails: {
-      bankName: 'Zenith Bank 057',
+      bankName: 'Kolanut Bank 057',
       accNumber: '0123456789',
       accName: 'Funmilayo Adeyemi',
       accType: 'Savings 10',
       bookingnumber: 'HTL00000106',
       refundType: 'cancellation',
-      cleanBankName: 'Zenith Bank ',
+      cleanBankName: 'Kolanut Bank ',
       cleanAccountType: 'Savings ',
     },
     refundResponse: { success: true, refund_amount: 38000, ...reply },
