@@ -168,8 +168,8 @@ export class ManageBookingCtrl extends ManagedBookingView {
 
   /** "Resend OTP": a new code only, after the flow's dialog; it never navigates and never confirms. */
   private resendCode(name: CodeFlowName): Promise<void> {
-    const { action, ask, request } = CODE_FLOWS[name];
-    if (this.busy || this.isDone(action) || this.outcomeUnknown) return nothing;
+    const { ask, request } = CODE_FLOWS[name];
+    if (this.busy || this.isDone(name) || this.outcomeUnknown) return nothing;
     if (request.canRepeat && !request.canRepeat(this.ctx.state)) return nothing;
     return ask ? this.ask(ask.title, ask.text, () => this.requestCode(name, false)) : this.requestCode(name, false);
   }
@@ -178,7 +178,7 @@ export class ManageBookingCtrl extends ManagedBookingView {
   private async requestCode(name: CodeFlowName, first: boolean): Promise<void> {
     const flow = CODE_FLOWS[name];
     const m = this.managed;
-    if (!m || this.isDone(flow.action)) return;
+    if (!m || this.isDone(name)) return;
     await this.act(m, async () => {
       const { state, ui, nav } = this.ctx;
       const { request } = flow;
@@ -195,21 +195,21 @@ export class ManageBookingCtrl extends ManagedBookingView {
 
   /** Checks the code typed: a change of the booking for the refund, check-in and boarding, a plain check for the transfer. */
   private async confirmCode(name: CodeFlowName): Promise<void> {
-    const { action, confirm } = CODE_FLOWS[name];
+    const { confirm } = CODE_FLOWS[name];
     const m = this.managed;
-    if (!m || !this.canConfirm(action)) return;
+    if (!m || !this.canConfirm(name)) return;
     const { state, ui, nav } = this.ctx;
     const body = confirm.body(m, this.otp, state);
     const apply = (reply: ServiceReply) => {
       sayReply(reply, (text) => showNotice(ui, confirm.notice, text));
       if (!isSuccess(reply)) return;
-      if (confirm.change) markDone(state, m, action);
+      if (confirm.change) markDone(state, m, name);
       if (confirm.record) replaceRecordOf(state, m, reply[confirm.record]);
       if (confirm.next === 'hub') this.openHubOf(m);
       else nav.goToPage(confirm.next);
     };
     if (confirm.change) {
-      await this.change(m, action, confirm.operation, body, confirm.failureMs, apply);
+      await this.change(m, name, confirm.operation, body, confirm.failureMs, apply);
       return;
     }
     await this.act(m, async () => {

@@ -10,7 +10,8 @@ import type { ManageAction, ManagedBooking, OtpReply, RefundForm, RefundReply } 
 // The four one-time-code flows of a managed booking: a code is requested (and may be requested again from the
 // code screen), then confirmed with the code typed. Field order of every body is as the service reads it.
 
-export type CodeFlowName = 'transfer' | 'refund' | 'checkin' | 'board';
+/** Each flow by the action it ends in: once confirmed, not offered again for the booking in the run. */
+export type CodeFlowName = Extract<ManageAction, 'transfer' | 'refund' | 'checkin' | 'board'>;
 
 /** Where a reply's message is shown: a toast of `ms`, or one that stays until closed when `ms` is absent. */
 export interface Notice {
@@ -31,8 +32,6 @@ export interface CodeRequestScreen {
 }
 
 export interface CodeFlow {
-  /** The action that, once confirmed, is not offered again for the booking. */
-  action: ManageAction;
   codeScreen: string;
   /** The confirm dialog before every code request, where the flow has one. */
   ask?: { title: string; text: string };
@@ -86,7 +85,6 @@ export function refundRequestForm(m: ManagedBooking, f: CodeRequestScreen['refun
 
 export const CODE_FLOWS: Record<CodeFlowName, CodeFlow> = {
   transfer: {
-    action: 'transfer',
     codeScreen: 'app.confirmtransferotp',
     request: {
       operation: 'sendTransferCode',
@@ -111,7 +109,6 @@ export const CODE_FLOWS: Record<CodeFlowName, CodeFlow> = {
     phone: (state) => state.otp_phone_protected,
   },
   refund: {
-    action: 'refund',
     codeScreen: 'app.confirmrefundotp',
     request: {
       operation: 'requestRefund',
@@ -138,7 +135,6 @@ export const CODE_FLOWS: Record<CodeFlowName, CodeFlow> = {
     phone: (state) => state.refundResponse?.otp_recipient_protected,
   },
   checkin: {
-    action: 'checkin',
     codeScreen: 'app.entercheckinotp',
     ask: { title: 'Self Check-in', text: IRREVERSIBLE_WARNING },
     request: {
@@ -171,7 +167,6 @@ export const CODE_FLOWS: Record<CodeFlowName, CodeFlow> = {
     phone: (state) => state.checkinOTPResponse?.otp_phone_protected,
   },
   board: {
-    action: 'board',
     codeScreen: 'app.verifyboardingotp',
     ask: { title: 'Self Board', text: IRREVERSIBLE_WARNING },
     request: {

@@ -260,10 +260,10 @@ export class ManagedBookingView {
 
   /** What the code step of the flow shows of the run. */
   codeStep(flow: CodeFlowName): CodeStepState {
-    const { action, confirm } = CODE_FLOWS[flow];
+    const { confirm, phone } = CODE_FLOWS[flow];
     return {
-      phone: shown(CODE_FLOWS[flow].phone(this.ctx.state)),
-      canConfirm: this.canConfirm(action),
+      phone: shown(phone(this.ctx.state)),
+      canConfirm: this.canConfirm(flow),
       busy: this.busy,
       careLine: this.customerCareLine,
       // Only a code that confirms a change can leave the booking's outcome unknown from its own screen.
