@@ -710,37 +710,6 @@ faultMatrix(test, {
   },
 });
 
-faultMatrix(test, {
-  endpoint: endpoint('processtransfer'),
-  title: 'the transfer',
-  message: NETWORK_ERROR,
-  async open(s) {
-    await signedInHub(s, BOOKINGS.hotelPaid);
-    await authorizeTransfer(s.page, s.sandbox, BOOKINGS.hotelPaid);
-    await closeToasts(s.page);
-    await field(s.page, 'transfer-new-number').fill(BOOKINGS.hotelTargetSame.number);
-  },
-  async step({ page }) {
-    await byTestId(page, 'transfer-submit').click();
-    await answerConfirm(page, 'Transfer Booking', WARNING);
-  },
-  async goOn(s) {
-    const { page } = s;
-    if ((await checkBooking(s, BOOKINGS.hotelPaid)).customerstatus === 'Transferred') {
-      // The money has moved: nothing is left to do with the old booking.
-      expect(await offered(page)).toEqual([]);
-      return;
-    }
-    expect(await offered(page)).toContain('manage-transfer');
-    await authorizeTransfer(page, s.sandbox, BOOKINGS.hotelPaid);
-    await field(page, 'transfer-new-number').fill(BOOKINGS.hotelTargetSame.number);
-    await closeToasts(page);
-    await byTestId(page, 'transfer-submit').click();
-    await answerConfirm(page, 'Transfer Booking', WARNING);
-    await expect(byTestId(page, 'transfer-open-new')).toBeVisible();
-  },
-});
-
 /** From the hub of the cancelled booking to a filled refund form. */
 async function fillRefundForm(page: Page) {
   await byTestId(page, 'manage-refund-cancellation').click();
@@ -779,31 +748,6 @@ faultMatrix(test, {
   async goOn({ page }) {
     await byTestId(page, 'refund-submit').click();
     await expectTitle(page, 'Confirm Refund Request');
-  },
-});
-
-faultMatrix(test, {
-  endpoint: endpoint('confirmrefundrequest'),
-  title: 'the refund confirmation',
-  message: NETWORK_ERROR,
-  async open(s) {
-    await refundForm(s);
-    await refundCode(s);
-  },
-  step: ({ page }) => byTestId(page, 'otp-confirm').click(),
-  async goOn(s) {
-    const { page } = s;
-    if (!((await checkBooking(s, BOOKINGS.hotelCancelled)).refund_due > 0)) {
-      // Refunded: no second refund is offered.
-      expect(await offered(page)).toEqual([]);
-      return;
-    }
-    await fillRefundForm(page);
-    await refundCode(s);
-    await closeToasts(page);
-    await byTestId(page, 'otp-confirm').click();
-    await expectHub(page, BOOKINGS.hotelCancelled.number);
-    expect(await offered(page)).toEqual([]);
   },
 });
 
@@ -865,32 +809,6 @@ faultMatrix(test, {
   },
 });
 
-faultMatrix(test, {
-  endpoint: endpoint('confirmcheckingotp'),
-  title: 'the check-in confirmation',
-  message: NETWORK_ERROR,
-  async open(s) {
-    await signedInHub(s, BOOKINGS.hotelTwoRooms);
-    await startCheckin(s.page);
-    await checkinCode(s);
-  },
-  step: ({ page }) => byTestId(page, 'otp-confirm').click(),
-  async goOn(s) {
-    const { page } = s;
-    if ((await checkBooking(s, BOOKINGS.hotelTwoRooms)).customerstatus === 'Checked In') {
-      expect(await offered(page)).toEqual([]);
-      return;
-    }
-    await startCheckin(page);
-    await checkinCode(s);
-    await closeToasts(page);
-    await byTestId(page, 'otp-confirm').click();
-    await expectHub(page, BOOKINGS.hotelTwoRooms.number);
-    await expect(detail(page, 'Customer Status')).toHaveText('Checked In');
-    expect(await offered(page)).toEqual([]);
-  },
-});
-
 /** From the hub of the bus booking travelling today to its code screen, with the code from the inbox typed. */
 async function boardingCode(s: FaultStep) {
   await byTestId(s.page, 'manage-board').click();
@@ -917,29 +835,125 @@ faultMatrix(test, {
   },
 });
 
-faultMatrix(test, {
-  endpoint: endpoint('confirmboardingotp'),
-  title: 'the boarding confirmation',
-  message: NETWORK_ERROR,
-  async open(s) {
-    await signedInHub(s, BOOKINGS.busToday);
-    await boardingCode(s);
+/** A change that ends a code flow, from the signed-in device to just before it is sent. */
+interface CodeFlowChange extends ChangeJourney {
+  /** The service's record says the change was made. */
+  made(record: { customerstatus: string; refund_due: number }): boolean;
+  /** From the hub, after a change that was not made, to the change ready to send again. */
+  again(s: FaultStep): Promise<void>;
+  /** What shows once the change sent again is made. */
+  after(page: Page): Promise<void>;
+}
+
+/** The hub of the booking, which offers nothing more. */
+async function hubWithNothingLeft(page: Page, booking: Booking, status?: string) {
+  await expectHub(page, booking.number);
+  if (status) await expect(detail(page, 'Customer Status')).toHaveText(status);
+  expect(await offered(page)).toEqual([]);
+}
+
+const CODE_FLOW_CHANGES: CodeFlowChange[] = [
+  {
+    path: 'processtransfer',
+    title: 'transfer',
+    booking: BOOKINGS.hotelPaid,
+    async open(s) {
+      await lookUp(s.page, BOOKINGS.hotelPaid);
+      await authorizeTransfer(s.page, s.sandbox, BOOKINGS.hotelPaid);
+      await closeToasts(s.page);
+      await field(s.page, 'transfer-new-number').fill(BOOKINGS.hotelTargetSame.number);
+    },
+    async send(page) {
+      await byTestId(page, 'transfer-submit').click();
+      await answerConfirm(page, 'Transfer Booking', WARNING);
+    },
+    done: (r) => expect(r.customerstatus).toBe('Transferred'),
+    // The money has moved: nothing is left to do with the old booking.
+    made: (r) => r.customerstatus === 'Transferred',
+    async again({ page, sandbox }) {
+      expect(await offered(page)).toContain('manage-transfer');
+      await authorizeTransfer(page, sandbox, BOOKINGS.hotelPaid);
+      await field(page, 'transfer-new-number').fill(BOOKINGS.hotelTargetSame.number);
+    },
+    after: (page) => expect(byTestId(page, 'transfer-open-new')).toBeVisible(),
   },
-  step: ({ page }) => byTestId(page, 'otp-confirm').click(),
-  async goOn(s) {
-    const { page } = s;
-    if ((await checkBooking(s, BOOKINGS.busToday)).customerstatus === 'Showed') {
-      expect(await offered(page)).toEqual([]);
-      return;
-    }
-    await boardingCode(s);
-    await closeToasts(page);
-    await byTestId(page, 'otp-confirm').click();
-    await expectHub(page, BOOKINGS.busToday.number);
-    await expect(detail(page, 'Customer Status')).toHaveText('Showed');
-    expect(await offered(page)).toEqual([]);
+  {
+    path: 'confirmrefundrequest',
+    title: 'refund confirmation',
+    booking: BOOKINGS.hotelCancelled,
+    async open(s) {
+      await lookUp(s.page, BOOKINGS.hotelCancelled);
+      await fillRefundForm(s.page);
+      await refundCode(s);
+    },
+    send: (page) => byTestId(page, 'otp-confirm').click(),
+    done: (r) => expect(r.refund_due).toBe(0),
+    // Refunded: no second refund is offered.
+    made: (r) => !(r.refund_due > 0),
+    async again(s) {
+      await fillRefundForm(s.page);
+      await refundCode(s);
+    },
+    after: (page) => hubWithNothingLeft(page, BOOKINGS.hotelCancelled),
   },
-});
+  {
+    path: 'confirmcheckingotp',
+    title: 'check-in confirmation',
+    booking: BOOKINGS.hotelTwoRooms,
+    async open(s) {
+      await lookUp(s.page, BOOKINGS.hotelTwoRooms);
+      await startCheckin(s.page);
+      await checkinCode(s);
+    },
+    send: (page) => byTestId(page, 'otp-confirm').click(),
+    done: (r) => expect(r.customerstatus).toBe('Checked In'),
+    made: (r) => r.customerstatus === 'Checked In',
+    async again(s) {
+      await startCheckin(s.page);
+      await checkinCode(s);
+    },
+    after: (page) => hubWithNothingLeft(page, BOOKINGS.hotelTwoRooms, 'Checked In'),
+  },
+  {
+    path: 'confirmboardingotp',
+    title: 'boarding confirmation',
+    booking: BOOKINGS.busToday,
+    async open(s) {
+      await lookUp(s.page, BOOKINGS.busToday);
+      await boardingCode(s);
+    },
+    send: (page) => byTestId(page, 'otp-confirm').click(),
+    done: (r) => expect(r.customerstatus).toBe('Showed'),
+    made: (r) => r.customerstatus === 'Showed',
+    again: boardingCode,
+    after: (page) => hubWithNothingLeft(page, BOOKINGS.busToday, 'Showed'),
+  },
+];
+
+// A change that may have been made is looked up, never sent again blind; one that was not is made once more.
+for (const flow of CODE_FLOW_CHANGES) {
+  faultMatrix(test, {
+    endpoint: endpoint(flow.path),
+    title: `the ${flow.title}`,
+    message: NETWORK_ERROR,
+    async open(s) {
+      await signIn(s.sandbox, s.store);
+      await flow.open(s);
+    },
+    step: ({ page }) => flow.send(page),
+    async goOn(s) {
+      const { page } = s;
+      if (flow.made(await checkBooking(s, flow.booking))) {
+        expect(await offered(page)).toEqual([]);
+        return;
+      }
+      await flow.again(s);
+      await closeToasts(page);
+      await flow.send(page);
+      await flow.after(page);
+    },
+  });
+}
 
 // ----- a change once, and on the booking it was for -----
 
@@ -999,57 +1013,7 @@ const CHANGE_JOURNEYS: ChangeJourney[] = [
     },
     done: (r) => expect(r.customerstatus).toBe('Cancelled'),
   },
-  {
-    path: 'processtransfer',
-    title: 'transfer',
-    booking: BOOKINGS.hotelPaid,
-    async open(s) {
-      await lookUp(s.page, BOOKINGS.hotelPaid);
-      await authorizeTransfer(s.page, s.sandbox, BOOKINGS.hotelPaid);
-      await closeToasts(s.page);
-      await field(s.page, 'transfer-new-number').fill(BOOKINGS.hotelTargetSame.number);
-    },
-    async send(page) {
-      await byTestId(page, 'transfer-submit').click();
-      await answerConfirm(page, 'Transfer Booking', WARNING);
-    },
-    done: (r) => expect(r.customerstatus).toBe('Transferred'),
-  },
-  {
-    path: 'confirmrefundrequest',
-    title: 'refund confirmation',
-    booking: BOOKINGS.hotelCancelled,
-    async open(s) {
-      await lookUp(s.page, BOOKINGS.hotelCancelled);
-      await fillRefundForm(s.page);
-      await refundCode(s);
-    },
-    send: (page) => byTestId(page, 'otp-confirm').click(),
-    done: (r) => expect(r.refund_due).toBe(0),
-  },
-  {
-    path: 'confirmcheckingotp',
-    title: 'check-in confirmation',
-    booking: BOOKINGS.hotelTwoRooms,
-    async open(s) {
-      await lookUp(s.page, BOOKINGS.hotelTwoRooms);
-      await startCheckin(s.page);
-      await checkinCode(s);
-    },
-    send: (page) => byTestId(page, 'otp-confirm').click(),
-    done: (r) => expect(r.customerstatus).toBe('Checked In'),
-  },
-  {
-    path: 'confirmboardingotp',
-    title: 'boarding confirmation',
-    booking: BOOKINGS.busToday,
-    async open(s) {
-      await lookUp(s.page, BOOKINGS.busToday);
-      await boardingCode(s);
-    },
-    send: (page) => byTestId(page, 'otp-confirm').click(),
-    done: (r) => expect(r.customerstatus).toBe('Showed'),
-  },
+  ...CODE_FLOW_CHANGES,
 ];
 
 for (const journey of CHANGE_JOURNEYS) {
