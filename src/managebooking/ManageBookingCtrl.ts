@@ -110,9 +110,6 @@ export class ManageBookingCtrl extends ManagedBookingView {
   resendTransferOTP(): Promise<void> {
     return this.resendCode('transfer');
   }
-  transferMyBooking(openCodeScreen: boolean): Promise<void> {
-    return this.requestCode('transfer', openCodeScreen);
-  }
   /** "Authorize Transfer": on success the transfer screen opens. */
   confirmTransferOTP(): Promise<void> {
     return this.confirmCode('transfer');
