@@ -17,10 +17,12 @@ export interface FormPostSteps<R = ServiceReply> {
   onSuccess(reply: R): void | Promise<void>;
   /** Replaces the default alert of an unsuccessful reply. */
   onRefused?(reply: R): void | Promise<void>;
-  /** Replaces the default alert of a transport failure. */
-  onFailure?(failure: TransportFailure): void | Promise<void>;
+  /** Replaces the default alert of a transport failure, unless it gives back 'alert'. */
+  onFailure?(failure: TransportFailure): void | 'alert' | Promise<void | 'alert'>;
   /** Runs as soon as the request has ended, whatever its outcome, before any other step or alert. */
   onSettled?(): void;
+  /** Runs when a step throws, before the network error text is shown. */
+  onError?(): void;
   /** Which replies count as successful: by default the loose `success` judgement. */
   accepts?(reply: R): boolean;
 }
@@ -48,22 +50,26 @@ export async function standardFormPost<R = ServiceReply>(
       ? () => call.send()
       : () => http.formPost(call.url, call.body) as Promise<Result<R, TransportFailure>>;
   const accepts = steps.accepts ?? isSuccess;
-  await guarded(ui, async () => {
-    if (call.loading !== undefined) ui.showLoading(call.loading);
-    const res = await send();
-    if (call.loading !== undefined) ui.hideLoading();
-    steps.onSettled?.();
-    if (!res.ok) {
-      if (steps.onFailure) await steps.onFailure(res.failure);
-      else ui.showAlert(FORM_POST_FAILURE_MSG);
-    } else if (accepts(res.reply)) {
-      await steps.onSuccess(res.reply);
-    } else if (steps.onRefused) {
-      await steps.onRefused(res.reply);
-    } else {
-      ui.showAlert(replyMessage(res.reply) ?? FORM_POST_FAILURE_MSG);
-    }
-  });
+  await guarded(
+    ui,
+    async () => {
+      if (call.loading !== undefined) ui.showLoading(call.loading);
+      const res = await send();
+      if (call.loading !== undefined) ui.hideLoading();
+      steps.onSettled?.();
+      if (!res.ok) {
+        const handled = steps.onFailure && (await steps.onFailure(res.failure)) !== 'alert';
+        if (!handled) ui.showAlert(FORM_POST_FAILURE_MSG);
+      } else if (accepts(res.reply)) {
+        await steps.onSuccess(res.reply);
+      } else if (steps.onRefused) {
+        await steps.onRefused(res.reply);
+      } else {
+        ui.showAlert(replyMessage(res.reply) ?? FORM_POST_FAILURE_MSG);
+      }
+    },
+    steps.onError,
+  );
 }
 
 /** The error toast of a failed JSON post: middle, 3500 ms. */

@@ -1,7 +1,7 @@
 import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
 import { readNumber, sameId } from '../core/values';
-import { fetchTopChoice, type TopChoiceRecord } from './TopChoiceCtrl';
+import { fetchTopChoice, type TopChoiceRecord } from './topChoice';
 
 /** The Top Choice buses, each booked straight from its card. */
 export class DiscountedBusesCtrl {
