@@ -68,13 +68,13 @@ describe('layer rules', () => {
     // The view plumbing of core may use Vue, but not overlay controllers or import().
     [
       'an overlay controller in core view code',
-      'src/core/screen.ts',
+      'src/core/view/screen.ts',
       "import { loadingController } from '@ionic/vue';\nvoid loadingController;",
       [IMPORTS],
     ],
     [
       'import() in the launch',
-      'src/core/launch.ts',
+      'src/core/view/launch.ts',
       "export const later = () => import('./platform/overlays');",
       [SYNTAX],
     ],

@@ -1,5 +1,6 @@
 import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
+import { busCard, type BusCard } from '../bus/busCard';
 import { readNumber, sameId } from '../core/values';
 import { fetchTopChoice, type TopChoiceRecord } from './topChoice';
 
@@ -17,6 +18,12 @@ export class DiscountedBusesCtrl {
   get buses(): TopChoiceRecord[] {
     const list = this.ctx.state.discountedValues;
     return Array.isArray(list) ? list : [];
+  }
+
+  /** The result list's cards (heading, picture, route, fares), with this list's own badges. */
+  get cards(): BusCard[] {
+    const base = this.imageBaseUrl;
+    return this.buses.map((bus, i) => busCard(base, bus, i, this.struck(bus)));
   }
 
   /** The fare is struck through when the bus carries a discount, as on the result list. */
