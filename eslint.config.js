@@ -1,7 +1,7 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
-import { createNodeResolver, importX } from '/tmp/lintdep-services/node_modules/eslint-plugin-import-x/lib/index.js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 const subsystems = ['accounts', 'hotels', 'bus', 'payments', 'managebooking', 'portfolio', 'bills'];
 
@@ -179,7 +179,12 @@ export default tseslint.config(
   },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
-  { plugins: { 'import-x': importX }, settings: importSettings },
+  {
+    plugins: { 'import-x': importX },
+    settings: importSettings,
+    // import-x reads the .vue files an import names with the options of the file being linted.
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
