@@ -1,8 +1,38 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 const subsystems = ['accounts', 'hotels', 'bus', 'payments', 'managebooking', 'portfolio', 'bills'];
+
+// Rule modules that another subsystem's screens show too: a rule used by two flows lives once, with the
+// subsystem that owns it, and is imported from there.
+const sharedRules = { bus: ['busCard'] };
+
+// What the templates of each folder of src/templates may import of the subsystems ('' is the folder itself).
+const templateImports = {
+  '': ['accounts', 'bus'],
+  bus: ['bus'],
+  dispute: ['portfolio'],
+  hotels: ['hotels'],
+  isw: ['bills', 'payments'],
+  managebooking: ['managebooking'],
+  mobilepay: ['payments'],
+  mockups: [],
+  portfolio: ['portfolio', 'bus', 'hotels'],
+  reseller: ['bus', 'hotels'],
+  rovetta: ['bus'],
+  wallet: ['accounts', 'payments'],
+};
+
+// Controllers: the `*Ctrl.ts` files and the controllers whose names the screens' own vocabulary gives.
+const controllers = [
+  'src/**/*Ctrl.ts',
+  'src/{accounts/RegisterWallet,payments/PayWithWallet,payments/WalletTransHistory}.ts',
+];
+
+// The web services' base addresses: read only by core and the `…Service.ts` modules that name the endpoints.
+const serviceAddresses = ['API_URL', 'BOOKING_URL', 'SCHEDULES_URL', 'PORTAL_URL', 'WALLET_URL', 'RESELLER_API_URL'];
 
 // The few frame pieces taken from @ionic/vue: what App.vue, the menu frame and the page frames use.
 // @ionic/vue defines every wrapper in one module in the entry chunk, so any other element taken from
@@ -73,7 +103,9 @@ function logicImports({ subsystem, routerTypes = false } = {}) {
   ];
   if (subsystem)
     patterns.push({
-      group: subsystems.filter((o) => o !== subsystem && o !== 'payments').map((o) => `**/${o}/*`),
+      group: subsystems
+        .filter((o) => o !== subsystem && o !== 'payments')
+        .flatMap((o) => [`**/${o}/*`, ...(sharedRules[o] ?? []).map((f) => `!**/${o}/${f}`)]),
       message: 'Subsystems meet through the app state and core services.',
     });
   return ['error', { patterns }];
@@ -113,17 +145,25 @@ const browserGlobals = [
   'prompt',
 ].map((name) => ({ name, message: contextOnly }));
 
-// Files in src/core that are views' plumbing and may use Vue: how controllers are built and given to
-// templates, the router, the launch, the sanitiser. The navigation adapter names the router's types.
-const coreViewFiles = [
-  'src/core/controller.ts',
-  'src/core/screen.ts',
-  'src/core/router.ts',
-  'src/core/launch.ts',
-  'src/core/sanitize.ts',
-];
+// App code runs in the browser or the phone's web view, where Node's globals do not exist.
+const nodeGlobals = ['process', 'Buffer', '__dirname', '__filename', 'require', 'module', 'global'].map((name) => ({
+  name,
+  message: 'Node globals do not exist in the app: settings come from config.json, tools and tests live apart.',
+}));
+
+// Core's view plumbing, which may use Vue: how controllers are built and given to templates, the router,
+// the launch, the sanitiser.
+const coreViewFiles = ['src/core/view/**'];
 const navAdapter = 'src/core/nav.ts';
 const tests = ['**/*.test.ts', 'e2e/**/*.ts', 'sandbox/**/*.ts', 'scripts/**/*.ts', 'src/core/testing/**'];
+const appCode = ['src/**/*.{ts,vue}'];
+
+// How import-x finds and reads the files an import names.
+const importSettings = {
+  'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] })],
+  'import-x/extensions': ['.ts', '.vue', '.js'],
+  'import-x/parsers': { '@typescript-eslint/parser': ['.ts'], 'vue-eslint-parser': ['.vue'] },
+};
 
 export default tseslint.config(
   {
@@ -139,6 +179,12 @@ export default tseslint.config(
   },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
+  {
+    plugins: { 'import-x': importX },
+    settings: importSettings,
+    // import-x reads the .vue files an import names with the options of the file being linted.
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
@@ -163,6 +209,23 @@ export default tseslint.config(
   // Each block below covers its own files and states all the import rules for them: a later block's
   // options replace an earlier one's for the same rule, they do not add up.
 
+  // App code everywhere: no Node globals, and the service addresses read only where endpoints are named.
+  {
+    files: appCode,
+    rules: {
+      'no-restricted-globals': ['error', ...nodeGlobals],
+      // to 'error' after merge
+      'no-restricted-properties': [
+        'warn',
+        ...serviceAddresses.map((property) => ({
+          property,
+          message: 'Endpoints are named in a `…Service.ts` module (or core): call its operation.',
+        })),
+      ],
+      '@typescript-eslint/consistent-type-imports': 'off', // enabled by the lead after merge
+    },
+  },
+  { files: ['src/core/**', 'src/**/*Service.ts'], rules: { 'no-restricted-properties': 'off' } },
   // Launch and the view plumbing of core.
   {
     files: ['src/*.ts', ...coreViewFiles],
@@ -176,7 +239,7 @@ export default tseslint.config(
   },
   // Templates and shared view pieces: frame pieces from @ionic/vue, every other element from components/ionic.
   {
-    files: ['src/*.vue', 'src/templates/**/*.{vue,ts}', 'src/components/**/*.{vue,ts}'],
+    files: ['src/*.vue', 'src/components/**/*.{vue,ts}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -185,13 +248,29 @@ export default tseslint.config(
       'no-restricted-syntax': dynamicImports('in views'),
     },
   },
+  // Templates, folder by folder: the same, and only the subsystems their folder's row names.
+  ...Object.entries(templateImports).map(([folder, allowed]) => {
+    const others = subsystems.filter((o) => !allowed.includes(o));
+    const patterns = [noCapacitor, overlaysInPlatform];
+    if (others.length)
+      patterns.push({
+        regex: `^(\\.\\./)+(${others.join('|')})/`,
+        message: `Templates in templates/${folder || '.'} reach only ${allowed.join(', ') || 'no subsystem'} (templateImports in eslint.config.js).`,
+      });
+    return {
+      files: [folder ? `src/templates/${folder}/**/*.{vue,ts}` : 'src/templates/*.{vue,ts}'],
+      rules: {
+        '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicVueFrameOnly], patterns }],
+        'no-restricted-syntax': dynamicImports('in views'),
+      },
+    };
+  }),
   // Controllers and services of core: no view libraries, no platform adapters, no browser globals.
   {
     files: ['src/core/*.ts'],
-    ignores: [...coreViewFiles],
     rules: {
       '@typescript-eslint/no-restricted-imports': logicImports(),
-      'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-globals': ['error', ...browserGlobals, ...nodeGlobals],
       'no-restricted-syntax': dynamicImports('in controllers and services'),
     },
   },
@@ -204,22 +283,49 @@ export default tseslint.config(
     files: [`src/${s}/**/*.ts`],
     rules: {
       '@typescript-eslint/no-restricted-imports': logicImports({ subsystem: s }),
-      'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-globals': ['error', ...browserGlobals, ...nodeGlobals],
       'no-restricted-syntax': dynamicImports('in controllers and services'),
     },
   })),
+  // A rule two screens share lives in a rules module, not in one of the controllers.
+  {
+    files: controllers,
+    rules: {
+      // to 'error' after merge
+      'import-x/no-restricted-paths': [
+        'warn',
+        {
+          zones: [
+            {
+              target: controllers,
+              from: controllers,
+              message: 'A controller imports no other controller: move what both use to a rules module.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // No import cycles, type-only ones included: a cycle hides which module stands on which.
+  {
+    files: appCode,
+    // to 'error' after merge
+    rules: { 'import-x/no-cycle': ['warn', { includeTypes: true, ignoreExternal: true }] },
+  },
   // The platform folder is where the world is reached; it and the router load code on demand.
   {
     files: ['src/core/platform/**'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
-  { files: ['src/core/router.ts'], rules: { 'no-restricted-syntax': 'off' } },
+  { files: ['src/core/view/router.ts'], rules: { 'no-restricted-syntax': 'off' } },
   {
     files: tests,
     rules: {
       'no-restricted-globals': 'off',
+      'no-restricted-properties': 'off',
       '@typescript-eslint/no-restricted-imports': 'off',
       'no-restricted-syntax': 'off',
+      'import-x/no-restricted-paths': 'off',
     },
   },
 );

@@ -5,6 +5,8 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
   fullyParallel: true,
+  // A journey left with .only would quietly skip every other journey on CI.
+  forbidOnly: !!process.env.CI,
   workers: process.env.CI ? 4 : 6,
   // CI machines are shared: a journey that fails once is run again and reported as flaky, never hidden.
   retries: process.env.CI ? 1 : 0,

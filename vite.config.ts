@@ -112,7 +112,7 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 
 /**
  * Asks for the first screen's chunks, then starts the app once the launch screen has been painted.
- * The preloads mirror the launch's own choice (core/router.ts launchAddress); a wrong guess only costs time.
+ * The preloads mirror the launch's own choice (core/view/router.ts launchAddress); a wrong guess only costs time.
  */
 function firstScreenScript(login: Preload[], home: Preload[], entry: string): string {
   return `const login = ${JSON.stringify(login)};

@@ -8,6 +8,9 @@ const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) }
 const IMPORTS = '@typescript-eslint/no-restricted-imports';
 const GLOBALS = 'no-restricted-globals';
 const SYNTAX = 'no-restricted-syntax';
+const CONTROLLERS = 'import-x/no-restricted-paths';
+const CYCLE = 'import-x/no-cycle';
+const ADDRESSES = 'no-restricted-properties';
 
 const vue = (script: string) => `<script setup lang="ts">\n${script}\n</script>\n\n<template><div /></template>\n`;
 
@@ -68,13 +71,13 @@ describe('layer rules', () => {
     // The view plumbing of core may use Vue, but not overlay controllers or import().
     [
       'an overlay controller in core view code',
-      'src/core/screen.ts',
+      'src/core/view/screen.ts',
       "import { loadingController } from '@ionic/vue';\nvoid loadingController;",
       [IMPORTS],
     ],
     [
       'import() in the launch',
-      'src/core/launch.ts',
+      'src/core/view/launch.ts',
       "export const later = () => import('./platform/overlays');",
       [SYNTAX],
     ],
@@ -151,6 +154,127 @@ describe('layer rules', () => {
       "import { useRouter } from 'vue-router';\nvoid useRouter;\nvoid window;",
       [],
     ],
+  ])('%s (%s)', async (_what, filePath, code, expected) => {
+    expect(await rulesHit(filePath, code)).toEqual(expected);
+  });
+});
+
+describe('module rules', () => {
+  it.each([
+    // Controllers share rules through rules modules, never through one another.
+    [
+      'a controller from a controller',
+      'src/portfolio/PlantedCtrl.ts',
+      "import { HotelHistoryCtrl } from './HistoryCtrl';\nvoid HotelHistoryCtrl;",
+      [CONTROLLERS],
+    ],
+    [
+      "a controller's type in a controller",
+      'src/bills/PlantedCtrl.ts',
+      "import type { PaybillsCtrl } from './PaybillsCtrl';\nexport type P = PaybillsCtrl;",
+      [CONTROLLERS],
+    ],
+    [
+      'a controller named by the screens in a controller',
+      'src/accounts/PlantedCtrl.ts',
+      "import { RegisterWallet } from './RegisterWallet';\nvoid RegisterWallet;",
+      [CONTROLLERS],
+    ],
+    [
+      'a rules module in a controller',
+      'src/portfolio/PlantedCtrl.ts',
+      "import { fetchTopChoice } from './topChoice';\nvoid fetchTopChoice;",
+      [],
+    ],
+    // Cycles, type-only ones too.
+    [
+      'a type import that closes a cycle',
+      'src/core/result.ts',
+      "import type { ServiceClient } from './http';\nexport type C = ServiceClient;",
+      [CYCLE],
+    ],
+    [
+      'an import that closes a cycle through the context',
+      'src/core/clock.ts',
+      "import { guarded } from './handling';\nvoid guarded;",
+      [CYCLE],
+    ],
+    // Base addresses are read where endpoints are named.
+    [
+      'a base address in a controller',
+      'src/portfolio/PlantedCtrl.ts',
+      "import type { Ctx } from '../core/ctx';\nexport const url = (ctx: Ctx) => ctx.config.BOOKING_URL + 'external/x';",
+      [ADDRESSES],
+    ],
+    [
+      'a base address taken apart in a rules module',
+      'src/bus/planted.ts',
+      "import type { Config } from '../core/config';\nexport const url = ({ SCHEDULES_URL }: Config) => SCHEDULES_URL;",
+      [ADDRESSES],
+    ],
+    [
+      'a base address in a template',
+      'src/templates/isw/planted.vue',
+      vue(
+        "import { useScreen } from '../../core/view/screen';\nimport { PaybillsCtrl } from '../../bills/PaybillsCtrl';\nconst c = useScreen(PaybillsCtrl);\nvoid c.value.ctx.config.API_URL;",
+      ),
+      [ADDRESSES],
+    ],
+    [
+      'a base address in a service module and in core',
+      'src/bills/plantedService.ts',
+      "import type { Config } from '../core/config';\nexport const url = (c: Config) => c.API_URL + 'services/x';",
+      [],
+    ],
+    // Node's globals do not exist in the app; tools and tests have them.
+    [
+      'process, Buffer and __dirname in a controller',
+      'src/bills/PlantedCtrl.ts',
+      "export const e = () => [process.env.X, Buffer.from('a'), __dirname];",
+      [GLOBALS, GLOBALS, GLOBALS],
+    ],
+    ['process in a template', 'src/templates/planted.vue', vue('const dev = process.env.DEV;\nvoid dev;'), [GLOBALS]],
+    ['global in core view code', 'src/core/view/planted.ts', 'export const g = () => global;', [GLOBALS]],
+    ['process in a tool', 'scripts/planted.ts', 'export const cwd = process.cwd();', []],
+    // Each template folder reaches the subsystems of its row.
+    [
+      'another subsystem in a template folder',
+      'src/templates/dispute/planted.vue',
+      vue(
+        "import { HotelHistoryCtrl } from '../../portfolio/HistoryCtrl';\nimport { BusResultsCtrl } from '../../bus/BusResultsCtrl';\nvoid [HotelHistoryCtrl, BusResultsCtrl];",
+      ),
+      [IMPORTS],
+    ],
+    [
+      "the subsystems of a template folder's row",
+      'src/templates/portfolio/planted.vue',
+      vue(
+        "import type { TripRow } from '../../bus/scheduleRules';\nimport { HotelHistoryCtrl } from '../../portfolio/HistoryCtrl';\nvoid HotelHistoryCtrl;\nexport type T = TripRow;",
+      ),
+      [],
+    ],
+    [
+      'shared view pieces named like a subsystem',
+      'src/templates/hotels/planted.vue',
+      vue("import CardPaymentBlock from '../../components/payments/CardPaymentBlock.vue';\nvoid CardPaymentBlock;"),
+      [],
+    ],
+    // A rule module another subsystem shares, and the rest of that subsystem.
+    [
+      "another subsystem's shared rule",
+      'src/portfolio/PlantedCtrl.ts',
+      "import { busCard } from '../bus/busCard';\nvoid busCard;",
+      [],
+    ],
+    [
+      "another subsystem's other rules",
+      'src/portfolio/PlantedCtrl.ts',
+      "import { cardSeatPrice } from '../bus/busPrice';\nvoid cardSeatPrice;",
+      [IMPORTS],
+    ],
+    // Core's view plumbing is a folder: Vue there, not beside it.
+    ['Vue in core view code', 'src/core/view/planted.ts', "import { ref } from 'vue';\nvoid ref;", []],
+    ['Vue beside core view code', 'src/core/planted.ts', "import { ref } from 'vue';\nvoid ref;", [IMPORTS]],
   ])('%s (%s)', async (_what, filePath, code, expected) => {
     expect(await rulesHit(filePath, code)).toEqual(expected);
   });

@@ -1,3 +1,3 @@
-import { launch } from './core/launch';
+import { launch } from './core/view/launch';
 
 void launch(document.getElementById('app') as HTMLElement);

@@ -1,6 +1,7 @@
 import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
 import { standardFormPost } from '../core/handling';
+import { submitInterest } from '../core/portalService';
 import { replyMessage, type FormRecord } from '../core/http';
 import { isEmailForm, isFilled } from './rules';
 import { STATES } from '../core/states';
@@ -43,7 +44,7 @@ export class InterestFormCtrl {
   }
 
   async submitInterest(): Promise<void> {
-    const { ui, nav, http, config, state } = this.ctx;
+    const { ui, nav, http, state } = this.ctx;
     if (!this.canSubmit) return;
     const body: FormRecord = {};
     for (const field of FIELDS) {
@@ -54,7 +55,7 @@ export class InterestFormCtrl {
     await busyWhile(this, () =>
       standardFormPost(
         { http, ui },
-        { url: config.PORTAL_URL + 'mobile/submitinterest', body, loading: 'Submitting...' },
+        { send: () => submitInterest(this.ctx, body), loading: 'Submitting...' },
         {
           onSuccess: (reply) => {
             const message = replyMessage(reply);

@@ -1,6 +1,6 @@
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { buildController, openController } from '../core/controller';
+import { buildController, openController } from '../core/view/controller';
 import type { AppState } from '../core/appState';
 import { FullKeyValue } from '../core/testing/fakes';
 import { useMsw } from '../core/testing/msw';

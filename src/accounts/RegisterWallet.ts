@@ -8,6 +8,7 @@ import { guarded, showErrorToast } from '../core/handling';
 import { replyMessage, type JsonPostFailure } from '../core/http';
 import { isRecord } from '../core/record';
 import type { Result } from '../core/result';
+import * as wallet from '../core/walletService';
 import { countryLine, isEmailForm, isFilled, isGiven, nationalPhone } from './rules';
 
 /** Tells the wallet service which application the user registered from. */
@@ -149,7 +150,7 @@ export class RegisterWallet {
   }
 
   async registerWallet(form: WalletForm = this.walletForm): Promise<void> {
-    const { ui, config, http } = this.ctx;
+    const { ui } = this.ctx;
     if (form.password !== form.conf_password) {
       ui.toast('Passwords do not match', 'middle', 2500);
       return;
@@ -158,7 +159,7 @@ export class RegisterWallet {
       busyWhile(this, async () => {
         form.phone = nationalPhone(form.phone);
         form.app = REGISTRATION_SOURCE;
-        const res = await http.jsonPost(config.WALLET_URL + 'user/registeremail', {
+        const res = await wallet.registerEmail(this.ctx, {
           username: form.username,
           email: form.email,
           ext: form.ext,
@@ -173,26 +174,26 @@ export class RegisterWallet {
   }
 
   async loginWallet(form: WalletForm = this.walletForm): Promise<void> {
-    const { ui, config, http } = this.ctx;
+    const { ui } = this.ctx;
     await guarded(ui, () =>
       busyWhile(this, async () => {
         const body: Record<string, unknown> = { email: form.email, password: form.password };
         if (form.ext !== undefined) body.ext = form.ext;
-        const res = await http.jsonPost(config.WALLET_URL + 'user/loginemail', body);
+        const res = await wallet.loginEmail(this.ctx, body);
         await this.afterWalletReply(res, 'App Successfully Registered');
       }),
     );
   }
 
   async requestPasswordReset(form: PasswordResetForm = this.passwordResetForm): Promise<void> {
-    const { ui, config, http, state, nav } = this.ctx;
+    const { ui, config, state, nav } = this.ctx;
     await guarded(ui, () =>
       busyWhile(this, async () => {
         form.updateKey = config.globalConfig.wallet_update_key;
         form.phone = nationalPhone(form.phone);
         form.ext = state.userCountryDetails?.ext;
         state.passwordResetPhone = form.phone;
-        const res = await http.jsonPost(config.WALLET_URL + 'user/requestpasswordreset', {
+        const res = await wallet.requestPasswordReset(this.ctx, {
           phone: form.phone,
           updateKey: form.updateKey,
           ext: form.ext,
@@ -243,7 +244,7 @@ export class RegisterWallet {
   }
 
   async resetPassword(form: PassResetForm = this.passResetForm): Promise<void> {
-    const { ui, config, http, state } = this.ctx;
+    const { ui, config, state } = this.ctx;
     if (form.new_password !== form.conf_new_password) {
       ui.toast('Passwords do not match', 'middle', 3500);
       return;
@@ -252,7 +253,7 @@ export class RegisterWallet {
       busyWhile(this, async () => {
         form.updateKey = config.globalConfig.wallet_update_key;
         form.phone = state.passwordResetPhone;
-        const res = await http.jsonPost(config.WALLET_URL + 'user/resetpassword', {
+        const res = await wallet.resetPassword(this.ctx, {
           new_password: form.new_password,
           conf_new_password: form.conf_new_password,
           updateKey: form.updateKey,

@@ -1,7 +1,7 @@
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import type { AgentRecord, AppState } from '../core/appState';
-import { buildController, openController } from '../core/controller';
+import { buildController, openController } from '../core/view/controller';
 import { FullKeyValue } from '../core/testing/fakes';
 import { useMsw } from '../core/testing/msw';
 import { makeTestCtx, storedWalletUser, testConfig } from '../core/testing/testCtx';

@@ -4,6 +4,7 @@ import { busyWhile } from '../core/busy';
 import { STORE_WRITE_FAILURE_MSG } from '../core/config';
 import type { Ctx } from '../core/ctx';
 import { guarded, standardFormPost } from '../core/handling';
+import { verifyMemberId } from '../core/portalService';
 import { repeatUntilOk, SCREEN_REPEAT } from '../core/repeat';
 import { countryLine } from './rules';
 
@@ -139,7 +140,7 @@ export class SubmitMemberIdCtrl {
   }
 
   async submitMemberID(code: string = this.selectedAgent): Promise<void> {
-    const { ui, nav, http, config, store, state } = this.ctx;
+    const { ui, nav, http, store, state } = this.ctx;
     if (!code || this.busy) return;
     await guarded(ui, () =>
       busyWhile(this, async () => {
@@ -147,12 +148,12 @@ export class SubmitMemberIdCtrl {
         await standardFormPost(
           { http, ui },
           {
-            url: config.PORTAL_URL + 'mobile/verifymemberid',
-            body: {
-              member_id: code,
-              app_id: store.getCacheItem('AppID'),
-              app_user_id: walletUser.user?.id,
-            },
+            send: () =>
+              verifyMemberId(this.ctx, {
+                member_id: code,
+                app_id: store.getCacheItem('AppID'),
+                app_user_id: walletUser.user?.id,
+              }),
             loading: 'Submitting...',
           },
           {

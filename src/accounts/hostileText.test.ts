@@ -6,8 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import type { AgentRecord, AppState } from '../core/appState';
 import { ServiceClient } from '../core/http';
-import { createAppRouter } from '../core/router';
-import { RUN } from '../core/screen';
+import { createAppRouter } from '../core/view/router';
+import { RUN } from '../core/view/screen';
 import {
   activeContent,
   armXssFlag,

@@ -1,4 +1,5 @@
 import type { Ctx } from '../core/ctx';
+import { getBillerPaymentItems, getBillers } from '../core/portalService';
 import { isRecord } from '../core/record';
 import { fail, ok, type Result } from '../core/result';
 import type { Biller, BillerCategory, PaymentItem } from './types';
@@ -30,15 +31,13 @@ export class BillsPay {
   constructor(private readonly ctx: Pick<Ctx, 'http' | 'config'>) {}
 
   async getBillers(): Promise<Result<BillerCategory[], 'unavailable'>> {
-    const res = await this.ctx.http.jsonGet(this.ctx.config.PORTAL_URL + 'billspay/getbillers');
+    const res = await getBillers(this.ctx);
     const categories = res.ok ? categoriesOf(res.reply) : undefined;
     return categories ? ok(categories) : fail('unavailable');
   }
 
   async getBillerPaymentItems(billerId: string): Promise<Result<PaymentItem[], 'unavailable'>> {
-    const res = await this.ctx.http.formPost(this.ctx.config.PORTAL_URL + 'billspay/getbillerpaymentitems', {
-      biller_code: billerId,
-    });
+    const res = await getBillerPaymentItems(this.ctx, billerId);
     return res.ok ? ok(paymentItemsOf(res.reply)) : fail('unavailable');
   }
 }

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import qs from 'qs';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../core/appState';
-import { openController } from '../core/controller';
+import { openController } from '../core/view/controller';
 import { useMsw } from '../core/testing/msw';
 import { makeTestCtx, storedWalletUser, testConfig } from '../core/testing/testCtx';
 import { FundTransferCtrl } from './FundTransferCtrl';

@@ -1,3 +1,4 @@
+import { postTransferDetails, transferPayPage } from '../core/apiService';
 import { NETWORK_ERROR_MSG } from '../core/config';
 import { AutoPay, type Bank } from '../core/autoPay';
 import type { Ctx } from '../core/ctx';
@@ -190,15 +191,12 @@ export class FundTransferCtrl {
   async postTransferDetails(): Promise<void> {
     const g = this.gathered;
     if (!g || !this.canPost) return;
-    const { ui, http, config, state } = this.ctx;
+    const { ui, state } = this.ctx;
     this.busy = true;
     await guarded(
       ui,
       async () => {
-        const res = await http.formPost(
-          config.API_URL + 'services/posttransferdetails',
-          this.transferForm(g) as unknown as FormRecord,
-        );
+        const res = await postTransferDetails(this.ctx, this.transferForm(g) as unknown as FormRecord);
         this.busy = false;
         if (!res.ok) {
           ui.toast(NETWORK_ERROR_MSG, 'middle', 2500);
@@ -226,7 +224,6 @@ export class FundTransferCtrl {
   async payWithCard(): Promise<void> {
     const subject = this.posted;
     if (!subject || this.busy || this.payRefusal) return;
-    const id = encodeURIComponent(shown(this.ctx.state.transfer_id));
-    await payOnGateway(this.ctx, subject, this.ctx.config.API_URL + 'services/transferpay?transfer_id=' + id);
+    await payOnGateway(this.ctx, subject, transferPayPage(this.ctx, shown(this.ctx.state.transfer_id)));
   }
 }

@@ -1,3 +1,4 @@
+import { billsPayPaymentPage, saveBillPayInfo } from '../core/apiService';
 import { NETWORK_ERROR_MSG } from '../core/config';
 import type { Ctx } from '../core/ctx';
 import { amountProblem, cleanText, firstTextProblem, isFilled } from '../core/fieldRules';
@@ -217,13 +218,13 @@ export class PaybillsCtrl {
 
   async makePayment(): Promise<void> {
     if (!this.canProceed) return;
-    const { ui, http, config, state, nav } = this.ctx;
+    const { ui, state, nav } = this.ctx;
     this.posting = true;
     await guarded(
       ui,
       async () => {
         const form = this.billForm();
-        const res = await http.formPost(config.API_URL + 'services/savebillpayinfo', form as unknown as FormRecord);
+        const res = await saveBillPayInfo(this.ctx, form as unknown as FormRecord);
         this.posting = false;
         if (!res.ok) {
           ui.toast(NETWORK_ERROR_MSG, 'middle', 2500);
@@ -295,8 +296,7 @@ export class PaybillsCtrl {
   async payWithCard(): Promise<void> {
     const subject = this.billToPay;
     if (!subject || this.payRefusal) return;
-    const id = encodeURIComponent(shown(subject.bookingnumber));
-    await payOnGateway(this.ctx, subject, this.ctx.config.API_URL + 'services/billspaypayment?transaction_id=' + id);
+    await payOnGateway(this.ctx, subject, billsPayPaymentPage(this.ctx, shown(subject.bookingnumber)));
   }
 }
 

@@ -12,7 +12,7 @@ import { seatLabels } from './busBookingService';
 import type { BusBookingRecord, BusGuest, BusRecord } from './busBookingTypes';
 import { clearBusDealChoice } from './busDealChoice';
 import { busPrice, type BusPrice } from './busPrice';
-import { busCard, type BusCard } from './BusResultsCtrl';
+import { busCard, type BusCard } from './busCard';
 
 export const NO_SEAT_MSG = 'Please choose at least one seat';
 export const OPERATOR_UNAVAILABLE_MSG = 'Bus operator unavailable. Please try again later.';

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import type { AppState } from '../core/appState';
-import { openController } from '../core/controller';
+import { openController } from '../core/view/controller';
 import { useMsw } from '../core/testing/msw';
 import { makeTestCtx, testConfig } from '../core/testing/testCtx';
 import './busBookingTypes';

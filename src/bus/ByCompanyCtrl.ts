@@ -1,7 +1,7 @@
 import { guarded } from '../core/handling';
 import { repeatUntilOk, SCREEN_REPEAT } from '../core/repeat';
 import { ok } from '../core/result';
-import { getTrips } from './scheduleService';
+import { getTrips } from './trips';
 import { distinctValues } from './scheduleRules';
 import { ScheduleSearchForm, searchRecord } from './scheduleSearch';
 import type { ScheduleSearchDetails, TripRecord } from './scheduleTypes';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppState } from '../core/appState';
-import { openController } from '../core/controller';
+import { openController } from '../core/view/controller';
 import { makeTestCtx } from '../core/testing/testCtx';
 import { ScheduleResultsCtrl } from './ScheduleResultsCtrl';
 import type { TripRecord } from './scheduleTypes';

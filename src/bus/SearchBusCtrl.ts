@@ -1,7 +1,6 @@
-import { FORM_POST_FAILURE_MSG } from '../core/config';
 import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
-import { guarded } from '../core/handling';
+import { guarded, standardFormPost } from '../core/handling';
 import { repeatUntilOk, type RepeatPolicy } from '../core/repeat';
 import { ok } from '../core/result';
 import { shown } from '../core/values';
@@ -136,16 +135,18 @@ export class SearchBusCtrl {
         state.searchForm = form;
         // A new search forgets a deal chosen from the last one.
         clearBusDealChoice(state);
-        ui.showLoading('Searching...');
-        const res = await findBuses(this.ctx, form);
-        ui.hideLoading();
-        if (!res.ok) {
-          ui.showAlert(FORM_POST_FAILURE_MSG);
-          return;
-        }
-        state.busResults = res.reply;
-        if (res.reply.length === 0) ui.showAlert(NO_BUSES_MSG);
-        else nav.goToPage('app.searchbusresults');
+        await standardFormPost(
+          { http: this.ctx.http, ui },
+          { send: () => findBuses(this.ctx, form), loading: 'Searching...' },
+          {
+            accepts: () => true,
+            onSuccess: (buses) => {
+              state.busResults = buses;
+              if (buses.length === 0) ui.showAlert(NO_BUSES_MSG);
+              else nav.goToPage('app.searchbusresults');
+            },
+          },
+        );
       }),
     );
   }

@@ -1,8 +1,7 @@
 import { busyWhile } from '../core/busy';
-import { FORM_POST_FAILURE_MSG } from '../core/config';
 import type { Ctx } from '../core/ctx';
-import { guarded } from '../core/handling';
-import { getTrips } from './scheduleService';
+import { guarded, standardFormPost } from '../core/handling';
+import { getTrips } from './trips';
 import { stateNames, tripRow, yesterdayDate, type TripRow } from './scheduleRules';
 import { LOADING_RESULTS } from './scheduleSearch';
 import type { TripRecord } from './scheduleTypes';
@@ -43,14 +42,17 @@ export class YesterdayTimesCtrl {
     if (this.busy) return;
     await guarded(ui, () =>
       busyWhile(this, async () => {
-        ui.showLoading(LOADING_RESULTS);
-        const res = await getTrips(this.ctx, { from: this.from, to: this.to, date: yesterdayDate(clock.now()) });
-        ui.hideLoading();
-        if (!res.ok) {
-          ui.showAlert(FORM_POST_FAILURE_MSG);
-          return;
-        }
-        this.trips = res.reply;
+        const form = { from: this.from, to: this.to, date: yesterdayDate(clock.now()) };
+        await standardFormPost(
+          { http: this.ctx.http, ui },
+          { send: () => getTrips(this.ctx, form), loading: LOADING_RESULTS },
+          {
+            accepts: () => true,
+            onSuccess: (trips) => {
+              this.trips = trips;
+            },
+          },
+        );
       }),
     );
   }

@@ -6,7 +6,7 @@ import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium';
 import type { AppState } from '../core/appState';
-import { openController } from '../core/controller';
+import { openController } from '../core/view/controller';
 import type { UiEvent } from '../core/testing/fakes';
 import { HOSTILE_TEXTS, sweepPlaces, type HostilePlace } from '../core/testing/hostileText';
 import { useMsw } from '../core/testing/msw';
@@ -25,7 +25,7 @@ const BUS_FIELDS = ['bustype', 'image', 'terminal_image', 'totalseats', 'platenu
 import { IonicVue } from '@ionic/vue';
 import { createMemoryHistory, createRouter } from '@ionic/vue-router';
 import { createApp, h, nextTick, reactive } from 'vue';
-import { RUN } from ${src('../core/screen.ts')};
+import { RUN } from ${src('../core/view/screen.ts')};
 import { SCREENS } from ${src('../core/screens.ts')};
 import { createIonicUi, preloadOverlays } from ${src('../core/platform/ionicUi.ts')};
 import { activeContent, armXssFlag, xssRuns } from ${src('../core/testing/hostileText.ts')};

@@ -1,6 +1,6 @@
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { buildController, openController, type ControllerClass } from '../core/controller';
+import { buildController, openController, type ControllerClass } from '../core/view/controller';
 import { useMsw } from '../core/testing/msw';
 import { makeTestCtx, testConfig } from '../core/testing/testCtx';
 import { ByCompanyCtrl } from './ByCompanyCtrl';

@@ -1,9 +1,8 @@
 import { busyWhile } from '../core/busy';
-import { FORM_POST_FAILURE_MSG } from '../core/config';
 import type { Ctx } from '../core/ctx';
-import { guarded } from '../core/handling';
+import { guarded, standardFormPost } from '../core/handling';
 import type { FormRecord } from '../core/http';
-import { getTrips } from './scheduleService';
+import { getTrips } from './trips';
 import { localDate, stateNames } from './scheduleRules';
 import type { ScheduleSearchDetails } from './scheduleTypes';
 
@@ -65,19 +64,21 @@ export abstract class ScheduleSearchForm {
     await guarded(ui, () =>
       busyWhile(this, async () => {
         state.rovettaSearchDetails = form;
-        ui.showLoading(LOADING_RESULTS);
-        const res = await getTrips(this.ctx, searchRecord(form));
-        ui.hideLoading();
-        if (!res.ok) {
-          ui.showAlert(FORM_POST_FAILURE_MSG);
-          return;
-        }
-        if (res.reply.length === 0) {
-          ui.showAlert(NO_TRIPS_TITLE);
-          return;
-        }
-        state.rovettaResults = res.reply;
-        nav.goToPage('app.scheduleresults');
+        await standardFormPost(
+          { http: this.ctx.http, ui },
+          { send: () => getTrips(this.ctx, searchRecord(form)), loading: LOADING_RESULTS },
+          {
+            accepts: () => true,
+            onSuccess: (trips) => {
+              if (trips.length === 0) {
+                ui.showAlert(NO_TRIPS_TITLE);
+                return;
+              }
+              state.rovettaResults = trips;
+              nav.goToPage('app.scheduleresults');
+            },
+          },
+        );
       }),
     );
   }

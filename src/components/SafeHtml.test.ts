@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import * as sanitizer from '../core/sanitize';
+import * as sanitizer from '../core/view/sanitize';
 import SafeHtml from './SafeHtml.vue';
 
-vi.mock('../core/sanitize', { spy: true });
+vi.mock('../core/view/sanitize', { spy: true });
 
 describe('SafeHtml', () => {
   // The rule itself is checked in a real browser (DOMPurify is unreliable under happy-dom);

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { AppCtrl } from './AppCtrl';
-import { buildController, openController } from './controller';
+import { buildController, openController } from './view/controller';
 import { makeTestCtx, storedWalletUser } from './testing/testCtx';
 import { useMsw } from './testing/msw';
 

@@ -1,3 +1,4 @@
+import * as booking from './bookingService';
 import type { AgentRecord, AppSettingsRecord, AppState, CountryRow } from './appState';
 import type { Clock } from './ctx';
 import type { Config } from './config';
@@ -37,9 +38,8 @@ export class AppSettings {
 
   /** The settings record; a failed request is repeated. */
   async getSettings(): Promise<Result<AppSettingsRecord, TransportFailure>> {
-    const url = this.deps.config.BOOKING_URL + 'external/appsettings';
     return repeatUntilOk(this.deps.clock, STARTUP_REPEAT, async () => {
-      const res = await this.deps.http.jsonGet(url);
+      const res = await booking.appSettings(this.deps);
       // A reply that is not a settings record is as good as none: try again.
       return res.ok && !isRecord(res.reply)
         ? { ok: false, failure: { status: 200 } }
@@ -49,13 +49,8 @@ export class AppSettings {
 
   /** Agents online in a country; the empty code asks for every country. */
   async getSMEOnline(countryCode: string): Promise<Result<AgentRecord[], TransportFailure>> {
-    const res = await this.deps.http.postToPHP(this.deps.config.BOOKING_URL + 'external/getsmesonline', {
-      country_code: countryCode,
-    });
-    if (!res.ok) return res;
-    return Array.isArray(res.reply)
-      ? { ok: true, reply: res.reply.filter(isRecord) as AgentRecord[] }
-      : { ok: false, failure: { status: 200 } };
+    const res = await booking.getSmesOnline(this.deps, countryCode);
+    return res.ok ? { ok: true, reply: res.reply.filter(isRecord) as AgentRecord[] } : res;
   }
 
   async getUserCountry(): Promise<Result<{ country?: string }, TransportFailure>> {

@@ -1,5 +1,6 @@
 import type { Config } from './config';
 import type { ServiceClient } from './http';
+import { getBankCodes } from './portalService';
 import { fail, ok, type Result } from './result';
 
 export interface Bank {
@@ -20,7 +21,7 @@ export class AutoPay {
   }
 
   async getBankCodes(): Promise<Result<Bank[], BankCodesFailure>> {
-    const res = await this.http.jsonGet(this.config.PORTAL_URL + 'autopay/getbankcodes');
+    const res = await getBankCodes({ http: this.http, config: this.config });
     if (!res.ok) return fail({ kind: 'transport', status: res.failure.status });
     if (!Array.isArray(res.reply)) return fail({ kind: 'not-a-list' });
     // Junk entries would break the look-up by code, so only records are kept.

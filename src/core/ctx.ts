@@ -1,9 +1,13 @@
 import type { AppState } from './appState';
 import type { CacheItem } from './cacheItem';
+import type { Clock } from './clock';
 import type { Config } from './config';
 import type { ServiceClient } from './http';
 import type { Locks } from './platform/locks';
 import type { NetworkStatus } from './platform/network';
+
+// Named here too: most code takes its ports from the context module.
+export type { Clock } from './clock';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -59,16 +63,6 @@ export type BrowserOutcome = 'closed' | 'blocked';
 export interface InAppBrowser {
   /** Resolves once: when the window has been closed, or at once when the browser would not open it. */
   open(url: string): Promise<BrowserOutcome>;
-}
-
-export interface Clock {
-  now(): Date;
-  sleep(ms: number): Promise<void>;
-  /**
-   * Runs `fn` once after `ms` unless called off by the function returned. A clock without it
-   * is timed through `sleep` (see `callLater`).
-   */
-  after?(ms: number, fn: () => void): () => void;
 }
 
 /** Checks for a newer published package of the app; installs only verified ones, silently. */

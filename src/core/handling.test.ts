@@ -109,6 +109,65 @@ describe('standard form post handling', () => {
   });
 });
 
+describe('a form post sent through a service operation', () => {
+  const LIST_URL = 'https://booking.test/external/discounted';
+  const list = () => client.postToPHP(LIST_URL, { type: 'Buses' });
+
+  it('without a loading text shows no indicator; the settled step runs before the steps of the reply', async () => {
+    const ui = new RecordingUi();
+    const seen: string[] = [];
+    msw.server.use(http.post(LIST_URL, () => HttpResponse.json([{ id: 1 }])));
+    await standardFormPost(
+      { http: client, ui },
+      { send: list },
+      {
+        accepts: Array.isArray,
+        onSettled: () => void seen.push('settled'),
+        onSuccess: (reply) => void seen.push(`success ${JSON.stringify(reply)}`),
+      },
+    );
+    expect(seen).toEqual(['settled', 'success [{"id":1}]']);
+    expect(ui.events).toEqual([]);
+    expect((await msw.sentTo(LIST_URL))[0].pairs).toEqual([['type', 'Buses']]);
+  });
+
+  it.each<[string, 'alert' | undefined, object[]]>([
+    [
+      'a failure step that gives back "alert" is followed by the standard alert',
+      'alert',
+      [{ kind: 'alert', title: FORM_FAILURE }],
+    ],
+    ['a failure step that handles it leaves no alert', undefined, []],
+  ])('%s', async (_name, answer, alerts) => {
+    const ui = new RecordingUi();
+    const onFailure = vi.fn(() => answer);
+    msw.server.use(http.post(LIST_URL, () => HttpResponse.json({}, { status: 404 })));
+    await standardFormPost({ http: client, ui }, { send: list, loading: 'Loading...' }, { onSuccess() {}, onFailure });
+    expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ status: 404 }));
+    expect(ui.alerts).toEqual(alerts);
+  });
+
+  it('a step that throws runs the error step before the network text is shown', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const ui = new RecordingUi();
+    const seen: string[] = [];
+    msw.server.use(http.post(LIST_URL, () => HttpResponse.json([])));
+    await standardFormPost(
+      { http: client, ui },
+      { send: list },
+      {
+        accepts: () => true,
+        onSuccess: () => {
+          throw new TypeError('no list');
+        },
+        onError: () => void seen.push(`error, alerts so far ${ui.alerts.length}`),
+      },
+    );
+    expect(seen).toEqual(['error, alerts so far 0']);
+    expect(ui.alerts).toEqual([{ kind: 'alert', title: NETWORK }]);
+  });
+});
+
 describe('error toast of a failed JSON post', () => {
   const WALLET = 'https://wallet.test/user/register';
 

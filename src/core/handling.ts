@@ -8,42 +8,68 @@ import {
   type JsonPostFailure,
   type ServiceClient,
   type ServiceReply,
+  type TransportFailure,
 } from './http';
+import type { Result } from './result';
 
-export interface FormPostSteps {
+export interface FormPostSteps<R = ServiceReply> {
   /** Runs after the indicator is hidden, on a successful reply. */
-  onSuccess(reply: ServiceReply): void | Promise<void>;
+  onSuccess(reply: R): void | Promise<void>;
   /** Replaces the default alert of an unsuccessful reply. */
-  onRefused?(reply: ServiceReply): void | Promise<void>;
-  /** Replaces the default alert of a transport failure. */
-  onFailure?(): void | Promise<void>;
+  onRefused?(reply: R): void | Promise<void>;
+  /** Replaces the default alert of a transport failure, unless it gives back 'alert'. */
+  onFailure?(failure: TransportFailure): void | 'alert' | Promise<void | 'alert'>;
+  /** Runs as soon as the request has ended, whatever its outcome, before any other step or alert. */
+  onSettled?(): void;
+  /** Runs when a step throws, before the network error text is shown. */
+  onError?(): void;
+  /** Which replies count as successful: by default the loose `success` judgement. */
+  accepts?(reply: R): boolean;
 }
+
+/**
+ * A form post to send: an address and a body, or a service operation. Without a loading text no
+ * indicator is shown.
+ */
+export type FormPostCall<R> =
+  | { url: string; body: FormRecord; loading: string }
+  | { send(): Promise<Result<R, TransportFailure>>; loading?: string };
 
 /**
  * The standard handling of a form post: indicator, request, and the alert of a refusal
  * (the reply's message) or of a transport failure. The indicator is always hidden.
  */
-export async function standardFormPost(
+export async function standardFormPost<R = ServiceReply>(
   deps: { http: ServiceClient; ui: Ui },
-  call: { url: string; body: FormRecord; loading: string },
-  steps: FormPostSteps,
+  call: FormPostCall<R>,
+  steps: FormPostSteps<R>,
 ): Promise<void> {
   const { http, ui } = deps;
-  await guarded(ui, async () => {
-    ui.showLoading(call.loading);
-    const res = await http.formPost(call.url, call.body);
-    ui.hideLoading();
-    if (!res.ok) {
-      if (steps.onFailure) await steps.onFailure();
-      else ui.showAlert(FORM_POST_FAILURE_MSG);
-    } else if (isSuccess(res.reply)) {
-      await steps.onSuccess(res.reply);
-    } else if (steps.onRefused) {
-      await steps.onRefused(res.reply);
-    } else {
-      ui.showAlert(replyMessage(res.reply) ?? FORM_POST_FAILURE_MSG);
-    }
-  });
+  const send =
+    'send' in call
+      ? () => call.send()
+      : () => http.formPost(call.url, call.body) as Promise<Result<R, TransportFailure>>;
+  const accepts = steps.accepts ?? isSuccess;
+  await guarded(
+    ui,
+    async () => {
+      if (call.loading !== undefined) ui.showLoading(call.loading);
+      const res = await send();
+      if (call.loading !== undefined) ui.hideLoading();
+      steps.onSettled?.();
+      if (!res.ok) {
+        const handled = steps.onFailure && (await steps.onFailure(res.failure)) !== 'alert';
+        if (!handled) ui.showAlert(FORM_POST_FAILURE_MSG);
+      } else if (accepts(res.reply)) {
+        await steps.onSuccess(res.reply);
+      } else if (steps.onRefused) {
+        await steps.onRefused(res.reply);
+      } else {
+        ui.showAlert(replyMessage(res.reply) ?? FORM_POST_FAILURE_MSG);
+      }
+    },
+    steps.onError,
+  );
 }
 
 /** The error toast of a failed JSON post: middle, 3500 ms. */

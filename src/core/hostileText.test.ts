@@ -8,7 +8,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium';
 import { InterestFormCtrl } from '../accounts/InterestFormCtrl';
 import { RegisterWallet } from '../accounts/RegisterWallet';
 import { SubmitMemberIdCtrl } from '../accounts/SubmitMemberIdCtrl';
-import { openController } from './controller';
+import { openController } from './view/controller';
 import type { UiEvent } from './testing/fakes';
 import { HOSTILE_TEXTS, sweepPlaces, type HostilePlace } from './testing/hostileText';
 import { useMsw } from './testing/msw';

@@ -1,5 +1,6 @@
 import { DEFAULT_REQUEST_TIMEOUT_MS, NETWORK_ERROR_MSG } from './config';
-import type { Clock } from './ctx';
+import type { Clock } from './clock';
+import type { Config } from './config';
 import type { HttpOutcome, HttpPort, HttpRequest } from './platform/http';
 import { isRecord } from './record';
 import { callLater } from './repeat';
@@ -208,4 +209,16 @@ export class ServiceClient {
     const decoded = decodeReply(out.text, out.contentType);
     return decoded.ok ? ok(decoded.value) : fail({ status: out.status });
   }
+}
+
+/** What a web service's operations need: the client and the base addresses. */
+export interface ServiceDeps {
+  http: ServiceClient;
+  config: Config;
+}
+
+/** A reply that must be a list: anything else counts as a failed request. */
+export function listReply(res: Result<unknown, TransportFailure>): Result<unknown[], TransportFailure> {
+  if (!res.ok) return res;
+  return Array.isArray(res.reply) ? ok(res.reply) : fail({ status: 200 });
 }

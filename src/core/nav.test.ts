@@ -2,7 +2,7 @@ import { createMemoryHistory } from '@ionic/vue-router';
 import { describe, expect, it, vi } from 'vitest';
 import type { Router } from 'vue-router';
 import { createNav, type StackNavigator } from './nav';
-import { createAppRouter } from './router';
+import { createAppRouter } from './view/router';
 import { RecordingBrowser, RecordingUi } from './testing/fakes';
 
 async function routerAt(...addresses: string[]) {

@@ -1,36 +1,31 @@
-import type { Config } from './config';
-import type { ServiceClient, TransportFailure } from './http';
+import * as booking from './bookingService';
+import type { ServiceDeps, TransportFailure } from './http';
 import type { Result } from './result';
+import * as schedules from './schedulesService';
 
 type ListResult = Result<unknown[], TransportFailure>;
 
-async function getList(http: ServiceClient, url: string): Promise<ListResult> {
-  const res = await http.jsonGet(url);
-  if (!res.ok) return res;
-  return Array.isArray(res.reply) ? { ok: true, reply: res.reply } : { ok: false, failure: { status: 200 } };
-}
-
 /** The booking service's bus reference lists. */
 export class BusService {
-  constructor(private readonly deps: { http: ServiceClient; config: Config }) {}
+  constructor(private readonly deps: ServiceDeps) {}
   getOperators(): Promise<ListResult> {
-    return getList(this.deps.http, this.deps.config.BOOKING_URL + 'bus/getoperators');
+    return booking.busOperators(this.deps);
   }
   getTerminals(): Promise<ListResult> {
-    return getList(this.deps.http, this.deps.config.BOOKING_URL + 'bus/getterminals');
+    return booking.busTerminals(this.deps);
   }
 }
 
 /** The schedule service's reference lists. */
 export class BusView {
-  constructor(private readonly deps: { http: ServiceClient; config: Config }) {}
+  constructor(private readonly deps: ServiceDeps) {}
   getTerminals(): Promise<ListResult> {
-    return getList(this.deps.http, this.deps.config.SCHEDULES_URL + 'external/getterminals');
+    return schedules.getTerminals(this.deps);
   }
   getOperators(): Promise<ListResult> {
-    return getList(this.deps.http, this.deps.config.SCHEDULES_URL + 'external/getoperators');
+    return schedules.getOperators(this.deps);
   }
   getStates(): Promise<ListResult> {
-    return getList(this.deps.http, this.deps.config.SCHEDULES_URL + 'external/getstates');
+    return schedules.getStates(this.deps);
   }
 }

@@ -1,4 +1,4 @@
-import type { Clock } from './ctx';
+import type { Clock } from './clock';
 import { randomFraction } from './random';
 import type { Result } from './result';
 

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { parseForm } from '../../sandbox/request';
 import type { AppState } from '../core/appState';
-import { buildController, openController } from '../core/controller';
+import { buildController, openController } from '../core/view/controller';
 import { useMsw } from '../core/testing/msw';
 import { makeTestCtx, storedWalletUser, testConfig } from '../core/testing/testCtx';
 import './appState';

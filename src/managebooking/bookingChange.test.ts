@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { openController } from '../core/controller';
+import { openController } from '../core/view/controller';
 import { MemoryLocks } from '../core/platform/locks';
 import { SUBJECT_BUSY_MSG, subjectLockName, takeLock } from '../core/subjectLock';
 import { useMsw } from '../core/testing/msw';

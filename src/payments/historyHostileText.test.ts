@@ -6,9 +6,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive, type Component } from 'vue';
 import type { AppState } from '../core/appState';
 import { ServiceClient } from '../core/http';
-import { createAppRouter } from '../core/router';
-import { sanitizeAlertText } from '../core/sanitize';
-import { RUN } from '../core/screen';
+import { createAppRouter } from '../core/view/router';
+import { sanitizeAlertText } from '../core/view/sanitize';
+import { RUN } from '../core/view/screen';
 import {
   activeContent,
   armXssFlag,

@@ -6,8 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { reactive, type Component } from 'vue';
 import type { AppState } from '../core/appState';
 import { ServiceClient } from '../core/http';
-import { createAppRouter } from '../core/router';
-import { RUN } from '../core/screen';
+import { createAppRouter } from '../core/view/router';
+import { RUN } from '../core/view/screen';
 import {
   activeContent,
   armXssFlag,

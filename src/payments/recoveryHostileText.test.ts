@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { sanitizeAlertText } from '../core/sanitize';
+import { sanitizeAlertText } from '../core/view/sanitize';
 import {
   activeContent,
   armXssFlag,

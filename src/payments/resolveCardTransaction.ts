@@ -2,7 +2,7 @@ import { NETWORK_ERROR_MSG } from '../core/config';
 import type { Ctx } from '../core/ctx';
 import { isSuccess, replyMessage, type FormRecord } from '../core/http';
 import { isRecord } from '../core/record';
-import { escapeHtml } from '../core/sanitize';
+import { escapeHtml } from '../core/view/sanitize';
 import { MobilePayService } from './MobilePayService';
 import { shown } from './rules';
 import type { CardTransaction } from './types';

@@ -1,11 +1,12 @@
-import { FORM_POST_FAILURE_MSG } from '../core/config';
+import { fetchBooking, processCancelBooking } from '../core/bookingService';
 import { busyWhile } from '../core/busy';
+import { FORM_POST_FAILURE_MSG } from '../core/config';
 import type { Ctx } from '../core/ctx';
-import { guarded } from '../core/handling';
-import { isSuccess, replyMessage } from '../core/http';
+import { guarded, standardFormPost } from '../core/handling';
+import { isSuccess, replyMessage, type ServiceReply } from '../core/http';
 import { SUBJECT_BUSY_MSG, subjectLockName, takeLock } from '../core/subjectLock';
 import { isRecord, shown } from '../core/values';
-import type { ArchiveLine } from './HistoryCtrl';
+import type { ArchiveLine } from './lines';
 
 export const MISSING_FIELDS_MSG = 'Enter a Valid Booking ID and Contact Phone';
 export const CANCEL_UNKNOWN_MSG =
@@ -92,7 +93,7 @@ export class CancelHotelBookingCtrl {
 
   async fetch(): Promise<void> {
     if (!this.canFetch) return;
-    const { ui, http, config } = this.ctx;
+    const { ui, http } = this.ctx;
     this.refusal = '';
     this.forget();
     if (!filled(this.bookingnumber) || !filled(this.contactphone)) {
@@ -101,37 +102,39 @@ export class CancelHotelBookingCtrl {
     }
     const sentAt = this.edits;
     const phone = this.contactphone.trim();
-    await guarded(
-      ui,
-      async () => {
-        this.fetching = true;
-        const res = await http.formPost(config.BOOKING_URL + 'external/fetchbooking', {
-          bookingnumber: this.bookingnumber.trim(),
-          contactphone: phone,
-        });
-        this.fetching = false;
-        if (!res.ok) {
-          ui.showAlert(FORM_POST_FAILURE_MSG);
-          return;
-        }
-        // The form changed while the look-up was out: its reply answers a form no longer shown.
-        if (sentAt !== this.edits) return;
-        const reply = res.reply;
-        this.hotelbooking = !!reply.hotelbooking;
-        this.busbooking = !!reply.busbooking;
-        this.reply = reply;
-        const booking = isRecord(reply.booking) ? reply.booking : undefined;
-        if (isSuccess(reply) && booking && filled(shown(booking.bookingnumber))) {
-          this.booking = booking;
-          this.allowed = { number: shown(booking.bookingnumber), phone };
-          this.refusal = '';
-        } else {
-          if (booking) this.booking = booking;
-          this.refusal = replyMessage(reply) ?? FORM_POST_FAILURE_MSG;
-        }
+    const answer = (reply: ServiceReply) => {
+      // The form changed while the look-up was out: its reply answers a form no longer shown.
+      if (sentAt !== this.edits) return;
+      this.hotelbooking = !!reply.hotelbooking;
+      this.busbooking = !!reply.busbooking;
+      this.reply = reply;
+      const booking = isRecord(reply.booking) ? reply.booking : undefined;
+      if (isSuccess(reply) && booking && filled(shown(booking.bookingnumber))) {
+        this.booking = booking;
+        this.allowed = { number: shown(booking.bookingnumber), phone };
+        this.refusal = '';
+      } else {
+        if (booking) this.booking = booking;
+        this.refusal = replyMessage(reply) ?? FORM_POST_FAILURE_MSG;
+      }
+    };
+    await standardFormPost(
+      { http, ui },
+      {
+        send: () => {
+          this.fetching = true;
+          return fetchBooking(this.ctx, { bookingnumber: this.bookingnumber.trim(), contactphone: phone });
+        },
       },
-      () => {
-        this.fetching = false;
+      {
+        onSettled: () => {
+          this.fetching = false;
+        },
+        onSuccess: answer,
+        onRefused: answer,
+        onError: () => {
+          this.fetching = false;
+        },
       },
     );
   }
@@ -151,35 +154,37 @@ export class CancelHotelBookingCtrl {
   async cancel(): Promise<void> {
     const allowed = this.allowed;
     if (!this.canCancel || allowed === undefined) return;
-    const { ui, http, config, nav } = this.ctx;
+    const { ui, http, nav } = this.ctx;
     const kind = this.busbooking ? 'bus' : 'hotel';
     await busyWhile(this, () =>
       guarded(ui, async () => {
         // One change of a booking at a time on the device, as its payment and its management hold it.
         const release = await takeLock(this.ctx.locks, subjectLockName(kind, allowed.number));
         if (!release) return ui.showAlert(SUBJECT_BUSY_MSG);
-        ui.showLoading('Cancelling Booking...');
-        const res = await http
-          .formPost(config.BOOKING_URL + 'external/processcancelbooking', {
-            booking_id: allowed.number,
-            contactphone: allowed.phone,
-          })
-          .finally(release);
-        ui.hideLoading();
-        if (!res.ok && (res.failure.status === 0 || res.failure.status >= 500 || inRange(res.failure.status))) {
-          // The cancellation may have been made: it is looked up before it can be asked for again.
-          this.forget();
-          ui.showAlert(CANCEL_UNKNOWN_MSG);
-        } else if (!res.ok) {
-          ui.showAlert(FORM_POST_FAILURE_MSG);
-        } else if (isSuccess(res.reply)) {
-          this.confirming = false;
-          if (this.allowed?.number === allowed.number) this.allowed = undefined;
-          ui.showAlert(replyMessage(res.reply) ?? '');
-          nav.goToPage('app.home');
-        } else {
-          ui.showAlert(replyMessage(res.reply) ?? FORM_POST_FAILURE_MSG);
-        }
+        await standardFormPost(
+          { http, ui },
+          {
+            send: () =>
+              processCancelBooking(this.ctx, { booking_id: allowed.number, contactphone: allowed.phone }).finally(
+                release,
+              ),
+            loading: 'Cancelling Booking...',
+          },
+          {
+            onFailure: (failure) => {
+              if (!(failure.status === 0 || failure.status >= 500 || inRange(failure.status))) return 'alert';
+              // The cancellation may have been made: it is looked up before it can be asked for again.
+              this.forget();
+              ui.showAlert(CANCEL_UNKNOWN_MSG);
+            },
+            onSuccess: (reply) => {
+              this.confirming = false;
+              if (this.allowed?.number === allowed.number) this.allowed = undefined;
+              ui.showAlert(replyMessage(reply) ?? '');
+              nav.goToPage('app.home');
+            },
+          },
+        );
       }),
     );
   }

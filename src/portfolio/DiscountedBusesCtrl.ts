@@ -1,7 +1,8 @@
 import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
+import { busCard, type BusCard } from '../bus/busCard';
 import { readNumber, sameId } from '../core/values';
-import { fetchTopChoice, type TopChoiceRecord } from './TopChoiceCtrl';
+import { fetchTopChoice, type TopChoiceRecord } from './topChoice';
 
 /** The Top Choice buses, each booked straight from its card. */
 export class DiscountedBusesCtrl {
@@ -17,6 +18,12 @@ export class DiscountedBusesCtrl {
   get buses(): TopChoiceRecord[] {
     const list = this.ctx.state.discountedValues;
     return Array.isArray(list) ? list : [];
+  }
+
+  /** The result list's cards (heading, picture, route, fares), with this list's own badges. */
+  get cards(): BusCard[] {
+    const base = this.imageBaseUrl;
+    return this.buses.map((bus, i) => busCard(base, bus, i, this.struck(bus)));
   }
 
   /** The fare is struck through when the bus carries a discount, as on the result list. */

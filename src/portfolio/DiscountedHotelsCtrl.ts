@@ -1,10 +1,10 @@
-import { FORM_POST_FAILURE_MSG } from '../core/config';
+import { getRooms } from '../core/bookingService';
 import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
-import { guarded } from '../core/handling';
+import { standardFormPost } from '../core/handling';
 import { recordsOf, sameId, shown } from '../core/values';
 import { STATES } from '../core/states';
-import { fetchTopChoice, type TopChoiceRecord } from './TopChoiceCtrl';
+import { fetchTopChoice, type TopChoiceRecord } from './topChoice';
 
 /** The destination choice: value, and the label where it differs. */
 export const DESTINATIONS: readonly { value: string; label: string }[] = [
@@ -73,7 +73,7 @@ export class DiscountedHotelsCtrl {
   /** "Book Now": the hotel's rooms, all of them, then the room list as after a search. */
   async findRooms(id: unknown): Promise<void> {
     if (this.busy) return;
-    const { state, ui, nav, http, config } = this.ctx;
+    const { state, ui, nav, http } = this.ctx;
     // Read from the state, not a getter: a getter's result comes back wrapped by the screen's proxy.
     const list = state.discountedValues;
     const hotel = Array.isArray(list) ? list.find((h) => sameId(h.id, id)) : undefined;
@@ -82,17 +82,17 @@ export class DiscountedHotelsCtrl {
     delete state.selectedHotelDealInvestorAgentId;
     state.hotelDetails = hotel;
     await busyWhile(this, () =>
-      guarded(ui, async () => {
-        ui.showLoading('Loading Rooms..');
-        const res = await http.postToPHP(config.BOOKING_URL + 'hotels/getrooms', { hotel_id: shown(hotel.id) });
-        ui.hideLoading();
-        if (!res.ok || !Array.isArray(res.reply)) {
-          ui.showAlert(FORM_POST_FAILURE_MSG);
-          return;
-        }
-        state.roomsresults = recordsOf(res.reply);
-        nav.goToPage('app.hotelrooms');
-      }),
+      standardFormPost(
+        { http, ui },
+        { send: () => getRooms(this.ctx, shown(hotel.id)), loading: 'Loading Rooms..' },
+        {
+          accepts: () => true,
+          onSuccess: (reply) => {
+            state.roomsresults = recordsOf(reply);
+            nav.goToPage('app.hotelrooms');
+          },
+        },
+      ),
     );
   }
 }

@@ -1,9 +1,9 @@
-import { FORM_POST_FAILURE_MSG } from '../core/config';
+import { fetchArchive, removeArchive } from '../core/bookingService';
 import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
-import { guarded } from '../core/handling';
-import { isSuccess } from '../core/http';
+import { standardFormPost } from '../core/handling';
 import { isRecord, recordsOf, shown } from '../core/values';
+import type { ArchiveLine } from './lines';
 
 export const NOT_DELETED_MSG = 'Record could not be deleted. Pls try again later';
 
@@ -13,11 +13,6 @@ const LIST_TYPE: Record<ArchiveKind, string> = { hotel: 'hotels', bus: 'bus' };
 
 /** One booking of an archive reply. Numbers may arrive as texts and any field may be missing. */
 export type ArchiveEntry = Record<string, unknown>;
-
-export interface ArchiveLine {
-  label: string;
-  value: string;
-}
 
 /** One archive block: what it shows, worked out once, and the stage its removal is at. */
 export interface ArchiveBlock {
@@ -124,26 +119,31 @@ export class HistoryCtrl {
     if (this.busy) return;
     const { ui, http, config, state, store } = this.ctx;
     await busyWhile(this, () =>
-      guarded(
-        ui,
-        async () => {
-          const res = await http.postToPHP(config.BOOKING_URL + 'external/fetcharchive', {
-            type: LIST_TYPE[this.kind],
-            app_message_id: state.AppID ?? store.getCacheItem('AppID') ?? '',
-          });
-          this.loaded = true;
-          if (!res.ok || !Array.isArray(res.reply)) {
-            this.failed = this.blocks.length === 0;
-            ui.showAlert(FORM_POST_FAILURE_MSG);
-            return;
-          }
-          this.failed = false;
-          const code = this.kind === 'hotel' ? config.hotelBillerCode : config.busBillerCode;
-          this.blocks = recordsOf<ArchiveEntry>(res.reply).map((e, i) => archiveBlock(this.kind, e, code, i));
+      standardFormPost(
+        { http, ui },
+        {
+          send: () =>
+            fetchArchive(this.ctx, {
+              type: LIST_TYPE[this.kind],
+              app_message_id: state.AppID ?? store.getCacheItem('AppID') ?? '',
+            }),
         },
-        () => {
-          this.loaded = true;
-          this.failed = this.blocks.length === 0;
+        {
+          accepts: () => true,
+          // Until a reply replaces them, the blocks shown stay; with none shown the screen says it failed.
+          onSettled: () => {
+            this.loaded = true;
+            this.failed = this.blocks.length === 0;
+          },
+          onSuccess: (reply) => {
+            this.failed = false;
+            const code = this.kind === 'hotel' ? config.hotelBillerCode : config.busBillerCode;
+            this.blocks = recordsOf<ArchiveEntry>(reply).map((e, i) => archiveBlock(this.kind, e, code, i));
+          },
+          onError: () => {
+            this.loaded = true;
+            this.failed = this.blocks.length === 0;
+          },
         },
       ),
     );
@@ -163,29 +163,27 @@ export class HistoryCtrl {
   /** "Yes": each block keeps its own stage, so several removals may be out at once. */
   async remove(block: ArchiveBlock): Promise<void> {
     if (block.removing || block.removed) return;
-    const { ui, http, config } = this.ctx;
+    const { ui, http } = this.ctx;
     block.removing = true;
     block.confirming = false;
-    await guarded(
-      ui,
-      async () => {
-        const res = await http.formPost(config.BOOKING_URL + 'external/removearchive', {
-          bookingnumber: shown(block.bookingnumber),
-          type: this.kind,
-        });
-        block.removing = false;
-        if (!res.ok) {
-          // No text is defined for it: the form post's own alert, and the block can be tried again.
-          ui.showAlert(FORM_POST_FAILURE_MSG);
-        } else if (isSuccess(res.reply)) {
+    // A failure has no text of its own: the form post's alert, and the block can be tried again.
+    await standardFormPost(
+      { http, ui },
+      { send: () => removeArchive(this.ctx, { bookingnumber: shown(block.bookingnumber), type: this.kind }) },
+      {
+        onSettled: () => {
+          block.removing = false;
+        },
+        onSuccess: () => {
           block.error = '';
           block.removed = true;
-        } else {
+        },
+        onRefused: () => {
           block.error = NOT_DELETED_MSG;
-        }
-      },
-      () => {
-        block.removing = false;
+        },
+        onError: () => {
+          block.removing = false;
+        },
       },
     );
   }

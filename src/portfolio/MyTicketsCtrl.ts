@@ -2,6 +2,7 @@ import { busyWhile } from '../core/busy';
 import { NETWORK_ERROR_MSG } from '../core/config';
 import type { Ctx } from '../core/ctx';
 import { guarded } from '../core/handling';
+import { getTickets } from '../core/portalService';
 import { recordsOf } from '../core/values';
 import { ticketCard, walletEmail, type TicketCard } from './tickets';
 
@@ -19,7 +20,7 @@ export class MyTicketsCtrl {
   }
 
   async load(): Promise<void> {
-    const { ui, nav, http, config } = this.ctx;
+    const { ui, nav } = this.ctx;
     const email = walletEmail(this.ctx);
     // Tickets are keyed by the wallet user's e-mail: without one there is nothing to ask for.
     if (!email) {
@@ -29,8 +30,8 @@ export class MyTicketsCtrl {
     const failed = () => ui.toast(NETWORK_ERROR_MSG, 'middle', 2500);
     await busyWhile(this, () =>
       guarded(ui, async () => {
-        const res = await http.postToPHP(config.PORTAL_URL + 'user/gettickets', { UserId: email });
-        if (!res.ok || !Array.isArray(res.reply)) return failed();
+        const res = await getTickets(this.ctx, email);
+        if (!res.ok) return failed();
         this.cards = recordsOf<Record<string, unknown>>(res.reply).map(ticketCard);
         if (this.cards.length === 0) ui.toast(NO_TICKETS_MSG, 'middle', 3500);
       }),

@@ -1,7 +1,7 @@
 import { busyWhile } from '../core/busy';
-import { FORM_POST_FAILURE_MSG } from '../core/config';
+import { appMessages } from '../core/portalService';
 import type { Ctx } from '../core/ctx';
-import { guarded } from '../core/handling';
+import { standardFormPost } from '../core/handling';
 import { recordsOf, shown } from '../core/values';
 
 export interface NotificationCard {
@@ -28,30 +28,29 @@ export class NotificationsCtrl {
   /** Asked again, the cards shown stay until the reply replaces them; a failed request leaves them. */
   async load(): Promise<void> {
     if (this.busy) return;
-    const { ui, http, config, state, store } = this.ctx;
+    const { ui, http, state, store } = this.ctx;
     await busyWhile(this, () =>
-      guarded(
-        ui,
-        async () => {
-          const res = await http.postToPHP(config.PORTAL_URL + 'mobile/appmessages', {
-            app_message_id: state.AppID ?? store.getCacheItem('AppID') ?? '',
-          });
-          this.loaded = true;
-          if (!res.ok || !Array.isArray(res.reply)) {
-            ui.showAlert(FORM_POST_FAILURE_MSG);
-            return;
-          }
-          this.cards = Object.freeze(
-            recordsOf<Record<string, unknown>>(res.reply).map((m, i) => ({
-              key: String(i),
-              title: shown(m.title),
-              date: 'Date: ' + shown(m.datecreated),
-              message: shown(m.message),
-            })),
-          );
-        },
-        () => {
-          this.loaded = true;
+      standardFormPost(
+        { http, ui },
+        { send: () => appMessages(this.ctx, state.AppID ?? store.getCacheItem('AppID') ?? '') },
+        {
+          accepts: () => true,
+          onSettled: () => {
+            this.loaded = true;
+          },
+          onSuccess: (reply) => {
+            this.cards = Object.freeze(
+              recordsOf<Record<string, unknown>>(reply).map((m, i) => ({
+                key: String(i),
+                title: shown(m.title),
+                date: 'Date: ' + shown(m.datecreated),
+                message: shown(m.message),
+              })),
+            );
+          },
+          onError: () => {
+            this.loaded = true;
+          },
         },
       ),
     );

@@ -1,6 +1,6 @@
 import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
-import { fetchTopChoice, TOP_CHOICE_SCREEN, type TopChoiceType } from './TopChoiceCtrl';
+import { fetchTopChoice, TOP_CHOICE_SCREEN, type TopChoiceType } from './topChoice';
 
 export type PortfolioTile =
   { top: string; bottom: string; screen: string } | { top: string; bottom: string; topChoice: TopChoiceType };

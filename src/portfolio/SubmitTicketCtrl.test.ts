@@ -1,6 +1,6 @@
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { openController } from '../core/controller';
+import { openController } from '../core/view/controller';
 import { useMsw } from '../core/testing/msw';
 import { makeTestCtx, storedWalletUser, testConfig } from '../core/testing/testCtx';
 import { SubmitTicketCtrl } from './SubmitTicketCtrl';

@@ -3,6 +3,7 @@ import { NETWORK_ERROR_MSG } from '../core/config';
 import type { Ctx } from '../core/ctx';
 import { guarded } from '../core/handling';
 import { isSuccess, replyMessage } from '../core/http';
+import { submitTicket } from '../core/portalService';
 import { walletEmail } from './tickets';
 
 export const COMPLAIN_TYPES = [
@@ -36,7 +37,7 @@ export class SubmitTicketCtrl {
   /** "Submit Complaint". */
   async submit(): Promise<void> {
     if (!this.canSubmit) return;
-    const { ui, nav, http, config } = this.ctx;
+    const { ui, nav } = this.ctx;
     const email = walletEmail(this.ctx);
     if (!email) {
       nav.goToPage('loginwallet');
@@ -45,7 +46,7 @@ export class SubmitTicketCtrl {
     const body = { complain_type: this.complain_type, subject: this.subject, complain: this.complain, user_id: email };
     await busyWhile(this, () =>
       guarded(ui, async () => {
-        const res = await http.formPost(config.PORTAL_URL + 'user/submitticket', body);
+        const res = await submitTicket(this.ctx, body);
         if (!res.ok) {
           ui.toast(NETWORK_ERROR_MSG, 'middle', 2500);
           return;

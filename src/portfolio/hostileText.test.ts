@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive, type Component } from 'vue';
 import type { AppState } from '../core/appState';
 import { ServiceClient } from '../core/http';
-import { createAppRouter } from '../core/router';
-import { RUN } from '../core/screen';
+import { createAppRouter } from '../core/view/router';
+import { RUN } from '../core/view/screen';
 import {
   activeContent,
   armXssFlag,
@@ -16,7 +16,7 @@ import {
   xssRuns,
   type HostilePlace,
 } from '../core/testing/hostileText';
-import * as sanitizer from '../core/sanitize';
+import * as sanitizer from '../core/view/sanitize';
 import { makeTestCtx } from '../core/testing/testCtx';
 import BusHistory from '../templates/portfolio/bushistory.vue';
 import CancelHotelBooking from '../templates/portfolio/cancelhotelbooking.vue';
@@ -26,7 +26,7 @@ import HotelHistory from '../templates/portfolio/hotelhistory.vue';
 import type { CancelHotelBookingCtrl } from './CancelHotelBookingCtrl';
 import type { DiscountedHotelsCtrl } from './DiscountedHotelsCtrl';
 
-vi.mock('../core/sanitize', { spy: true });
+vi.mock('../core/view/sanitize', { spy: true });
 
 beforeEach(() => {
   // happy-dom lays nothing out: the list gets a very tall box and each row some height, so every row is drawn.

@@ -5,8 +5,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { ServiceClient } from '../core/http';
-import { createAppRouter } from '../core/router';
-import { RUN } from '../core/screen';
+import { createAppRouter } from '../core/view/router';
+import { RUN } from '../core/view/screen';
 import {
   activeContent,
   armXssFlag,

@@ -1,6 +1,6 @@
 import { onBeforeUnmount, onMounted, shallowRef, type ShallowRef } from 'vue';
-import { buildController, type ControllerClass } from '../../core/controller';
-import { useRun } from '../../core/screen';
+import { buildController, type ControllerClass } from '../../core/view/controller';
+import { useRun } from '../../core/view/screen';
 
 /**
  * A payment block's controller, made afresh whenever its host screen is entered again: Ionic keeps

@@ -2,10 +2,10 @@
 import { alertController, IonicVue, loadingController, toastController } from '@ionic/vue';
 import { createApp } from 'vue';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as sanitizer from '../sanitize';
+import * as sanitizer from '../view/sanitize';
 import { createIonicUi, MARKUP_TITLE_CLASS, preloadOverlays } from './ionicUi';
 
-vi.mock('../sanitize', { spy: true });
+vi.mock('../view/sanitize', { spy: true });
 
 const ionicConfig = () =>
   (window as unknown as { Ionic: { config: { set(k: string, v: unknown): void } } }).Ionic.config;

@@ -9,4 +9,4 @@ defineLoading();
 defineToast();
 
 export { alertController, IonicSafeString, loadingController, toastController };
-export { escapeHtml, sanitizeAlertText } from '../sanitize';
+export { escapeHtml, sanitizeAlertText } from '../view/sanitize';

@@ -2,8 +2,8 @@ import { onIonViewWillEnter } from '@ionic/vue';
 import { inject, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
 import { useRoute, type RouteParamsGeneric } from 'vue-router';
 import { buildController, type ControllerClass } from './controller';
-import type { Ctx } from './ctx';
-import { findScreen, type ScreenDef } from './screens';
+import type { Ctx } from '../ctx';
+import { findScreen, type ScreenDef } from '../screens';
 
 /** What a run shares with its screens: the context and the controllers of Kept screens. */
 export interface Run {

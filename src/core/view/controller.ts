@@ -1,5 +1,5 @@
 import { markRaw, reactive } from 'vue';
-import type { Ctx } from './ctx';
+import type { Ctx } from '../ctx';
 
 /** A screen controller: a plain class built with the run's context. */
 export interface Controller {

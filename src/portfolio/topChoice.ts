@@ -1,6 +1,6 @@
-import { FORM_POST_FAILURE_MSG } from '../core/config';
+import { discounted } from '../core/bookingService';
 import type { Ctx } from '../core/ctx';
-import { guarded } from '../core/handling';
+import { standardFormPost } from '../core/handling';
 import { recordsOf } from '../core/values';
 
 /** A Top Choice hotel or bus as the offers list gives it; numbers may arrive as texts. */
@@ -33,24 +33,23 @@ export async function fetchTopChoice(
   type: TopChoiceType,
   loading?: string,
 ): Promise<TopChoiceRecord[] | undefined> {
-  const { ui, http, config, state } = ctx;
+  const { ui, http, state } = ctx;
   let found: TopChoiceRecord[] | undefined;
-  await guarded(ui, async () => {
-    if (loading) ui.showLoading(loading);
-    // A bare list, which the form post convention refuses; postToPHP sends the same body.
-    const res = await http.postToPHP(config.BOOKING_URL + 'external/discounted', { type });
-    if (loading) ui.hideLoading();
-    if (!res.ok || !Array.isArray(res.reply)) {
-      ui.showAlert(FORM_POST_FAILURE_MSG);
-      return;
-    }
-    const list = recordsOf<TopChoiceRecord>(res.reply);
-    if (list.length === 0) {
-      ui.showAlert(noOffersText(type));
-      return;
-    }
-    state.discountedValues = list;
-    found = list;
-  });
+  await standardFormPost(
+    { http, ui },
+    { send: () => discounted(ctx, type), loading },
+    {
+      accepts: () => true,
+      onSuccess: (reply) => {
+        const list = recordsOf<TopChoiceRecord>(reply);
+        if (list.length === 0) {
+          ui.showAlert(noOffersText(type));
+          return;
+        }
+        state.discountedValues = list;
+        found = list;
+      },
+    },
+  );
   return found;
 }

@@ -1,7 +1,7 @@
-import type { Config } from '../core/config';
-import type { FormRecord, ServiceClient, TransportFailure } from '../core/http';
+import type { FormRecord, ServiceDeps, TransportFailure } from '../core/http';
 import { isRecord } from '../core/record';
-import { fail, ok, type Result } from '../core/result';
+import { ok, type Result } from '../core/result';
+import { getTrips as askTrips } from '../core/schedulesService';
 import type { TripRecord } from './scheduleTypes';
 
 /**
@@ -10,11 +10,10 @@ import type { TripRecord } from './scheduleTypes';
  * app state and the controllers hold it without wrapping every trip for change tracking.
  */
 export async function getTrips(
-  deps: { http: ServiceClient; config: Config },
+  deps: ServiceDeps,
   form: FormRecord,
 ): Promise<Result<readonly TripRecord[], TransportFailure>> {
-  const res = await deps.http.postToPHP(deps.config.SCHEDULES_URL + 'external/gettrips', form);
+  const res = await askTrips(deps, form);
   if (!res.ok) return res;
-  if (!Array.isArray(res.reply)) return fail({ status: 200 });
   return ok(Object.freeze(res.reply.filter(isRecord) as TripRecord[]));
 }

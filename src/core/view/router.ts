@@ -1,15 +1,15 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteComponent, RouteRecordRaw, RouterHistory } from 'vue-router';
-import { isEmptyRecord, type CacheItem } from './cacheItem';
-import { findScreen, fullAddress, HOME_ADDRESS, SCREENS, type ScreenDef } from './screens';
+import { isEmptyRecord, type CacheItem } from '../cacheItem';
+import { findScreen, fullAddress, HOME_ADDRESS, SCREENS, type ScreenDef } from '../screens';
 
 type Loader = () => Promise<RouteComponent>;
 
 // Every template is its own chunk: a screen's code is fetched when first shown.
-const templates = import.meta.glob<RouteComponent>('../templates/**/*.vue', { import: 'default' });
+const templates = import.meta.glob<RouteComponent>('../../templates/**/*.vue', { import: 'default' });
 
 function loader(def: ScreenDef): Loader {
-  const load = templates[`../templates/${def.template}.vue`];
+  const load = templates[`../../templates/${def.template}.vue`];
   if (!load) throw new Error(`No template ${def.template} for screen ${def.name}`);
   return load as Loader;
 }

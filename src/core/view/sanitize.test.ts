@@ -2,7 +2,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../../../e2e/chromium';
 import { sanitize, sanitizeAlertText } from './sanitize';
 
 // DOMPurify is not reliable under happy-dom (it lets scripts through there), so the rules run in Chromium.

@@ -5,10 +5,10 @@ import { createMemoryHistory, createRouter } from '@ionic/vue-router';
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, isReactive } from 'vue';
-import type { Ctx } from './ctx';
+import type { Ctx } from '../ctx';
 import { RUN, useScreen, type Run } from './screen';
-import { findScreen, fullAddress } from './screens';
-import { makeTestCtx } from './testing/testCtx';
+import { findScreen, fullAddress } from '../screens';
+import { makeTestCtx } from '../testing/testCtx';
 
 interface Opening {
   params: Ctx['params'];

@@ -12,23 +12,23 @@ import {
   type InjectionKey,
   type VNode,
 } from 'vue';
-import App from '../App.vue';
-import { AppCtrl } from './AppCtrl';
-import { createAppState } from './appState';
-import { CacheItem, isSignedIn } from './cacheItem';
-import { checkConfig } from './config';
-import type { Clock, Ctx } from './ctx';
-import { ServiceClient } from './http';
-import { createNav, type StackNavigator } from './nav';
-import { createInAppBrowser } from './platform/browser';
-import { createDeviceServices } from './platform/device';
-import { fetchHttp } from './platform/http';
-import { runLaunchTasks } from './platform/launchTasks';
-import { createLocks } from './platform/locks';
-import { deviceNetwork, watchingNetwork } from './platform/network';
-import { createIonicUi, preloadOverlays } from './platform/ionicUi';
-import { createLiveUpdate } from './platform/liveUpdate';
-import { createPreferencesKeyValue } from './platform/preferences';
+import App from '../../App.vue';
+import { AppCtrl } from '../AppCtrl';
+import { createAppState } from '../appState';
+import { CacheItem, isSignedIn } from '../cacheItem';
+import { checkConfig } from '../config';
+import type { Clock, Ctx } from '../ctx';
+import { ServiceClient } from '../http';
+import { createNav, type StackNavigator } from '../nav';
+import { createInAppBrowser } from '../platform/browser';
+import { createDeviceServices } from '../platform/device';
+import { fetchHttp } from '../platform/http';
+import { runLaunchTasks } from '../platform/launchTasks';
+import { createLocks } from '../platform/locks';
+import { deviceNetwork, watchingNetwork } from '../platform/network';
+import { createIonicUi, preloadOverlays } from '../platform/ionicUi';
+import { createLiveUpdate } from '../platform/liveUpdate';
+import { createPreferencesKeyValue } from '../platform/preferences';
 import { createAppRouter, launchAddress } from './router';
 import { keptController, RUN, type Run } from './screen';
 
@@ -37,7 +37,7 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
-import '../theme.css';
+import '../../theme.css';
 
 const realClock: Clock = {
   now: () => new Date(),

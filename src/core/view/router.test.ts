@@ -1,10 +1,10 @@
 import { createMemoryHistory } from '@ionic/vue-router';
 import { describe, expect, it, vi } from 'vitest';
-import { AppCtrl } from './AppCtrl';
-import { createNav } from './nav';
+import { AppCtrl } from '../AppCtrl';
+import { createNav } from '../nav';
 import { createAppRouter, launchAddress } from './router';
-import { SCREENS, findScreen, fullAddress } from './screens';
-import { makeTestCtx } from './testing/testCtx';
+import { SCREENS, findScreen, fullAddress } from '../screens';
+import { makeTestCtx } from '../testing/testCtx';
 
 const noBrowser = { open: async () => 'closed' as const };
 
