@@ -1,4 +1,3 @@
-import type { Ctx } from '../core/ctx';
 import { guarded } from '../core/handling';
 import { isRecord } from '../core/record';
 import { DateRangeHistory, NO_TRANSACTIONS_MSG, type DateRange } from './historyState';
