@@ -55,9 +55,7 @@ export class WalletHomeCtrl {
   get balance(): string {
     if (!this.wallet) return '';
     const n = numberOf(this.wallet.balance);
-    return Number.isFinite(n)
-      ? nairaWithKobo(n)
-      : naira(this.wallet.balance);
+    return Number.isFinite(n) ? nairaWithKobo(n) : naira(this.wallet.balance);
   }
 
   get canChangePassword(): boolean {
