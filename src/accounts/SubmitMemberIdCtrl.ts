@@ -1,4 +1,4 @@
-import type { AgentRecord, WalletUserRecord } from '../core/appState';
+import type { AgentRecord } from '../core/appState';
 import { AppSettings } from '../core/appSettings';
 import { busyWhile } from '../core/busy';
 import { STORE_WRITE_FAILURE_MSG } from '../core/config';
@@ -6,6 +6,7 @@ import type { Ctx } from '../core/ctx';
 import { guarded, standardFormPost } from '../core/handling';
 import { verifyMemberId } from '../core/portalService';
 import { repeatUntilOk, SCREEN_REPEAT } from '../core/repeat';
+import { signedInWalletUser } from '../core/session';
 import { countryLine } from './rules';
 
 /** The distinct states of the agents, in the order they first appear. */
@@ -144,7 +145,7 @@ export class SubmitMemberIdCtrl {
     if (!code || this.busy) return;
     await guarded(ui, () =>
       busyWhile(this, async () => {
-        const walletUser = state.wallet_user ?? store.getObject<WalletUserRecord>('wallet_user');
+        const walletUser = signedInWalletUser(this.ctx);
         await standardFormPost(
           { http, ui },
           {

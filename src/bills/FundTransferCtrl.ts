@@ -6,7 +6,7 @@ import { amountProblem, amountValue, cleanText, firstTextProblem, isFilled } fro
 import { guarded } from '../core/handling';
 import { isSuccess, type FormRecord } from '../core/http';
 import { isRecord } from '../core/record';
-import { shown } from '../payments/rules';
+import { shown } from '../core/values';
 import type { PaymentSubject } from '../payments/types';
 import '../payments/appState';
 import { agentCode, walletUserId } from './agent';

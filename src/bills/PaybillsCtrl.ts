@@ -5,7 +5,8 @@ import { amountProblem, cleanText, firstTextProblem, isFilled } from '../core/fi
 import { guarded } from '../core/handling';
 import { isSuccess, replyMessage, type FormRecord } from '../core/http';
 import { isRecord } from '../core/record';
-import { shown, subjectKey } from '../payments/rules';
+import { shown } from '../core/values';
+import { subjectKey } from '../payments/rules';
 import type { PaymentSubject } from '../payments/types';
 import '../payments/appState';
 import { agentCode, walletUserId } from './agent';

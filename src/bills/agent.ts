@@ -1,6 +1,6 @@
 import type { Ctx } from '../core/ctx';
-import type { WalletUserRecord } from '../core/appState';
-import { shown } from '../payments/rules';
+import { signedInWalletUser } from '../core/session';
+import { shown } from '../core/values';
 
 /** The agent code: the app state's, else the stored one. */
 export function agentCode(ctx: Ctx): string {
@@ -9,6 +9,5 @@ export function agentCode(ctx: Ctx): string {
 
 /** The signed-in wallet user's id, from the app state, else the store. */
 export function walletUserId(ctx: Ctx): string | number | undefined {
-  const user = ctx.state.wallet_user ?? ctx.store.getObject<WalletUserRecord>('wallet_user');
-  return user?.user?.id;
+  return signedInWalletUser(ctx).user?.id;
 }

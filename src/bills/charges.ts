@@ -1,5 +1,6 @@
 import { amountValue, sentAmountProblem } from '../core/fieldRules';
-import { numberOf, shown } from '../payments/rules';
+import { naira as nairaText } from '../core/money';
+import { numberOf, shown } from '../core/values';
 
 /** The gateway's fixed fee on every bill (airtime excepted) and every transfer. */
 export const GATEWAY_FEE = 100;
@@ -76,7 +77,7 @@ export function transferScreenTotal(amount: number): number {
 
 /** "₦" and the number in its shortest exact form (1500, 28.900000000000002); nothing for no number. */
 export function naira(amount: number): string {
-  return Number.isFinite(amount) ? '₦' + String(amount) : '';
+  return Number.isFinite(amount) ? nairaText(amount) : '';
 }
 
 /** Why a worked-out amount (a fixed price) cannot be posted, or undefined when it can. */

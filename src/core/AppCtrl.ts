@@ -5,6 +5,7 @@ import { STORE_WRITE_FAILURE_MSG } from './config';
 import type { Ctx } from './ctx';
 import { openWebPage } from './nav';
 import { BusService, BusView } from './referenceLists';
+import { storedWalletUser } from './session';
 
 type ListField = 'busoperators' | 'busterminals' | 'rovettaTerminals' | 'rovettaOperators' | 'rovettaStates';
 
@@ -66,7 +67,7 @@ export class AppCtrl {
   /** Not signed in: login. Signed in without an agent: the agent screen. */
   checkMemberID(): void {
     const { state, store, nav } = this.ctx;
-    const walletUser = this.storedWalletUser();
+    const walletUser = storedWalletUser(store);
     if (isEmptyRecord(walletUser)) {
       nav.goToPage('loginwallet');
       return;
@@ -97,15 +98,6 @@ export class AppCtrl {
     void removed.then((ok) => {
       if (!ok) this.ctx.ui.showAlert(STORE_WRITE_FAILURE_MSG);
     });
-  }
-
-  /** A record the store cannot read back signs nobody in: the user signs in again. */
-  private storedWalletUser(): Partial<WalletUserRecord> {
-    try {
-      return this.ctx.store.getObject<WalletUserRecord>('wallet_user');
-    } catch {
-      return {};
-    }
   }
 
   private publish(state: AppState): void {

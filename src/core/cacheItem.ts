@@ -1,6 +1,7 @@
 import type { KeyValuePort } from './platform/keyValue';
 import { genRandom } from './random';
 import { isRecord } from './record';
+import { storedWalletUser } from './session';
 
 /** The three items the device keeps between runs. */
 export const STORE_KEYS = ['AppID', 'member_id', 'wallet_user'] as const;
@@ -105,11 +106,7 @@ export function withoutCredentials<T>(value: T): T {
 
 /** Someone is signed in: the store holds a readable, non-empty wallet user. */
 export function isSignedIn(store: CacheItem): boolean {
-  try {
-    return !isEmptyRecord(store.getObject('wallet_user'));
-  } catch {
-    return false;
-  }
+  return !isEmptyRecord(storedWalletUser(store));
 }
 
 export function isEmptyRecord(record: object | undefined | null): boolean {

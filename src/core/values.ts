@@ -20,6 +20,9 @@ export function readNumber(v: unknown): number {
   return NaN;
 }
 
+/** The same reading under the name the payment rules give it. */
+export const numberOf = readNumber;
+
 /** A value shown as text: absent values show nothing, never "undefined". */
 export function shown(v: unknown): string {
   if (typeof v === 'string') return v;

@@ -1,17 +1,18 @@
-import { NETWORK_ERROR_MSG } from '../core/config';
-import type { Ctx } from '../core/ctx';
 import { guarded } from '../core/handling';
 import { isRecord } from '../core/record';
-import './historyState';
+import { DateRangeHistory, NO_TRANSACTIONS_MSG, type DateRange } from './historyState';
 import { MobilePayService } from './MobilePayService';
 import { offerUnsettled } from './recovery';
 import { resolveCardTransaction, type ResolutionOutcome } from './resolveCardTransaction';
-import { localDate, shown } from './rules';
-import { storedWalletUser } from './settlement';
+import { naira } from '../core/money';
+import { shown } from '../core/values';
+import { storedWalletUser } from '../core/session';
 import { mediumDateTime } from './transactionDates';
 import type { CardTransaction } from './types';
 
-export const NO_TRANSACTIONS_MSG = 'You have no transactions for this date range';
+export { NO_TRANSACTIONS_MSG };
+
+type CardRange = DateRange & { customer_id?: string | number };
 
 export interface CardTransactionView {
   transaction: CardTransaction;
@@ -35,7 +36,7 @@ export function cardTransactionView(t: CardTransaction, i: number): CardTransact
   const lines: [string, string][] = [
     ['Type', shown(t.transaction_type).toUpperCase()],
     ['Description', shown(t.purpose)],
-    ['Amount', `₦${shown(t.amount)}`],
+    ['Amount', naira(t.amount)],
     ['Status', shown(t.status).toUpperCase()],
   ];
   if (isCharged(t)) lines.push(['Card', cardLine(t)]);
@@ -50,26 +51,10 @@ export function cardTransactionView(t: CardTransaction, i: number): CardTransact
 }
 
 /** The card transactions of a date range, and the resolution of a charge whose booking was not settled. */
-export class CardChargesTransHistoryCtrl {
-  from: string;
-  to: string;
-  searching = false;
+export class CardChargesTransHistoryCtrl extends DateRangeHistory<CardTransaction, CardTransactionView, CardRange> {
+  protected readonly resultsScreen = 'app.cardstranshistory';
 
-  constructor(private readonly ctx: Ctx) {
-    const today = localDate(ctx.clock.now());
-    this.from = today;
-    this.to = today;
-  }
-
-  setFrom(day: string): void {
-    if (day) this.from = day;
-  }
-
-  setTo(day: string): void {
-    if (day) this.to = day;
-  }
-
-  get shownRange() {
+  get shownRange(): DateRange {
     return this.ctx.state.cardSearchDetails ?? { from: '', to: '' };
   }
 
@@ -77,39 +62,36 @@ export class CardChargesTransHistoryCtrl {
     return this.ctx.state.cardTransactions ?? [];
   }
 
-  /** The stored list as shown; frozen, so long lists are not made reactive item by item. */
-  rows: readonly CardTransactionView[] = [];
-
-  open(): void {
+  override open(): void {
     void offerUnsettled(this.ctx);
-    this.rows = Object.freeze(this.transactions.map(cardTransactionView));
+    super.open();
+  }
+
+  protected rowOf(t: CardTransaction, i: number): CardTransactionView {
+    return cardTransactionView(t, i);
+  }
+
+  protected searchForm(): CardRange {
+    return { from: this.from, to: this.to, customer_id: storedWalletUser(this.ctx.store).user?.id };
+  }
+
+  protected async fetchList(form: CardRange): Promise<CardTransaction[] | undefined> {
+    const res = await new MobilePayService(this.ctx).getTransactionsRange(form);
+    if (!res.ok) return undefined;
+    return Array.isArray(res.reply.transactions) ? res.reply.transactions.filter(isRecord) : [];
+  }
+
+  protected keepList(list: CardTransaction[]): void {
+    this.ctx.state.cardTransactions = list;
+  }
+
+  protected keepRange(form: CardRange): void {
+    this.ctx.state.cardSearchDetails = form;
   }
 
   /** Whether this charge's resolution is running or has succeeded in this run. */
   isResolving(t: CardTransaction): boolean {
     return this.ctx.state.cardResolutions?.[shown(t.transaction_id)] !== undefined;
-  }
-
-  async getTransactions(): Promise<void> {
-    if (this.searching) return;
-    const { ui, state, nav } = this.ctx;
-    const form = {
-      from: this.from,
-      to: this.to,
-      customer_id: storedWalletUser(this.ctx).user?.id,
-    };
-    this.searching = true;
-    await guarded(ui, async () => {
-      const res = await new MobilePayService(this.ctx).getTransactionsRange(form);
-      this.searching = false;
-      if (!res.ok) return ui.toast(NETWORK_ERROR_MSG, 'middle', 3500);
-      const list = Array.isArray(res.reply.transactions) ? res.reply.transactions.filter(isRecord) : [];
-      state.cardTransactions = list;
-      if (!list.length) return ui.toast(NO_TRANSACTIONS_MSG, 'middle', 3500);
-      state.cardSearchDetails = form;
-      nav.goToPage('app.cardstranshistory');
-    });
-    this.searching = false;
   }
 
   async resolveCardTransaction(t: CardTransaction): Promise<void> {

@@ -5,8 +5,9 @@ import { isSuccess, replyMessage } from '../core/http';
 import { isRecord } from '../core/record';
 import { MobilePayService, type CardCustomer } from './MobilePayService';
 import { NO_SAVED_CARDS_MSG } from './PayWithSavedCardCtrl';
-import { cardsInOrder, isDefaultCard, shown } from './rules';
-import { storedWalletUser } from './settlement';
+import { shown } from '../core/values';
+import { cardsInOrder, isDefaultCard } from './rules';
+import { storedWalletUser } from '../core/session';
 import type { SavedCard } from './types';
 
 /** Brands we carry a picture of, by the brand text as the service gives it. */
@@ -45,7 +46,7 @@ export class MySavedCardsCtrl {
   }
 
   async open(): Promise<void> {
-    const user = storedWalletUser(this.ctx).user ?? {};
+    const user = storedWalletUser(this.ctx.store).user ?? {};
     this.customer = { id: user.id, phone: user.phone, email: user.email };
     await this.getMyCards();
   }

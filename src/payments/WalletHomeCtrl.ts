@@ -6,8 +6,9 @@ import { isRecord } from '../core/record';
 import { repeatUntilOk, SCREEN_REPEAT } from '../core/repeat';
 import { fail, ok } from '../core/result';
 import { offerUnsettled } from './recovery';
-import { numberOf, shown } from './rules';
-import { storedWalletUser } from './settlement';
+import { naira, nairaWithKobo } from '../core/money';
+import { numberOf, shown } from '../core/values';
+import { storedWalletUser } from '../core/session';
 
 export const PASSWORDS_DIFFER_MSG = 'New Password and its Confirmation do not match';
 export const SAME_PASSWORD_MSG = 'You cannot change your password to the old one';
@@ -36,7 +37,7 @@ export class WalletHomeCtrl {
   constructor(private readonly ctx: Ctx) {}
 
   private get user() {
-    return storedWalletUser(this.ctx).user ?? {};
+    return storedWalletUser(this.ctx.store).user ?? {};
   }
 
   get accountName(): string {
@@ -54,9 +55,7 @@ export class WalletHomeCtrl {
   get balance(): string {
     if (!this.wallet) return '';
     const n = numberOf(this.wallet.balance);
-    return Number.isFinite(n)
-      ? `₦${n.toLocaleString('en-NG', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`
-      : `₦${shown(this.wallet.balance)}`;
+    return Number.isFinite(n) ? nairaWithKobo(n) : naira(this.wallet.balance);
   }
 
   get canChangePassword(): boolean {

@@ -1,24 +1,11 @@
-import { NETWORK_ERROR_MSG } from '../core/config';
-import type { Ctx } from '../core/ctx';
-import { guarded } from '../core/handling';
+import { naira } from '../core/money';
 import { isRecord } from '../core/record';
-import { NO_TRANSACTIONS_MSG } from './CardChargesTransHistoryCtrl';
-import './historyState';
-import { localDate, shown } from './rules';
-import { storedWalletUser } from './settlement';
+import { storedWalletUser } from '../core/session';
+import { shown } from '../core/values';
+import { DateRangeHistory, type DateRange, type WalletTransaction } from './historyState';
 import { mediumDateTime } from './transactionDates';
 
-/** A wallet transaction as the wallet service lists it. */
-export interface WalletTransaction {
-  id?: string | number;
-  createdAt?: string;
-  purpose?: string;
-  amount?: string | number;
-  type?: string;
-  previous_balance?: string | number;
-  current_balance?: string | number;
-  [field: string]: unknown;
-}
+export type { WalletTransaction };
 
 export interface WalletTransactionView {
   key: string;
@@ -39,34 +26,20 @@ export function walletTransactionView(t: WalletTransaction, i: number): WalletTr
     heading: `ID: #${shown(t.id).toUpperCase()}`,
     date: `Date: ${mediumDateTime(t.createdAt)}`,
     description: shown(t.purpose),
-    amount: `₦${shown(t.amount)}`,
+    amount: naira(t.amount),
     direction: type === 'credit' || type === 'debit' ? type : 'other',
-    previousBalance: `₦${shown(t.previous_balance)}`,
-    currentBalance: `₦${shown(t.current_balance)}`,
+    previousBalance: naira(t.previous_balance),
+    currentBalance: naira(t.current_balance),
   };
 }
 
+type WalletRange = DateRange & { user?: string | number };
+
 /** The wallet's transactions of a date range. */
-export class WalletTransHistory {
-  from: string;
-  to: string;
-  searching = false;
+export class WalletTransHistory extends DateRangeHistory<WalletTransaction, WalletTransactionView, WalletRange> {
+  protected readonly resultsScreen = 'app.wallettransactions';
 
-  constructor(private readonly ctx: Ctx) {
-    const today = localDate(ctx.clock.now());
-    this.from = today;
-    this.to = today;
-  }
-
-  setFrom(day: string): void {
-    if (day) this.from = day;
-  }
-
-  setTo(day: string): void {
-    if (day) this.to = day;
-  }
-
-  get shownRange() {
+  get shownRange(): DateRange {
     return this.ctx.state.walletSearchDetails ?? { from: '', to: '' };
   }
 
@@ -74,29 +47,27 @@ export class WalletTransHistory {
     return this.ctx.state.walletTransactions ?? [];
   }
 
-  /** The stored list as shown; frozen, so long lists are not made reactive item by item. */
-  rows: readonly WalletTransactionView[] = [];
-
-  open(): void {
-    this.rows = Object.freeze(this.transactions.map(walletTransactionView));
+  protected rowOf(t: WalletTransaction, i: number): WalletTransactionView {
+    return walletTransactionView(t, i);
   }
 
-  async getTransactions(): Promise<void> {
-    if (this.searching) return;
-    const { ui, http, config, state, nav } = this.ctx;
-    const form = { from: this.from, to: this.to, user: storedWalletUser(this.ctx).user?.id };
-    this.searching = true;
-    await guarded(ui, async () => {
-      const res = await http.jsonPost(config.WALLET_URL + 'transactions/gettransactions', form);
-      this.searching = false;
-      // Text that is not JSON (an error page in front of the service) is no list, nor an empty one.
-      if (!res.ok || typeof res.reply === 'string') return ui.toast(NETWORK_ERROR_MSG, 'middle', 3500);
-      const list = Array.isArray(res.reply) ? res.reply.filter(isRecord) : [];
-      state.walletTransactions = list;
-      if (!list.length) return ui.toast(NO_TRANSACTIONS_MSG, 'middle', 3500);
-      state.walletSearchDetails = form;
-      nav.goToPage('app.wallettransactions');
-    });
-    this.searching = false;
+  protected searchForm(): WalletRange {
+    return { from: this.from, to: this.to, user: storedWalletUser(this.ctx.store).user?.id };
+  }
+
+  protected async fetchList(form: WalletRange): Promise<WalletTransaction[] | undefined> {
+    const { http, config } = this.ctx;
+    const res = await http.jsonPost(config.WALLET_URL + 'transactions/gettransactions', form);
+    // Text that is not JSON (an error page in front of the service) is no list, nor an empty one.
+    if (!res.ok || typeof res.reply === 'string') return undefined;
+    return Array.isArray(res.reply) ? res.reply.filter(isRecord) : [];
+  }
+
+  protected keepList(list: WalletTransaction[]): void {
+    this.ctx.state.walletTransactions = list;
+  }
+
+  protected keepRange(form: WalletRange): void {
+    this.ctx.state.walletSearchDetails = form;
   }
 }

@@ -1,26 +1,10 @@
 import type { AppSettingsRecord, AppState } from '../core/appState';
 import { isRecord } from '../core/record';
+import { numberOf, shown } from '../core/values';
 import type { PaymentSubject, SavedCard } from './types';
 
-/**
- * A service value read as a number: finite numbers and texts that hold one. Blank texts and
- * anything else read as NaN, so an amount built from them is never sent.
- */
-export function numberOf(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : NaN;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : NaN;
-  }
-  return NaN;
-}
-
-/** A value shown as text: absent values show nothing, never "undefined". */
-export function shown(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
-  return '';
-}
+// The value helpers live with the other readers of service values; payment code keeps importing them from here.
+export { numberOf, shown };
 
 const TRANSFER_KINDS = new Set(['fundtransfer', 'billspay']);
 

@@ -1,19 +1,11 @@
-import type { WalletUserRecord } from '../core/appState';
 import type { Ctx } from '../core/ctx';
+import { signedInWalletUser } from '../core/session';
 import { isRecord, shown } from '../core/values';
 
 /** The signed-in wallet user's e-mail, from the app state, else the store; "" when nobody is signed in. */
 export function walletEmail(ctx: Ctx): string {
-  let user: WalletUserRecord | undefined = ctx.state.wallet_user;
-  if (!user) {
-    try {
-      user = ctx.store.getObject<WalletUserRecord>('wallet_user');
-    } catch {
-      // A damaged stored record means nobody is signed in.
-      return '';
-    }
-  }
-  return isRecord(user?.user) ? shown(user.user.email).trim() : '';
+  const user = signedInWalletUser(ctx);
+  return isRecord(user.user) ? shown(user.user.email).trim() : '';
 }
 
 export interface TicketCard {

@@ -2,6 +2,7 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteComponent, RouteRecordRaw, RouterHistory } from 'vue-router';
 import { isEmptyRecord, type CacheItem } from '../cacheItem';
 import { findScreen, fullAddress, HOME_ADDRESS, SCREENS, type ScreenDef } from '../screens';
+import { storedWalletUser } from '../session';
 
 type Loader = () => Promise<RouteComponent>;
 
@@ -46,12 +47,7 @@ export function createAppRouter(history: RouterHistory = createWebHistory(import
  * cannot be read signs nobody in.
  */
 export function launchAddress(store: CacheItem): string {
-  let walletUser: object;
-  try {
-    walletUser = store.getObject('wallet_user');
-  } catch {
-    walletUser = {};
-  }
+  const walletUser = storedWalletUser(store);
   const screen = isEmptyRecord(walletUser) ? 'loginwallet' : store.getCacheItem('member_id') ? null : 'submitmemberid';
   return screen ? fullAddress(findScreen(screen)!) : HOME_ADDRESS;
 }
