@@ -358,6 +358,19 @@ describe('transfer', () => {
     expect(failed.ctx.nav.pages).toEqual([]);
   });
 
+  it.each(['hb-5100', 'Hb-5100', ' hb-5100  '])('the new booking number %j is sent as HB-5100', async (typed) => {
+    const { ctrl } = await manage();
+    ctrl.newBookingNumber = typed;
+    await ctrl.transferOldToNewBooking();
+    expect(await pairsTo(TRANSFER)).toEqual([
+      [
+        ['bookingnumber', 'HB-2041'],
+        ['new_bookingnumber', 'HB-5100'],
+        ['amountpaid', '84000'],
+      ],
+    ]);
+  });
+
   it('explains how to transfer and starts a new booking from home', async () => {
     const { ctx, ctrl } = await manage();
     ctrl.howToTransfer();
