@@ -1036,15 +1036,20 @@ test('a transfer whose answer was lost after it was made is not offered again on
   const s: FaultStep = { page, sandbox, store, kind: 'reset', arrived: async () => {} };
   await signIn(sandbox, store);
   await transfer.open(s);
-  await sandbox.post('/sandbox/faults', { path: endpoint('processtransfer'), count: 1, kind: 'commitreset' });
-  const later = await countArrivals(sandbox, 'processtransfer');
+  // The service makes the transfer; its answer never reaches the app.
+  let sends = 0;
+  await page.route(`**${endpoint('processtransfer')}`, async (route) => {
+    sends++;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
   await transfer.send(page);
   await expectToast(page, NETWORK_ERROR);
   // The old booking's record has moved on: the check settles it, with nothing left to offer.
   const record = await checkBooking(s, BOOKINGS.hotelPaid, () => true);
   expect(record.customerstatus).toBe('Transferred');
   expect(await offered(page)).toEqual([]);
-  expect(await later()).toBe(0);
+  expect(sends).toBe(1);
 });
 
 /**
