@@ -255,6 +255,25 @@ test('a wrong phone is refused with the service text and the user stays on the l
   await expect(byTestId(page, 'retrieve-submit')).toBeVisible();
 });
 
+test('a booking number typed in lower case finds the booking; the look-up carries it in capitals', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await signIn(sandbox, store);
+  await openLookUp(page);
+  await field(page, 'retrieve-number').fill(` ${BOOKINGS.hotelPaid.number.toLowerCase()} `);
+  await field(page, 'retrieve-phone').fill(BOOKINGS.hotelPaid.phone);
+  const lookup = sent(page, 'fetchbooking');
+  await byTestId(page, 'retrieve-submit').click();
+  expect(formPairs(await lookup)).toEqual([
+    ['bookingnumber', 'HTL00000102'],
+    ['contactphone', '08120000102'],
+  ]);
+  await expectHub(page, 'HTL00000102');
+  await expect(detail(page, 'Payment Status')).toHaveText('Paid');
+});
+
 test('a paid bus booking is cancelled once, with its fee, and is then offered only its refund', async ({
   page,
   sandbox,
@@ -594,20 +613,26 @@ async function letDelayedWorkFinish(s: FaultStep) {
   if (s.kind === 'delay') await s.page.waitForTimeout(2500);
 }
 
+interface ServiceRecord {
+  customerstatus: string;
+  refund_due: number;
+}
+
 /** The booking as the service holds it, read past the app. */
 async function serviceRecord(sandbox: SandboxControl, booking: Booking) {
   const reply = (await sandbox.post(endpoint('fetchbooking'), {
     bookingnumber: booking.number,
     contactphone: booking.phone,
-  })) as { booking: { customerstatus: string; refund_due: number } };
+  })) as { booking: ServiceRecord };
   return reply.booking;
 }
 
 /**
  * After an unknown outcome the screen says so and offers nothing but "Check Booking", which opens the hub with the
- * booking as the service holds it. Gives that record.
+ * booking as the service holds it. A record that `shows` the change settles the booking; one that does not
+ * leaves it unchecked, and says so again. Gives that record.
  */
-async function checkBooking(s: FaultStep, booking: Booking) {
+async function checkBooking(s: FaultStep, booking: Booking, shows: (record: ServiceRecord) => boolean) {
   const { page } = s;
   await closeToasts(page);
   await expect(byTestId(page, 'manage-unknown')).toHaveText(UNKNOWN_OUTCOME);
@@ -618,9 +643,15 @@ async function checkBooking(s: FaultStep, booking: Booking) {
   await byTestId(page, 'manage-check').click();
   await looked;
   await expectHub(page, booking.number);
-  await expect(byTestId(page, 'manage-unknown')).toHaveCount(0);
   const record = await serviceRecord(s.sandbox, booking);
   await expect(detail(page, 'Customer Status')).toHaveText(record.customerstatus);
+  if (shows(record)) {
+    await expect(byTestId(page, 'manage-unknown')).toHaveCount(0);
+  } else {
+    await expectToast(page, UNKNOWN_OUTCOME);
+    await expect(byTestId(page, 'manage-unknown')).toHaveText(UNKNOWN_OUTCOME);
+    expect(await offered(page)).toEqual([]);
+  }
   return record;
 }
 
@@ -657,14 +688,10 @@ faultMatrix(test, {
   },
   async goOn(s) {
     const { page } = s;
-    // Every failure of a change leaves its outcome unknown, a server error too: it is looked up, never sent again blind.
-    const cancelled = (await checkBooking(s, BOOKINGS.busPaid)).customerstatus === 'Cancelled';
-    if (!cancelled) {
-      await byTestId(page, 'manage-cancel').click();
-      await answerConfirm(page, 'Cancel Booking', WARNING);
-    }
-    await expect(detail(page, 'Customer Status')).toHaveText('Cancelled');
-    expect(await offered(page)).toEqual(['manage-refund-cancellation']);
+    // Every failure of a change leaves its outcome unknown, a server error too: it is looked up, never sent again
+    // blind. A booking whose record has not moved stays unchecked: it may have been cancelled all the same.
+    const cancelled = (await checkBooking(s, BOOKINGS.busPaid, isCancelled)).customerstatus === 'Cancelled';
+    if (cancelled) expect(await offered(page)).toEqual(['manage-refund-cancellation']);
   },
 });
 
@@ -835,24 +862,9 @@ faultMatrix(test, {
   },
 });
 
-/** A change that ends a code flow, from the signed-in device to just before it is sent. */
-interface CodeFlowChange extends ChangeJourney {
-  /** The service's record says the change was made. */
-  made(record: { customerstatus: string; refund_due: number }): boolean;
-  /** From the hub, after a change that was not made, to the change ready to send again. */
-  again(s: FaultStep): Promise<void>;
-  /** What shows once the change sent again is made. */
-  after(page: Page): Promise<void>;
-}
+const isCancelled = (r: ServiceRecord) => r.customerstatus === 'Cancelled';
 
-/** The hub of the booking, which offers nothing more. */
-async function hubWithNothingLeft(page: Page, booking: Booking, status?: string) {
-  await expectHub(page, booking.number);
-  if (status) await expect(detail(page, 'Customer Status')).toHaveText(status);
-  expect(await offered(page)).toEqual([]);
-}
-
-const CODE_FLOW_CHANGES: CodeFlowChange[] = [
+const CODE_FLOW_CHANGES: ChangeJourney[] = [
   {
     path: 'processtransfer',
     title: 'transfer',
@@ -869,13 +881,7 @@ const CODE_FLOW_CHANGES: CodeFlowChange[] = [
     },
     done: (r) => expect(r.customerstatus).toBe('Transferred'),
     // The money has moved: nothing is left to do with the old booking.
-    made: (r) => r.customerstatus === 'Transferred',
-    async again({ page, sandbox }) {
-      expect(await offered(page)).toContain('manage-transfer');
-      await authorizeTransfer(page, sandbox, BOOKINGS.hotelPaid);
-      await field(page, 'transfer-new-number').fill(BOOKINGS.hotelTargetSame.number);
-    },
-    after: (page) => expect(byTestId(page, 'transfer-open-new')).toBeVisible(),
+    shows: (r) => r.customerstatus === 'Transferred',
   },
   {
     path: 'confirmrefundrequest',
@@ -888,13 +894,8 @@ const CODE_FLOW_CHANGES: CodeFlowChange[] = [
     },
     send: (page) => byTestId(page, 'otp-confirm').click(),
     done: (r) => expect(r.refund_due).toBe(0),
-    // Refunded: no second refund is offered.
-    made: (r) => !(r.refund_due > 0),
-    async again(s) {
-      await fillRefundForm(s.page);
-      await refundCode(s);
-    },
-    after: (page) => hubWithNothingLeft(page, BOOKINGS.hotelCancelled),
+    // The look-up gives nothing that a refund moves: whether it was made stays unknown, and it is not offered.
+    shows: () => false,
   },
   {
     path: 'confirmcheckingotp',
@@ -907,12 +908,7 @@ const CODE_FLOW_CHANGES: CodeFlowChange[] = [
     },
     send: (page) => byTestId(page, 'otp-confirm').click(),
     done: (r) => expect(r.customerstatus).toBe('Checked In'),
-    made: (r) => r.customerstatus === 'Checked In',
-    async again(s) {
-      await startCheckin(s.page);
-      await checkinCode(s);
-    },
-    after: (page) => hubWithNothingLeft(page, BOOKINGS.hotelTwoRooms, 'Checked In'),
+    shows: (r) => r.customerstatus === 'Checked In',
   },
   {
     path: 'confirmboardingotp',
@@ -924,13 +920,12 @@ const CODE_FLOW_CHANGES: CodeFlowChange[] = [
     },
     send: (page) => byTestId(page, 'otp-confirm').click(),
     done: (r) => expect(r.customerstatus).toBe('Showed'),
-    made: (r) => r.customerstatus === 'Showed',
-    again: boardingCode,
-    after: (page) => hubWithNothingLeft(page, BOOKINGS.busToday, 'Showed'),
+    shows: (r) => r.customerstatus === 'Showed',
   },
 ];
 
-// A change that may have been made is looked up, never sent again blind; one that was not is made once more.
+// A change that may have been made is looked up, never sent again blind; one whose record does not show it made
+// stays unchecked rather than be offered again.
 for (const flow of CODE_FLOW_CHANGES) {
   faultMatrix(test, {
     endpoint: endpoint(flow.path),
@@ -942,15 +937,8 @@ for (const flow of CODE_FLOW_CHANGES) {
     },
     step: ({ page }) => flow.send(page),
     async goOn(s) {
-      const { page } = s;
-      if (flow.made(await checkBooking(s, flow.booking))) {
-        expect(await offered(page)).toEqual([]);
-        return;
-      }
-      await flow.again(s);
-      await closeToasts(page);
-      await flow.send(page);
-      await flow.after(page);
+      await checkBooking(s, flow.booking, flow.shows);
+      expect(await offered(s.page)).toEqual([]);
     },
   });
 }
@@ -998,7 +986,9 @@ interface ChangeJourney {
   open(s: FaultStep): Promise<void>;
   send(page: Page): Promise<void>;
   /** The service's record once the change is made. */
-  done(record: { customerstatus: string; refund_due: number }): void;
+  done(record: ServiceRecord): void;
+  /** The record shows the change made, in what the look-up gives. */
+  shows(record: ServiceRecord): boolean;
 }
 
 const CHANGE_JOURNEYS: ChangeJourney[] = [
@@ -1012,6 +1002,7 @@ const CHANGE_JOURNEYS: ChangeJourney[] = [
       await answerConfirm(page, 'Cancel Booking', WARNING);
     },
     done: (r) => expect(r.customerstatus).toBe('Cancelled'),
+    shows: isCancelled,
   },
   ...CODE_FLOW_CHANGES,
 ];
@@ -1029,12 +1020,37 @@ for (const journey of CHANGE_JOURNEYS) {
     await journey.send(page);
     await expectToast(page, NETWORK_ERROR);
     // The hub shows the booking as the service has it, and offers nothing the change used up.
-    const record = await checkBooking(s, journey.booking);
+    const record = await checkBooking(s, journey.booking, journey.shows);
     journey.done(record);
     expect(await offered(page)).toEqual(journey.path === 'cancelbooking' ? ['manage-refund-cancellation'] : []);
     expect(await arrivals()).toBe(1);
   });
 }
+
+test('a transfer whose answer was lost after it was made is not offered again once the booking is checked', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  const transfer = CODE_FLOW_CHANGES[0];
+  const s: FaultStep = { page, sandbox, store, kind: 'reset', arrived: async () => {} };
+  await signIn(sandbox, store);
+  await transfer.open(s);
+  // The service makes the transfer; its answer never reaches the app.
+  let sends = 0;
+  await page.route(`**${endpoint('processtransfer')}`, async (route) => {
+    sends++;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await transfer.send(page);
+  await expectToast(page, NETWORK_ERROR);
+  // The old booking's record has moved on: the check settles it, with nothing left to offer.
+  const record = await checkBooking(s, BOOKINGS.hotelPaid, () => true);
+  expect(record.customerstatus).toBe('Transferred');
+  expect(await offered(page)).toEqual([]);
+  expect(sends).toBe(1);
+});
 
 /**
  * The app's time limit made long, so that a reply the test holds back stays out for as long as the test needs;

@@ -6,7 +6,7 @@ import { useMsw } from '../core/testing/msw';
 import { makeTestCtx, testConfig } from '../core/testing/testCtx';
 import { CANCELLATION_WARNING, IRREVERSIBLE_WARNING, prepareSubject } from './bookingRules';
 import { busLookup, hotelLookup } from './manageBookingTestData';
-import { HOW_TO_TRANSFER_TEXT, ManageBookingCtrl } from './ManageBookingCtrl';
+import { HOW_TO_TRANSFER_TEXT, ManageBookingCtrl, UNKNOWN_OUTCOME_MSG } from './ManageBookingCtrl';
 import type { ManagedBooking } from './types';
 
 const B = testConfig().BOOKING_URL + 'external/';
@@ -356,6 +356,19 @@ describe('transfer', () => {
       { kind: 'toast', text: NETWORK, position: 'middle', durationMs: failureMs },
     ]);
     expect(failed.ctx.nav.pages).toEqual([]);
+  });
+
+  it.each(['hb-5100', 'Hb-5100', ' hb-5100  '])('the new booking number %j is sent as HB-5100', async (typed) => {
+    const { ctrl } = await manage();
+    ctrl.newBookingNumber = typed;
+    await ctrl.transferOldToNewBooking();
+    expect(await pairsTo(TRANSFER)).toEqual([
+      [
+        ['bookingnumber', 'HB-2041'],
+        ['new_bookingnumber', 'HB-5100'],
+        ['amountpaid', '84000'],
+      ],
+    ]);
   });
 
   it('explains how to transfer and starts a new booking from home', async () => {
@@ -854,7 +867,7 @@ describe('a confirmation that got no readable answer', () => {
     ],
     ['the check-in', CONFIRM_CHECKIN, hotelLookup(), (c) => c.confirmCheckinOTP(), (c) => c.canConfirmCheckin],
     ['the boarding', CONFIRM_BOARDING, busLookup(), (c) => c.confirmBoardingOTP(), (c) => c.canConfirmBoarding],
-  ])('%s is not offered again until the booking is checked, which opens the hub', async (_n, url, found, act, can) => {
+  ])('%s is not offered again on a check whose record does not show it; the check opens the hub', async (_n, url, found, act, can) => {
     const { ctx, ctrl } = await manage(looked(found), {
       bookingRetrievalDetails: { bookingnumber: String(found.booking?.bookingnumber), contactphone: '08031234567' },
       resendRefundOTPData: {
@@ -889,7 +902,14 @@ describe('a confirmation that got no readable answer', () => {
       ],
     ]);
     expect(ctx.nav.pages).toEqual([{ name: 'app.managebooking' }]);
-    expect([ctrl.outcomeUnknown, can(ctrl)]).toEqual([false, true]);
+    // The record as it was cannot say whether the change was made: it stays unchecked, and the user is told.
+    expect([ctrl.outcomeUnknown, can(ctrl)]).toEqual([true, false]);
+    expect(ctx.ui.toasts.at(-1)).toEqual({
+      kind: 'toast',
+      text: UNKNOWN_OUTCOME_MSG,
+      position: 'middle',
+      durationMs: 5500,
+    });
   });
 
   it('a check that fails keeps the booking unchecked and shows why', async () => {

@@ -6,7 +6,7 @@ import '../payments/appState';
 import { offerUnsettled } from '../payments/recovery';
 import { paymentRefusal } from '../payments/rules';
 import './appState';
-import { ManagedBookingView } from './managedBookingView';
+import { ManagedBookingView, UNKNOWN_OUTCOME_MSG } from './managedBookingView';
 import { changeInFlight, markDone, replaceRecordOf } from './bookingRegister';
 import { bookingKey, CANCELLATION_WARNING, isBusBooking } from './bookingRules';
 import { CODE_FLOWS, showNotice, type CodeFlowName } from './codeFlows';
@@ -57,8 +57,9 @@ export class ManageBookingCtrl extends ManagedBookingView {
   }
   /**
    * "Check Booking", after a change of the booking whose outcome is unknown: looks the booking up again,
-   * as it was looked up, so the hub offers what the service's record allows. From a code or transfer screen the
-   * hub then opens, since that screen's own action may already have gone through.
+   * as it was looked up, so the hub offers what the service's record allows. A record that has not moved
+   * cannot say whether the change went through: the booking stays unchecked, and the user is told so again.
+   * From a code or transfer screen the hub then opens, since that screen's own action may already have gone through.
    */
   async checkOutcome(openHub = false): Promise<void> {
     const form = this.ctx.state.bookingRetrievalDetails;
@@ -74,8 +75,9 @@ export class ManageBookingCtrl extends ManagedBookingView {
         sayReply(reply, (text) => this.ctx.ui.toast(text, 'middle', 2500));
         return;
       }
-      keepLookedUpBooking(this.ctx.state, reply as ManagedBooking, form);
+      const settled = keepLookedUpBooking(this.ctx.state, reply as ManagedBooking, form);
       this.cancelled = false;
+      if (!settled) this.ctx.ui.toast(UNKNOWN_OUTCOME_MSG, 'middle', 5500);
       if (openHub) this.ctx.nav.goToPage('app.managebooking');
     });
   }

@@ -38,6 +38,25 @@ describe('the booking look-up', () => {
     expect(ctrl.busy).toBe(false);
   });
 
+  it.each([
+    ['lower case', 'hb-2041'],
+    ['mixed case', 'Hb-2041'],
+    ['blanks round it', '  hb-2041 '],
+  ])('a number typed in %s is sent as the service holds it', async (_name, typed) => {
+    const { ctx, ctrl } = await lookUp();
+    Object.assign(ctrl.form, { bookingnumber: typed, contactphone: '08031234567' });
+    await ctrl.fetchBooking();
+    expect((await msw.sentTo(FETCH)).map((r) => r.pairs)).toEqual([
+      [
+        ['bookingnumber', 'HB-2041'],
+        ['contactphone', '08031234567'],
+      ],
+    ]);
+    // "Check Booking" looks it up again the same way.
+    expect(ctx.state.bookingRetrievalDetails).toEqual({ bookingnumber: 'HB-2041', contactphone: '08031234567' });
+    expect(ctx.nav.pages).toEqual([{ name: 'app.managebooking' }]);
+  });
+
   it('keeps a bus booking also as the bus record', async () => {
     msw.server.use(http.post(FETCH, () => HttpResponse.json(busLookup())));
     const { ctx, ctrl } = await lookUp();

@@ -4,6 +4,7 @@ import type { Ctx } from '../core/ctx';
 import { guarded } from '../core/handling';
 import { isSuccess, replyMessage } from '../core/http';
 import { isRecord } from '../core/values';
+import { bookingNumberAsSent } from './bookingRules';
 import { keepLookedUpBooking } from './lookUp';
 import { callBookingService } from './ManageBookingService';
 import type { BookingRetrievalForm, ManagedBooking } from './types';
@@ -38,8 +39,8 @@ export class RetrieveBookingCtrl {
   async fetchBooking(): Promise<void> {
     if (this.busy) return;
     const { ui } = this.ctx;
-    const form = { bookingnumber: this.form.bookingnumber, contactphone: this.form.contactphone };
-    if (!form.bookingnumber.trim() || !form.contactphone.trim()) {
+    const form = { bookingnumber: bookingNumberAsSent(this.form.bookingnumber), contactphone: this.form.contactphone };
+    if (!form.bookingnumber || !form.contactphone.trim()) {
       ui.toast(ENTER_BOOKING_MSG, 'middle', 2500);
       return;
     }

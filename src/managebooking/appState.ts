@@ -32,6 +32,8 @@ declare module '../core/appState' {
     manageBookingDone?: Record<string, ManageAction[]>;
     /** Bookings ("kind:number") whose last change had no readable answer: nothing is offered until looked up again. */
     manageBookingUnsettled?: string[];
+    /** Per unsettled booking, the change sent and where the booking stood then (`standing`). */
+    manageBookingSentWith?: Record<string, { action: ManageAction; standing: string }>;
     /** Per booking ("kind:number"), the change sent and not yet answered: no other change of it goes out meanwhile. */
     manageBookingInFlight?: Record<string, ManageAction>;
     /** Per unsettled booking, the release of its device-wide lock: held until a look-up settles it. */

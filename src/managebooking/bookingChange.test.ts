@@ -7,7 +7,7 @@ import { useMsw } from '../core/testing/msw';
 import { makeTestCtx, testConfig, type TestCtx } from '../core/testing/testCtx';
 import { NO_OFFERS, prepareSubject } from './bookingRules';
 import { busLookup, hotelLookup } from './manageBookingTestData';
-import { CHANGE_IN_FLIGHT_MSG, ManageBookingCtrl } from './ManageBookingCtrl';
+import { CHANGE_IN_FLIGHT_MSG, ManageBookingCtrl, UNKNOWN_OUTCOME_MSG } from './ManageBookingCtrl';
 import { RetrieveBookingCtrl } from './RetrieveBookingCtrl';
 import type { ManageAction, ManagedBooking } from './types';
 
@@ -36,6 +36,8 @@ interface Change {
   offered: (c: Ctrl) => boolean;
   /** The booking record once the change is made. */
   after: Record<string, unknown>;
+  /** That record shows the change made: the customer or payment state or the amount moved. */
+  shown: boolean;
   reply: (after: ManagedBooking) => Record<string, unknown>;
 }
 
@@ -49,6 +51,7 @@ const CHANGES: Change[] = [
     send: (c) => c.cancelBooking(),
     offered: (c) => c.canCancel,
     after: { customerstatus: 'Cancelled', refund_due: 79800 },
+    shown: true,
     reply: (m) => ({ success: true, message: 'Booking HB-2041 has been cancelled.', booking: m.booking }),
   },
   {
@@ -60,6 +63,7 @@ const CHANGES: Change[] = [
     send: (c) => ((c.newBookingNumber = 'HB-5100'), c.transferOldToNewBooking()),
     offered: (c) => c.canTransfer,
     after: { customerstatus: 'Transferred' },
+    shown: true,
     reply: () => ({
       success: true,
       message: 'Transfer completed',
@@ -76,6 +80,8 @@ const CHANGES: Change[] = [
     send: (c) => ((c.otp = '123456'), c.confirmRefundOTP()),
     offered: (c) => c.canRefund,
     after: { customerstatus: 'Cancelled', refund_due: 0 },
+    // A refund moves only what is due, which is not a field the look-up is known to give.
+    shown: false,
     reply: () => ({ success: true, message: 'Your refund of 79800 has been requested.' }),
   },
   {
@@ -87,6 +93,7 @@ const CHANGES: Change[] = [
     send: (c) => ((c.otp = '246810'), c.confirmCheckinOTP()),
     offered: (c) => c.canCheckin,
     after: { customerstatus: 'Checked In' },
+    shown: true,
     reply: (m) => ({ success: true, message: 'Checked in', updated_booking: m.booking }),
   },
   {
@@ -98,6 +105,7 @@ const CHANGES: Change[] = [
     send: (c) => ((c.otp = '112233'), c.confirmBoardingOTP()),
     offered: (c) => c.canBoard,
     after: { customerstatus: 'Showed' },
+    shown: true,
     reply: (m) => ({ success: true, message: 'Boarded', updated_booking: m.booking }),
   },
 ];
@@ -194,10 +202,10 @@ describe('a change whose answer is a server error', () => {
       lookUpAnswers(changed(change));
       await ctrl.checkOutcome(change.url !== CANCEL);
       expect(await sentTo(FETCH)).toBe(1);
-      expect(locks.held).toEqual([]);
       const hub = await nextScreen(ctx);
-      expect(hub.outcomeUnknown).toBe(false);
       expect(ctx.state.bookingToManage?.booking).toMatchObject(change.after);
+      // A record that does not show the change cannot say it was not made: it stays unchecked, never offered blind.
+      expect([hub.outcomeUnknown, locks.held]).toEqual(change.shown ? [false, []] : [true, [lockOf(change.found())]]);
       expect(change.offered(hub)).toBe(false);
       expect(await sentTo(change.url)).toBe(1);
     },
@@ -218,8 +226,64 @@ describe('a change whose answer is a server error', () => {
     await ctrl.cancelMyBooking();
     expect(locks.held).toEqual([lockOf(found)]);
     lookUpAnswers(hotelLookup());
+    const unchanged = await lookUp(ctx, found);
+    expect([unchanged.outcomeUnknown, unchanged.canCancel, locks.held]).toEqual([true, false, [lockOf(found)]]);
+    lookUpAnswers(hotelLookup({ customerstatus: 'Cancelled', refund_due: 79800 }));
     const hub = await lookUp(ctx, found);
-    expect([hub.outcomeUnknown, hub.canCancel, locks.held]).toEqual([false, true, []]);
+    expect([hub.outcomeUnknown, hub.canCancel, hub.refundTypes, locks.held]).toEqual([
+      false,
+      false,
+      ['cancellation'],
+      [],
+    ]);
+  });
+});
+
+describe('"Check Booking" after a change that had no answer', () => {
+  const [cancel, transfer, refund, checkin, board] = CHANGES;
+  // What the look-up answers, over the record as it was when the change was sent, and whether that shows it made.
+  const cases: [string, Change, Record<string, unknown>, boolean][] = [
+    [cancel.name, cancel, {}, false],
+    [cancel.name, cancel, { customerstatus: 'Cancelled' }, true],
+    [transfer.name, transfer, {}, false],
+    // Whatever the service calls the booking's new state.
+    [transfer.name, transfer, { customerstatus: 'Moved on' }, true],
+    [transfer.name, transfer, { amountpaid: 0 }, true],
+    [refund.name, refund, { refund_due: 0 }, false],
+    [refund.name, refund, { paymentstatus: 'Refunded' }, true],
+    [checkin.name, checkin, {}, false],
+    [checkin.name, checkin, { customerstatus: 'Checked In' }, true],
+    [board.name, board, { checkedin_rooms: [] }, false],
+    [board.name, board, { customerstatus: 'Showed' }, true],
+  ];
+
+  it.each(cases)('a %s, the look-up then giving %j: made %s', async (_name, change, answer, made) => {
+    msw.server.use(http.post(change.url, () => HttpResponse.error()));
+    const m = change.found();
+    const { ctx, locks, ctrl } = await tab(m);
+    await change.send(ctrl);
+    lookUpAnswers({ ...m, booking: { ...m.booking, ...answer } });
+    ctx.ui.events.length = 0;
+    await ctrl.checkOutcome(true);
+    const hub = await nextScreen(ctx);
+    expect(ctx.nav.pages.at(-1)).toEqual({ name: 'app.managebooking' });
+    expect(change.offered(hub)).toBe(false);
+    if (made)
+      expect([hub.outcomeUnknown, ctx.state.manageBookingDone, locks.held, ctx.ui.events]).toEqual([
+        false,
+        { [keyOf(m)]: [change.action] },
+        [],
+        [],
+      ]);
+    else
+      expect([hub.outcomeUnknown, hub.offers, hub.outcomeNotice, locks.held, ctx.ui.events]).toEqual([
+        true,
+        NO_OFFERS,
+        UNKNOWN_OUTCOME_MSG,
+        [lockOf(m)],
+        [{ kind: 'toast', text: UNKNOWN_OUTCOME_MSG, position: 'middle', durationMs: 5500 }],
+      ]);
+    expect(await sentTo(change.url)).toBe(1);
   });
 });
 

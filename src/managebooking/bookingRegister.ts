@@ -1,5 +1,5 @@
 import type { AppState } from '../core/appState';
-import { isRecord, shown } from '../core/values';
+import { isRecord, readNumber, shown } from '../core/values';
 import '../payments/appState';
 import { subjectKey } from '../payments/rules';
 import './appState';
@@ -21,10 +21,23 @@ export function markDone(state: AppState, managed: ManagedBooking, action: Manag
   state.manageBookingDone = done;
 }
 
-/** A request that changes the booking had no readable answer: what happened is not known. */
-export function markUnsettled(state: AppState, managed: ManagedBooking): void {
+/**
+ * Where the booking stands, read from the record's fields the look-up always gives: the customer's state,
+ * the payment state and the amount. A change that went through moves one of them; nothing else is relied on.
+ */
+export function standing(record: ManagedBookingRecord | undefined): string {
+  const amount = readNumber(record?.amountpaid);
+  return JSON.stringify([shown(record?.customerstatus), shown(record?.paymentstatus), Number.isNaN(amount) ? '' : amount]);
+}
+
+/**
+ * A request that changes the booking had no readable answer: what happened is not known. The change and where
+ * the booking stood when it was sent are kept, so that a later look-up can tell whether it went through.
+ */
+export function markUnsettled(state: AppState, managed: ManagedBooking, action: ManageAction): void {
   const key = bookingKey(managed);
   state.manageBookingUnsettled = [...(state.manageBookingUnsettled ?? []).filter((k) => k !== key), key];
+  state.manageBookingSentWith = { ...state.manageBookingSentWith, [key]: { action, standing: standing(managed.booking) } };
 }
 
 export function isUnsettled(state: AppState, managed: ManagedBooking | undefined): boolean {
@@ -53,11 +66,24 @@ export function holdUntilLookedUp(state: AppState, managed: ManagedBooking, rele
   state.manageBookingHolds = { ...state.manageBookingHolds, [key]: release };
 }
 
-/** A fresh look-up shows what the service knows: an unanswered change no longer stands in the way. */
-export function settleByLookUp(state: AppState, managed: ManagedBooking): void {
+/**
+ * A fresh look-up of an unsettled booking. When the booking no longer stands where it stood when the change
+ * was sent, the change went through: it is done, and the booking is settled. When it stands where it stood,
+ * the record cannot tell a change that was made from one that was not, so the booking stays unsettled (and
+ * its lock held) rather than have the change offered again. Gives whether the booking is settled now.
+ */
+export function settleByLookUp(state: AppState, managed: ManagedBooking): boolean {
   const key = bookingKey(managed);
-  if (state.manageBookingUnsettled?.includes(key))
-    state.manageBookingUnsettled = state.manageBookingUnsettled.filter((k) => k !== key);
+  if (!state.manageBookingUnsettled?.includes(key)) return true;
+  const sent = state.manageBookingSentWith?.[key];
+  if (sent) {
+    if (standing(managed.booking) === sent.standing) return false;
+    markDone(state, managed, sent.action);
+    const rest = { ...state.manageBookingSentWith };
+    delete rest[key];
+    state.manageBookingSentWith = rest;
+  }
+  state.manageBookingUnsettled = state.manageBookingUnsettled.filter((k) => k !== key);
   const release = state.manageBookingHolds?.[key];
   if (release) {
     const rest = { ...state.manageBookingHolds };
@@ -65,6 +91,7 @@ export function settleByLookUp(state: AppState, managed: ManagedBooking): void {
     state.manageBookingHolds = rest;
     release();
   }
+  return true;
 }
 
 /**

@@ -33,6 +33,11 @@ export const ACCOUNT_TYPES: readonly { name: string; value: string }[] = [
   { name: 'Current', value: 'Current 10' },
 ];
 
+/** A booking number as the service holds it, however it was typed: no blanks round it, in capitals. */
+export function bookingNumberAsSent(typed: string): string {
+  return typed.trim().toUpperCase();
+}
+
 /** "Guaranty Trust Bank 058" → "Guaranty Trust Bank " (the service expects the blank kept). */
 export function cleanBankName(bankName: string): string {
   return bankName.slice(0, -3);

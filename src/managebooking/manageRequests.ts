@@ -10,7 +10,7 @@ import {
   markInFlight,
   markUnsettled,
 } from './bookingRegister';
-import { bookingKind } from './bookingRules';
+import { bookingKind, bookingNumberAsSent } from './bookingRules';
 import { callBookingService, type BookingOperation } from './ManageBookingService';
 import type { ManageAction, ManagedBooking } from './types';
 
@@ -82,7 +82,7 @@ export async function sendChange(
       return;
     }
     if (leavesOutcomeUnknown(res.failure)) {
-      markUnsettled(state, m);
+      markUnsettled(state, m, call.action);
       holdUntilLookedUp(state, m, release);
       release = undefined;
     }
@@ -139,7 +139,7 @@ export const cancelBody = (m: ManagedBooking): FormRecord => ({
 
 export const transferBody = (m: ManagedBooking, newNumber: string): FormRecord => ({
   bookingnumber: m.booking?.bookingnumber,
-  new_bookingnumber: newNumber,
+  new_bookingnumber: bookingNumberAsSent(newNumber),
   amountpaid: m.booking?.amountpaid,
 });
 
