@@ -67,9 +67,36 @@ describe('opening a wallet screen', () => {
     expect(ctrl.countryLine).toBe('GHANA');
   });
 
-  it('a country outside the table gives no dialling code: registration and reset stay disabled, login does not', async () => {
+  it.each<[string, Record<string, unknown>, string | undefined, boolean]>([
+    [
+      'a country outside the table',
+      { country: 'FR' },
+      'Orvanta is not available in France. Choose your country below to use its phone number.',
+      true,
+    ],
+    [
+      'a code with no country name',
+      { country: 'A1' },
+      'Orvanta is not available in A1. Choose your country below to use its phone number.',
+      true,
+    ],
+    ['no country at all', { ip: '10.0.0.1' }, undefined, true],
+    ['a country of the table', { country: 'GH' }, undefined, false],
+  ])('a detection naming %s: notice %j, the table offered: %s', async (_case, reply, notice, offered) => {
+    msw.server.use(http.get(GEO, () => HttpResponse.json(reply)));
+    const { ctrl } = await walletScreen();
+    expect(ctrl.countryNotice).toBe(notice);
+    expect(ctrl.countryChoiceOffered).toBe(offered);
+  });
+
+  it('a country outside the table offers the table: registration and reset wait for a choice, login does not', async () => {
     answerGeo('FR');
     const { ctx, ctrl } = await walletScreen();
+    expect(ctrl.countryChoices).toEqual(ctx.state.countryCodes);
+    expect(ctrl.countryChoices.map((row) => row.code)).toEqual(
+      ['NG', 'GH', 'BJ', 'TG', 'UG', 'CM', 'TN', 'EG', 'DZ', 'KE', 'ZA', 'AE', 'GB', 'US', 'CN'],
+    );
+    // Login takes no dialling code: its country line still waits.
     expect(ctrl.countryLine).toBe('Detecting Country...');
     expect(ctrl.walletForm.ext).toBeUndefined();
     Object.assign(ctrl.walletForm, registration());
@@ -77,8 +104,26 @@ describe('opening a wallet screen', () => {
     expect(ctrl.canRegister).toBe(false);
     expect(ctrl.canRequestReset).toBe(false);
     expect(ctrl.canLogin).toBe(true);
-    ctx.clock.advance(60_000);
-    expect(ctrl.countryChoiceOffered).toBe(false);
+
+    ctrl.chooseCountry('NG');
+    expect(ctrl.countryNotice).toBeUndefined();
+    expect(ctrl.countryLine).toBe('NIGERIA');
+    expect(ctrl.countryChoiceOffered).toBe(true);
+    expect(ctrl.canRegister).toBe(true);
+    answer(REGISTER, () => HttpResponse.json(walletReply));
+    await ctrl.registerWallet();
+    expect((await bodyOf(REGISTER)).slice(2, 4)).toEqual([
+      ['ext', '+234'],
+      ['phone', '8031234567'],
+    ]);
+
+    // A later screen of the run keeps the choice, whatever the next detection says.
+    const next = await openController(RegisterWallet, ctx);
+    expect(next.walletForm.ext).toBe('+234');
+    expect(next.countryNotice).toBeUndefined();
+    expect(next.canRequestReset).toBe(false);
+    next.passwordResetForm.phone = '08031234567';
+    expect(next.canRequestReset).toBe(true);
   });
 
   it('when detection gives up, the country is chosen from the table and the reset request sends its code', async () => {
@@ -346,7 +391,7 @@ describe('registration', () => {
     expect(ctrl.busy).toBe(false);
   });
 
-  it('after a refusal the form shows the shortened phone and a second attempt sends it unchanged', async () => {
+  it('after a refusal the phone field keeps what was typed and each attempt sends the same body', async () => {
     const { ctx, ctrl } = await walletScreen();
     answer(REGISTER, () => HttpResponse.json({ message: 'Email already registered' }, { status: 422 }));
     Object.assign(ctrl.walletForm, registration());
@@ -354,12 +399,22 @@ describe('registration', () => {
     expect(ctx.ui.toasts).toEqual([
       { kind: 'toast', text: 'Email already registered', position: 'middle', durationMs: 3500 },
     ]);
-    expect(ctrl.walletForm.phone).toBe('8031234567');
+    expect(ctrl.walletForm.phone).toBe('08031234567');
     expect(ctrl.canRegister).toBe(true);
 
     await ctrl.registerWallet();
-    const sent = await msw.sentTo(REGISTER);
-    expect(sent.map((r) => (r.json as { phone: string }).phone)).toEqual(['8031234567', '8031234567']);
+    const body = [
+      ['username', 'Ada Obi'],
+      ['email', 'ada@example.ng'],
+      ['ext', '+234'],
+      ['phone', '8031234567'],
+      ['password', 'kola-nut 7'],
+      ['conf_password', 'kola-nut 7'],
+      ['app', 'QNR'],
+    ];
+    expect(await bodyOf(REGISTER, 0)).toEqual(body);
+    expect(await bodyOf(REGISTER, 1)).toEqual(body);
+    expect(ctrl.walletForm.phone).toBe('08031234567');
   });
 
   it('a number with two leading zeros loses only the first', async () => {
@@ -368,7 +423,7 @@ describe('registration', () => {
     Object.assign(ctrl.walletForm, { ...registration(), phone: '008031234567' });
     await ctrl.registerWallet();
     expect((await bodyOf(REGISTER)).find(([k]) => k === 'phone')).toEqual(['phone', '08031234567']);
-    expect(ctrl.walletForm.phone).toBe('08031234567');
+    expect(ctrl.walletForm.phone).toBe('008031234567');
   });
 });
 

@@ -9,7 +9,7 @@ import { replyMessage, type JsonPostFailure } from '../core/http';
 import { isRecord } from '../core/record';
 import type { Result } from '../core/result';
 import * as wallet from '../core/walletService';
-import { countryLine, isEmailForm, isFilled, isGiven, nationalPhone } from './rules';
+import { countryLine, isEmailForm, isFilled, isGiven, nationalPhone, unavailableCountryNotice } from './rules';
 
 /** Tells the wallet service which application the user registered from. */
 export const REGISTRATION_SOURCE = 'QNR';
@@ -90,12 +90,18 @@ export class RegisterWallet {
   }
 
   /**
-   * Detection has had no reply for a while (or has given up): registration and reset offer the
-   * country table instead of waiting. A detected country outside the table offers nothing.
+   * Registration and reset offer the country table when detection gives no dialling code (no reply
+   * for a while, or a country outside the table); once chosen, the choice stays open to change.
    */
   get countryChoiceOffered(): boolean {
     const { state } = this.ctx;
-    return state.countryDetectionStalled === true && (!state.userCountryDetails || state.countryChosen === true);
+    return this.settings.countryChoiceNeeded(state) && (!state.userCountryDetails || state.countryChosen === true);
+  }
+
+  /** Said on registration and reset while the detected country is outside the table and none is chosen. */
+  get countryNotice(): string | undefined {
+    const code = this.settings.unlistedCountry(this.ctx.state);
+    return code && !this.ctx.state.userCountryDetails ? unavailableCountryNotice(code) : undefined;
   }
 
   get countryChoices(): CountryRow[] {
@@ -157,13 +163,13 @@ export class RegisterWallet {
     }
     await guarded(ui, () =>
       busyWhile(this, async () => {
-        form.phone = nationalPhone(form.phone);
+        // The field keeps what was typed; only the request carries the national form.
         form.app = REGISTRATION_SOURCE;
         const res = await wallet.registerEmail(this.ctx, {
           username: form.username,
           email: form.email,
           ext: form.ext,
-          phone: form.phone,
+          phone: nationalPhone(form.phone),
           password: form.password,
           conf_password: form.conf_password,
           app: form.app,

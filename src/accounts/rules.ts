@@ -27,3 +27,17 @@ export function nationalPhone(phone: string | undefined): string | undefined {
 export function countryLine(details: CountryRow | undefined): string {
   return details ? details.name.toUpperCase() : 'Detecting Country...';
 }
+
+/** The English name of a two-letter country code; the code itself where none is known. */
+export function countryName(code: string): string {
+  try {
+    return new Intl.DisplayNames(['en'], { type: 'region' }).of(code) ?? code;
+  } catch {
+    return code;
+  }
+}
+
+/** What the registration and reset screens say when the detected country is outside the table. */
+export function unavailableCountryNotice(code: string): string {
+  return `Orvanta is not available in ${countryName(code)}. Choose your country below to use its phone number.`;
+}

@@ -139,6 +139,27 @@ describe('wallet screens', () => {
     },
   );
 
+  it.each([
+    ['registration', '/registerwallet', RegisterWalletScreen, 'register', 'NIGERIA'],
+    ['reset request', '/forgotpassword', ForgotPassword, 'forgot', undefined],
+  ])(
+    '%s: a country outside the table is said plainly and the table is offered at once',
+    async (_case, address, template, prefix, lineAfter) => {
+      msw.server.use(http.get(cfg.geolocationUrl, () => HttpResponse.json({ country: 'FR' })));
+      const { find, wrapper } = await screen(address, template);
+      await settled(() => find('country-line').exists() && find('country-line').text()).toBe(
+        'Orvanta is not available in France. Choose your country below to use its phone number.',
+      );
+      const options = wrapper.findAll(`[data-testid="${prefix}-country"] ion-select-option`).map((o) => o.text());
+      expect(options).toHaveLength(15);
+      expect(options.slice(0, 2)).toEqual(['Nigeria (+234)', 'Ghana (+233)']);
+      await choose(find(`${prefix}-country`), 'NG');
+      expect((find(`${prefix}-ext`).element as HTMLIonInputElement).value).toBe('+234');
+      const line = find('country-line');
+      expect(line.exists() ? line.text() : undefined).toBe(lineAfter);
+    },
+  );
+
   it('reset: both stages offer a way back to the request of a new code', async () => {
     const { find, ctx } = await screen('/confirmpasswordotp', ConfirmPasswordOtp, {
       state: { forgotPasswordOTP: 4821 },

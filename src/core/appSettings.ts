@@ -68,6 +68,21 @@ export class AppSettings {
     return row ? { ...row } : undefined;
   }
 
+  /** The country the geolocation service named when the table has no row for it. */
+  unlistedCountry(state: AppState): string | undefined {
+    const code = state.userCountryData?.country;
+    return typeof code === 'string' && code !== '' && !this.extractUserCountryData(code) ? code : undefined;
+  }
+
+  /**
+   * The user chooses from the table when detection has no reply for a while (or gave up), and when
+   * its reply names no country of the table: either way waiting gives no dialling code.
+   */
+  countryChoiceNeeded(state: AppState): boolean {
+    if (state.countryDetectionStalled === true) return true;
+    return state.userCountryData !== undefined && !this.extractUserCountryData(state.userCountryData.country);
+  }
+
   /** The user's own choice from the country table; a code outside it changes nothing. */
   chooseCountry(state: AppState, code: string | undefined): CountryRow | undefined {
     const row = this.extractUserCountryData(code);
