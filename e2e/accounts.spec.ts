@@ -127,7 +127,7 @@ test('a new user registers, picks an agent by state and name, and lands on home 
   await expect(page).toHaveURL(/\/app\/home$/);
 });
 
-test('a refused registration stays on its screen with the phone already shortened', async ({ page, sandbox }) => {
+test('a refused registration stays on its screen with the phone as typed', async ({ page, sandbox }) => {
   await registerWalletUser(sandbox, ada);
   await page.goto('/');
   await expectTitle(page, 'App Login');
@@ -152,7 +152,7 @@ test('a refused registration stays on its screen with the phone already shortene
   await page.getByTestId('register-submit').click();
   await expectToast(page, 'This email is already registered');
   await expectTitle(page, 'Register App');
-  await expect(field(page, 'register-phone')).toHaveValue('8069990000');
+  await expect(field(page, 'register-phone')).toHaveValue('08069990000');
   await expect(field(page, 'register-name')).toHaveValue('Adaeze Again');
   await expect(page.getByTestId('register-submit')).toHaveJSProperty('disabled', false);
   expect(requests).toHaveLength(1);
@@ -425,4 +425,121 @@ test("the keyboard's go key signs in from the password field", async ({ page, sa
   await page.getByTestId('login-password').locator('input').fill('harmattan26');
   await page.getByTestId('login-password').locator('input').press('Enter');
   await expectTitle(page, 'Rovetta');
+});
+
+test('a traveller detected outside the country table chooses the country, then resets and registers with its number', async ({
+  page,
+  sandbox,
+}) => {
+  await registerWalletUser(sandbox, ada);
+  await sandbox.post('/sandbox/geo', { country: 'FR' });
+  const notice = 'Orvanta is not available in France. Choose your country below to use its phone number.';
+  await page.goto('/');
+  await expectTitle(page, 'App Login');
+  await page.getByTestId('login-register').click();
+  await expectTitle(page, 'Register App');
+  await expect(countryLine(page)).toHaveText(notice);
+  await expect(field(page, 'register-ext')).toHaveValue('');
+  await page.goBack();
+  await expectTitle(page, 'App Login');
+
+  await page.getByTestId('login-forgot').click();
+  await expectTitle(page, 'Forgot Password');
+  await expect(countryLine(page)).toHaveText(notice);
+  await field(page, 'forgot-phone').fill('08051112233');
+  await expect(page.getByTestId('forgot-submit')).toHaveJSProperty('disabled', true);
+  await page.getByTestId('forgot-country').click();
+  await expect(page.locator('ion-action-sheet button.action-sheet-button:not(.action-sheet-cancel)')).toHaveText([
+    'Nigeria (+234)',
+    'Ghana (+233)',
+    'Benin (+229)',
+    'Togo (+228)',
+    'Uganda (+256)',
+    'Cameroun (+237)',
+    'Tunisia (+216)',
+    'Egypt (+20)',
+    'Algeria (+213)',
+    'Kenya (+254)',
+    'South Africa (+27)',
+    'United Arab Emirates (+971)',
+    'United Kingdom (+44)',
+    'United States (+1)',
+    'China (+86)',
+  ]);
+  await page.locator('ion-action-sheet button', { hasText: 'Nigeria (+234)' }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await expect(field(page, 'forgot-ext')).toHaveValue('+234');
+  await expect(page.getByTestId('country-line').filter({ visible: true })).toHaveCount(0);
+  const requested = page.waitForRequest('**/wallet/user/requestpasswordreset');
+  await page.getByTestId('forgot-submit').click();
+  expect(Object.entries((await requested).postDataJSON())).toEqual([
+    ['phone', '8051112233'],
+    ['updateKey', expect.any(String)],
+    ['ext', '+234'],
+  ]);
+  await expectToast(page, 'A password reset code has been sent to your phone');
+  await expectTitle(page, 'Reset Password');
+  const [latest] = (await sandbox.get('/sandbox/inbox.json')) as { phone: string }[];
+  expect(latest.phone).toBe('+2348051112233');
+
+  // The choice holds for the rest of the run.
+  await page.goBack();
+  await expectTitle(page, 'Forgot Password');
+  await page.goBack();
+  await expectTitle(page, 'App Login');
+  await page.getByTestId('login-register').click();
+  await expectTitle(page, 'Register App');
+  await expect(countryLine(page)).toHaveText('NIGERIA');
+  await expect(field(page, 'register-ext')).toHaveValue('+234');
+  await field(page, 'register-name').fill('Tunde Bakare');
+  await field(page, 'register-email').fill('tunde.bakare@example.ng');
+  await field(page, 'register-phone').fill('08031234567');
+  await field(page, 'register-password').fill('lagos-sun-7');
+  await field(page, 'register-confirm-password').fill('lagos-sun-7');
+  const registered = page.waitForRequest('**/wallet/user/registeremail');
+  await page.getByTestId('register-submit').click();
+  expect((await registered).postDataJSON()).toMatchObject({ ext: '+234', phone: '8031234567' });
+  await expectToast(page, 'App Successfully Registered');
+  await expectTitle(page, 'Enter SME Agent');
+});
+
+test('a refused registration keeps the phone as typed, and the next attempt sends it as before', async ({
+  page,
+  sandbox,
+}) => {
+  await registerWalletUser(sandbox, ada);
+  await page.goto('/');
+  await expectTitle(page, 'App Login');
+  await page.getByTestId('login-register').click();
+  await expectTitle(page, 'Register App');
+  await expect(field(page, 'register-ext')).toHaveValue('+234');
+  await field(page, 'register-name').fill('Adaeze Again');
+  await field(page, 'register-email').fill(ada.email);
+  await field(page, 'register-phone').fill('08069990000');
+  await field(page, 'register-password').fill('second-go-3');
+  await field(page, 'register-confirm-password').fill('second-go-3');
+  const bodyFor = (email: string) => [
+    ['username', 'Adaeze Again'],
+    ['email', email],
+    ['ext', '+234'],
+    ['phone', '8069990000'],
+    ['password', 'second-go-3'],
+    ['conf_password', 'second-go-3'],
+    ['app', 'QNR'],
+  ];
+
+  const refused = page.waitForRequest('**/wallet/user/registeremail');
+  await page.getByTestId('register-submit').click();
+  expect(Object.entries((await refused).postDataJSON())).toEqual(bodyFor(ada.email));
+  await expectToast(page, 'This email is already registered');
+  await expectTitle(page, 'Register App');
+  await expect(field(page, 'register-phone')).toHaveValue('08069990000');
+
+  await field(page, 'register-email').fill('adaeze.again@example.ng');
+  const accepted = page.waitForRequest('**/wallet/user/registeremail');
+  await page.getByTestId('register-submit').click();
+  expect(Object.entries((await accepted).postDataJSON())).toEqual(bodyFor('adaeze.again@example.ng'));
+  await expectToast(page, 'App Successfully Registered');
+  await expectTitle(page, 'Enter SME Agent');
+  expect(JSON.parse((await readStore(page)).wallet_user).user.phone).toBe('8069990000');
 });

@@ -93,9 +93,23 @@ describe('opening a wallet screen', () => {
     answerGeo('FR');
     const { ctx, ctrl } = await walletScreen();
     expect(ctrl.countryChoices).toEqual(ctx.state.countryCodes);
-    expect(ctrl.countryChoices.map((row) => row.code)).toEqual(
-      ['NG', 'GH', 'BJ', 'TG', 'UG', 'CM', 'TN', 'EG', 'DZ', 'KE', 'ZA', 'AE', 'GB', 'US', 'CN'],
-    );
+    expect(ctrl.countryChoices.map((row) => row.code)).toEqual([
+      'NG',
+      'GH',
+      'BJ',
+      'TG',
+      'UG',
+      'CM',
+      'TN',
+      'EG',
+      'DZ',
+      'KE',
+      'ZA',
+      'AE',
+      'GB',
+      'US',
+      'CN',
+    ]);
     // Login takes no dialling code: its country line still waits.
     expect(ctrl.countryLine).toBe('Detecting Country...');
     expect(ctrl.walletForm.ext).toBeUndefined();
