@@ -47,6 +47,17 @@ const registration = () => ({
   conf_password: 'kola-nut 7',
 });
 
+/** The request `registration()` makes, field by field in order: the phone without its trunk zero. */
+const sentRegistration = [
+  ['username', 'Ada Obi'],
+  ['email', 'ada@example.ng'],
+  ['ext', '+234'],
+  ['phone', '8031234567'],
+  ['password', 'kola-nut 7'],
+  ['conf_password', 'kola-nut 7'],
+  ['app', 'QNR'],
+];
+
 describe('opening a wallet screen', () => {
   it('fills the country table, the detected dialling code and the country line', async () => {
     const { ctx, ctrl } = await walletScreen();
@@ -377,15 +388,7 @@ describe('registration', () => {
     Object.assign(ctrl.walletForm, registration());
     await ctrl.registerWallet();
 
-    expect(await bodyOf(REGISTER)).toEqual([
-      ['username', 'Ada Obi'],
-      ['email', 'ada@example.ng'],
-      ['ext', '+234'],
-      ['phone', '8031234567'],
-      ['password', 'kola-nut 7'],
-      ['conf_password', 'kola-nut 7'],
-      ['app', 'QNR'],
-    ]);
+    expect(await bodyOf(REGISTER)).toEqual(sentRegistration);
     expect(ctx.ui.toasts).toEqual([
       { kind: 'toast', text: 'App Successfully Registered', position: 'middle', durationMs: 2500 },
     ]);
@@ -417,17 +420,8 @@ describe('registration', () => {
     expect(ctrl.canRegister).toBe(true);
 
     await ctrl.registerWallet();
-    const body = [
-      ['username', 'Ada Obi'],
-      ['email', 'ada@example.ng'],
-      ['ext', '+234'],
-      ['phone', '8031234567'],
-      ['password', 'kola-nut 7'],
-      ['conf_password', 'kola-nut 7'],
-      ['app', 'QNR'],
-    ];
-    expect(await bodyOf(REGISTER, 0)).toEqual(body);
-    expect(await bodyOf(REGISTER, 1)).toEqual(body);
+    expect(await bodyOf(REGISTER, 0)).toEqual(sentRegistration);
+    expect(await bodyOf(REGISTER, 1)).toEqual(sentRegistration);
     expect(ctrl.walletForm.phone).toBe('08031234567');
   });
 
