@@ -8,8 +8,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { checkConfig } from '../src/core/config';
-import { registerFormParser } from './request';
-import { CONTENT_SECURITY_POLICY, PERMISSIONS_POLICY } from './securityHeaders';
+import { registerFormParser } from './common/request';
+import { CONTENT_SECURITY_POLICY, PERMISSIONS_POLICY } from './common/headers';
 import { createSandbox, type Sandbox } from './server';
 
 let sandbox: Sandbox;

@@ -1,0 +1,387 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { SandboxContext } from '../common/context';
+import { utcDay, toKobo } from '../hotels/price';
+import { bodyOf, isNonJsonBody, refuse, text } from '../common/request';
+import { APP_SETTINGS } from '../common/seed';
+import { isUniqueViolation, randomDigits } from '../hotels/store';
+
+const DAY_MS = 86_400_000;
+const KOBO = 0.01;
+/** How far ahead a bus can be booked. */
+const WINDOW_DAYS = 90;
+const PAYMENT_METHODS = ['Bank Transfer', 'Pay-On-Arrival'];
+
+const no = (message: string) => ({ success: false, message });
+
+export interface BusRow {
+  id: number;
+  bustype: string;
+  image: string;
+  terminal_image: string;
+  platenumber: string;
+  busoperator: string;
+  depart: string;
+  arrive: string;
+  departuretime: string;
+  arrivaltime: string;
+  duration: string;
+  busterminal: string;
+  droppingpoint: string;
+  busfare: number;
+  discount: number;
+  price: number;
+  totaldiscount_available: number;
+  agentDiscount: number;
+  busperiod: string;
+  busperiodtype: string;
+  terminal_status: string;
+  sold_out: number;
+}
+
+export interface BusBookingRow {
+  id: number;
+  bookingnumber: string;
+  invoiceno: string;
+  bookingdatetime: string;
+  bus_id: number;
+  num_seats: number;
+  booked_seats: string;
+  busFK: string;
+  busoperatorFK: string;
+  terminalFK: string;
+  travel_date: string;
+  busfare: number;
+  amountpaid: number;
+  agentid: string;
+  service_sale_id: string | null;
+  appmessage: string;
+  guest_title: string;
+  guest_fname: string;
+  guest_sname: string;
+  guest_phone: string;
+  guest_email: string | null;
+  nokname: string;
+  nokphone: string;
+  paymentstatus: string;
+  paymentmethod: string | null;
+  customerstatus: string;
+  referenceNumberISW: string | null;
+  pickup_address: string | null;
+  pickup_time: string | null;
+}
+
+/** The bus booking as the booking service returns it. */
+export function busBookingRecord(row: BusBookingRow): Record<string, unknown> {
+  return {
+    bookingnumber: row.bookingnumber,
+    invoiceno: row.invoiceno,
+    bookingdatetime: row.bookingdatetime,
+    num_seats: row.num_seats,
+    booked_seats: JSON.parse(row.booked_seats) as string[],
+    busFK: row.busFK,
+    busoperatorFK: row.busoperatorFK,
+    terminalFK: row.terminalFK,
+    travel_date: row.travel_date,
+    amountpaid: row.amountpaid,
+    paymentstatus: row.paymentstatus,
+    paymentmethod: row.paymentmethod,
+    customerstatus: row.customerstatus,
+    referenceNumberISW: row.referenceNumberISW,
+  };
+}
+
+/** The bus price rule the app applies, so that a booking can be checked against it; NaN when unreadable. */
+export function busTotal(
+  bus: { price: number; cap: number; travelDate: string; seats: number },
+  settings: { fixeddiscount: number; bus_service_charge: number; vat: number },
+  now: number,
+): number {
+  const day = utcDay(bus.travelDate);
+  if (![bus.price, bus.cap, day, bus.seats, ...Object.values(settings)].every(Number.isFinite)) return NaN;
+  const offered = Math.ceil(Math.abs(day - now) / DAY_MS) * settings.fixeddiscount;
+  const applied = offered >= bus.cap ? bus.cap : offered;
+  const perSeat = bus.cap < 2 ? bus.price : bus.price - (bus.price * applied) / 100;
+  const seats = perSeat * bus.seats;
+  return seats + settings.bus_service_charge + (seats * settings.vat) / 100;
+}
+
+/** The bus tables, as the services and tools of the sandbox read them. */
+export class BusBookingStore {
+  constructor(private readonly ctx: SandboxContext) {}
+  private get sql() {
+    return this.ctx.db.sql;
+  }
+  bus(id: unknown): BusRow | undefined {
+    return this.sql.prepare('SELECT * FROM buses WHERE id = ?').get(text(id)) as BusRow | undefined;
+  }
+  booking(bookingnumber: string): BusBookingRow | undefined {
+    // A database made before the bus tables were part of it holds no bus booking.
+    if (!this.sql.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'bus_bookings'").get())
+      return undefined;
+    return this.sql.prepare('SELECT * FROM bus_bookings WHERE bookingnumber = ?').get(bookingnumber) as
+      BusBookingRow | undefined;
+  }
+  /** Free seats of a bus on a day, in seat-map order. */
+  freeSeats(bus: BusRow, day: string): string[] {
+    if (bus.sold_out) return [];
+    const rows = this.sql
+      .prepare(
+        `SELECT label FROM bus_seats s WHERE bus_id = ? AND NOT EXISTS
+           (SELECT 1 FROM bus_seats_taken t WHERE t.bus_id = s.bus_id AND t.travel_date = ? AND t.label = s.label)
+         ORDER BY position`,
+      )
+      .all(bus.id, day) as { label: string }[];
+    return rows.map((r) => r.label);
+  }
+  seatCount(bus: BusRow): number {
+    return (this.sql.prepare('SELECT COUNT(*) AS n FROM bus_seats WHERE bus_id = ?').get(bus.id) as { n: number }).n;
+  }
+  setCustomerStatus(bookingnumber: string, status: string): boolean {
+    return (
+      this.sql.prepare('UPDATE bus_bookings SET customerstatus = ? WHERE bookingnumber = ?').run(status, bookingnumber)
+        .changes === 1
+    );
+  }
+  /** Records a settled payment: "Paid" with its method. Used by the booking service's settlement. */
+  markPaid(bookingnumber: string, method: string): void {
+    this.sql
+      .prepare("UPDATE bus_bookings SET paymentstatus = 'Paid', paymentmethod = ? WHERE bookingnumber = ?")
+      .run(method, bookingnumber);
+  }
+}
+
+/** The day as "YYYY-MM-DD", in UTC. */
+const dayText = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+/** The booking service's bus booking: search, booking, payment method, look-up and free pickup. */
+export function busBookingService(ctx: SandboxContext): FastifyPluginAsync {
+  return async (app) => {
+    const sql = () => ctx.db.sql;
+    const store = new BusBookingStore(ctx);
+
+    const busRecord = (bus: BusRow, day: string) => {
+      const free = store.freeSeats(bus, day);
+      return {
+        id: bus.id,
+        bustype: bus.bustype,
+        image: bus.image,
+        terminal_image: bus.terminal_image,
+        totalseats: store.seatCount(bus),
+        seatsremaining: free.length,
+        seatsavailable: free,
+        platenumber: bus.platenumber,
+        busoperator: bus.busoperator,
+        depart: bus.depart,
+        arrive: bus.arrive,
+        departuretime: bus.departuretime,
+        arrivaltime: bus.arrivaltime,
+        duration: bus.duration,
+        busterminal: bus.busterminal,
+        droppingpoint: bus.droppingpoint,
+        busfare: bus.busfare,
+        discount: bus.discount,
+        price: bus.price,
+        totaldiscount_available: bus.totaldiscount_available,
+        agentDiscount: bus.agentDiscount,
+        busperiod: bus.busperiod,
+        busperiodtype: bus.busperiodtype,
+        travel_date: day,
+        terminal: { name: bus.busterminal, status: bus.terminal_status },
+      };
+    };
+
+    /** A day from today (UTC, with a day's grace for clocks east of it) up to the booking window. */
+    const bookableDay = (day: string): boolean => {
+      const t = utcDay(day);
+      const today = utcDay(dayText(ctx.now()));
+      return Number.isFinite(t) && t >= today - DAY_MS && t <= today + WINDOW_DAYS * DAY_MS;
+    };
+
+    app.post('/bus/findbuses', async (request) => {
+      const b = bodyOf(request);
+      const depart = text(b.depart);
+      const arrive = text(b.arrive);
+      const day = text(b.travel_date);
+      if (!depart || !arrive || !bookableDay(day)) return [];
+      const operator = text(b.operator);
+      const terminal = text(b.terminal);
+      const rows = sql()
+        .prepare(
+          `SELECT * FROM buses WHERE depart = ? COLLATE NOCASE AND arrive = ? COLLATE NOCASE
+             AND (? = '' OR busoperator = ?) AND (? = '' OR busterminal = ?) ORDER BY departuretime, id`,
+        )
+        .all(depart, arrive, operator, operator, terminal, terminal) as BusRow[];
+      return rows.map((bus) => busRecord(bus, day));
+    });
+
+    app.post('/bus/bookbus', async (request) => {
+      const b = bodyOf(request);
+      const guest = typeof b.guest === 'object' && b.guest !== null ? (b.guest as Record<string, unknown>) : {};
+      const seatsField = b.selectedseats;
+      const seats = Array.isArray(seatsField) ? seatsField.map(text) : [];
+      if (seats.length === 0 || seats.some((s) => s === '')) return no('Please choose at least one seat');
+      if (new Set(seats).size !== seats.length) return no('A seat was chosen twice');
+      if (Number(text(b.num_seats)) !== seats.length) return no('The number of seats does not match the seats chosen');
+      const names = {
+        title: text(guest.title),
+        fname: text(guest.fname),
+        sname: text(guest.sname),
+        phone: text(guest.phone),
+      };
+      if (!names.fname || !names.sname || !names.phone) return no("The passenger's name and phone are required");
+      const nokname = text(b.nokname);
+      const nokphone = text(b.nokphone);
+      if (!nokname || !nokphone) return no("The next of kin's name and phone are required");
+      const day = text(b.travel_date);
+      if (!bookableDay(day)) return no('Please choose a valid travel date');
+      const bus = sql()
+        .prepare('SELECT * FROM buses WHERE bustype = ? AND busoperator = ? AND platenumber = ?')
+        .get(text(b.busFK), text(b.busoperatorFK), text(b.platenumber)) as BusRow | undefined;
+      if (!bus) return no('This bus was not found');
+      if (bus.terminal_status === 'Disabled') return no('This Bus Terminal Subscription has expired');
+      const appmessage = text(b.appmessage);
+      const agentid = text(b.agentid);
+      if (!appmessage || !agentid) return no('The booking is missing its agent or installation');
+
+      // A deal's price and cap stand in for the bus's own, for the investor who offers it.
+      const saleId = text(b.service_sale_id);
+      let listPrice = bus.price;
+      let cap = bus.totaldiscount_available;
+      if (saleId) {
+        const deal = sql()
+          .prepare(
+            "SELECT * FROM reseller_deals WHERE service_sale_id = ? AND service_type = 'bus' AND service_actual_id = ?",
+          )
+          .get(saleId, bus.id) as
+          | {
+              investor_id: string;
+              balance: string;
+              sale_status: string;
+              sale_amount: string;
+              sale_total_discount_available: number;
+            }
+          | undefined;
+        if (!deal || deal.sale_status !== 'Started' || !(Number(deal.balance) > Number(deal.sale_amount)))
+          return no('This deal is no longer available');
+        if (deal.investor_id !== agentid) return no('This deal belongs to another investor');
+        listPrice = Number(deal.sale_amount);
+        cap = deal.sale_total_discount_available;
+      }
+      const total = busTotal(
+        { price: listPrice, cap, travelDate: day, seats: seats.length },
+        {
+          fixeddiscount: APP_SETTINGS.global_settings.fixeddiscount,
+          bus_service_charge: APP_SETTINGS.bus_service_charge,
+          vat: APP_SETTINGS.vat,
+        },
+        ctx.now(),
+      );
+      const sent = Number(text(b.amountpaid));
+      if (!Number.isFinite(sent) || !(sent > 0)) return no('The amount to pay is missing');
+      if (!Number.isFinite(total) || Math.abs(total - sent) > KOBO + 1e-9)
+        return no('The amount does not match the price of these seats. Please refresh and try again.');
+
+      const now = ctx.now();
+      const bookingdatetime = new Date(now).toISOString().slice(0, 19).replace('T', ' ');
+      const stamp = bookingdatetime.slice(0, 10).replaceAll('-', '');
+      return sql().transaction(() => {
+        const free = store.freeSeats(bus, day);
+        const taken = seats.filter((s) => !free.includes(s));
+        if (taken.length > 0) return no(`Seat ${taken.join(', ')} is no longer available`);
+        const row = {
+          bookingdatetime,
+          bus_id: bus.id,
+          num_seats: seats.length,
+          booked_seats: JSON.stringify(seats),
+          busFK: bus.bustype,
+          busoperatorFK: bus.busoperator,
+          terminalFK: bus.busterminal,
+          travel_date: day,
+          busfare: listPrice,
+          amountpaid: toKobo(total),
+          agentid,
+          service_sale_id: saleId || null,
+          appmessage,
+          guest_title: names.title || 'Mr.',
+          guest_fname: names.fname,
+          guest_sname: names.sname,
+          guest_phone: names.phone,
+          guest_email: text(guest.email) || null,
+          nokname,
+          nokphone,
+        };
+        const insert = sql().prepare(
+          `INSERT INTO bus_bookings (bookingnumber, invoiceno, paymentstatus, customerstatus, ${Object.keys(row).join(', ')})
+           VALUES (@bookingnumber, @invoiceno, 'Pending', 'Booked', ${Object.keys(row)
+             .map((k) => '@' + k)
+             .join(', ')})`,
+        );
+        const takeSeat = sql().prepare(
+          'INSERT INTO bus_seats_taken (bus_id, travel_date, label, bookingnumber) VALUES (?, ?, ?, ?)',
+        );
+        for (let attempt = 0; ; attempt++) {
+          const numbers = { bookingnumber: `BUS${randomDigits(8)}`, invoiceno: `BIN${stamp}${randomDigits(4)}` };
+          try {
+            insert.run({ ...row, ...numbers });
+            for (const seat of seats) takeSeat.run(bus.id, day, seat, numbers.bookingnumber);
+            return {
+              success: true,
+              message: 'Your booking has been created',
+              booking: busBookingRecord(store.booking(numbers.bookingnumber)!),
+            };
+          } catch (err) {
+            if (!isUniqueViolation(err) || attempt >= 5) throw err;
+          }
+        }
+      })();
+    });
+
+    app.post('/bus/setpaymentmethod', async (request) => {
+      const b = bodyOf(request);
+      const method = text(b.payment_method);
+      const booking = store.booking(text(b.booking_id));
+      if (!booking) return no('No booking was found with this booking number');
+      if (!PAYMENT_METHODS.includes(method)) return no('Please choose a payment method');
+      if (booking.paymentstatus === 'Paid') return no('This booking has already been paid for');
+      if (booking.paymentstatus === 'Cancelled') return no('This booking has been cancelled');
+      sql().prepare('UPDATE bus_bookings SET paymentmethod = ? WHERE id = ?').run(method, booking.id);
+      return { success: true, message: 'Your payment option has been saved' };
+    });
+
+    app.post('/bus/fetchbusbooking', async (request) => {
+      const booking = store.booking(text(bodyOf(request).bookingnumber));
+      if (!booking) return no('No bus booking was found with this booking number');
+      return { success: true, message: 'Booking found', booking: busBookingRecord(booking) };
+    });
+
+    app.post('/bus/requestpickup', async (request) => {
+      const b = bodyOf(request);
+      const booking = store.booking(text(b.bookingnumber));
+      const address = text(b.pickup_address);
+      const time = text(b.pickup_time);
+      if (!booking) return no('No bus booking was found with this booking number');
+      if (booking.paymentstatus !== 'Paid') return no('Only "Paid" Bookings can Request for a Free Pickup');
+      if (booking.customerstatus === 'Showed') return no('This booking has already been used');
+      if (!address || !time) return no('Please give the pickup address and time');
+      sql()
+        .prepare('UPDATE bus_bookings SET pickup_address = ?, pickup_time = ? WHERE id = ?')
+        .run(address, time, booking.id);
+      return { success: true, message: `Your pickup has been booked for ${time} at ${address}` };
+    });
+  };
+}
+
+/** Sandbox switch: marks a bus booking as used, as boarding would. */
+export function busBookingTools(ctx: SandboxContext): FastifyPluginAsync {
+  return async (app) => {
+    const store = new BusBookingStore(ctx);
+    app.addHook('onRequest', async (request, reply) => {
+      if (isNonJsonBody(request)) return refuse(reply, 415, 'The sandbox tools take JSON bodies only');
+    });
+    app.post('/bus/showed', async (request, reply) => {
+      const number = text(bodyOf(request).bookingnumber);
+      if (!store.setCustomerStatus(number, 'Showed')) return reply.code(404).send({ message: 'No such bus booking' });
+      return { success: true };
+    });
+  };
+}

@@ -1,0 +1,270 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { SandboxContext } from '../common/context';
+import { escapeHtml, htmlPage } from '../common/html';
+import { bodyOf, isNonJsonBody, refuse, text } from '../common/request';
+import { hashPassword, sameSecret, verifyPassword } from '../common/secrets';
+import { HISTORY_USER, seedWalletHistory } from './seed';
+import { busBookingRecord, BusBookingStore } from '../bus/routes';
+import { bookingRecord, HotelStore } from '../hotels/store';
+import { nationalPhone, type UserRow, WalletStore } from '../wallet/store';
+
+const MIN_PASSWORD = 6;
+const no = (message: string) => ({ success: false, message });
+const stampOf = (ctx: SandboxContext) => new Date(ctx.now()).toISOString();
+
+/** A card payment counts only with a charge that went through, was not reversed, and was for this booking. */
+function chargeFor(ctx: SandboxContext, transactionId: string, bookingId: string): boolean {
+  return (
+    ctx.db.sql
+      .prepare(
+        `SELECT 1 FROM card_transactions WHERE transaction_id = ? AND status = 'success' AND reversed = 0
+         AND booking_id = ?`,
+      )
+      .get(transactionId, bookingId) !== undefined
+  );
+}
+
+/** The booking service's look-up of one booking, as the card history's resolution reads it. */
+export function bookingLookup(ctx: SandboxContext): FastifyPluginAsync {
+  return async (app) => {
+    const hotels = new HotelStore(ctx);
+    const buses = new BusBookingStore(ctx);
+    app.post('/external/getsinglebooking', async (request) => {
+      const b = bodyOf(request);
+      const number = text(b.bookingnumber);
+      const kind = text(b.type);
+      if (kind !== 'hotel' && kind !== 'bus') return no('Booking not found');
+      const hotel = kind === 'hotel' ? hotels.booking(number) : undefined;
+      const bus = kind === 'bus' ? buses.booking(number) : undefined;
+      if (!hotel && !bus) return no('Booking not found');
+      const settled = ctx.db.sql
+        .prepare('SELECT transaction_id FROM settlements WHERE kind = ? AND item = ?')
+        .get(kind, number) as { transaction_id: string | null } | undefined;
+      const booking = hotel ? bookingRecord(hotel) : busBookingRecord(bus!);
+      // The look-up names a booking not yet paid "Unpaid"; it is kept as "Pending" in the booking table.
+      if (booking.paymentstatus === 'Pending') booking.paymentstatus = 'Unpaid';
+      return { success: true, booking: { ...booking, transactionid: settled?.transaction_id ?? '' } };
+    });
+  };
+}
+
+interface TravelRow {
+  booking_id: string;
+  status: string;
+  payment_status: string | null;
+  payment_method: string | null;
+  transaction_ref: string | null;
+  amount: number;
+}
+
+/** Stand-ins on the main API for the flight and airport-taxi services, and the wallet funding page. */
+export function mainApiStandIns(ctx: SandboxContext): FastifyPluginAsync {
+  return async (app) => {
+    const sql = () => ctx.db.sql;
+    const travel = (table: 'flight_bookings' | 'taxi_bookings', id: string) =>
+      id ? (sql().prepare(`SELECT * FROM ${table} WHERE booking_id = ?`).get(id) as TravelRow | undefined) : undefined;
+
+    const settleTravel = (
+      kind: 'flight' | 'airporttaxi',
+      table: 'flight_bookings' | 'taxi_bookings',
+      body: Record<string, unknown>,
+      status: string,
+    ) =>
+      sql().transaction(() => {
+        const id = text(body.booking_id);
+        const ref = text(body.transaction_ref);
+        const row = travel(table, id);
+        if (!row) return no('Booking not found');
+        if (row.payment_status === 'Paid') return no('This booking has already been paid for');
+        if (row.status.toLowerCase() !== 'pending') return no('Only pending bookings can be updated');
+        if (text(body.payment_method) !== 'Secured Card') return no('Unknown payment method');
+        if (!chargeFor(ctx, ref, id)) return no('No successful card payment for this booking has this reference');
+        sql()
+          .prepare(
+            `UPDATE ${table} SET status = ?, payment_status = 'Paid', payment_method = 'Secured Card', transaction_ref = ?
+             WHERE booking_id = ?`,
+          )
+          .run(status, ref, id);
+        sql()
+          .prepare('INSERT INTO settlements (kind, item, method, transaction_id, at) VALUES (?, ?, ?, ?, ?)')
+          .run(kind, id, 'Secured Card', ref, stampOf(ctx));
+        return { success: true, message: 'Booking Updated Successfully', booking: travel(table, id) };
+      })();
+
+    app.post('/mobile/fetchbooking', async (request) => {
+      const row = travel('flight_bookings', text(bodyOf(request).bookingnumber));
+      return row ? { success: true, booking: row } : no('Booking not found');
+    });
+    app.post('/mobile/updateflightbooking', async (request) => {
+      const b = bodyOf(request);
+      if (text(b.status) !== 'booked') return no('status must be booked');
+      return settleTravel('flight', 'flight_bookings', b, 'booked');
+    });
+    app.post('/taxi/getbooking', async (request) => {
+      const row = travel('taxi_bookings', text(bodyOf(request).booking_id));
+      return row ? { success: true, booking: row } : no('Booking not found');
+    });
+    app.post('/taxi/updatebooking', async (request) => {
+      const b = bodyOf(request);
+      if (text(b.payment_status) !== 'Paid' || text(b.status) !== 'new')
+        return no('payment_status Paid and status new are required');
+      return settleTravel('airporttaxi', 'taxi_bookings', b, 'new');
+    });
+
+    const page = (reply: FastifyReply, code: number, body: string) =>
+      reply
+        .code(code)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(htmlPage('Fund wallet', `<h1>Fund wallet</h1>${body}`));
+    const notice = (message: string) => `<div class="card"><p>${escapeHtml(message)}</p></div>`;
+
+    // Opening the page starts one funding; paying it credits the wallet once, whatever is posted again.
+    app.get('/wallet/fundmywallet', async (request, reply) => {
+      const q = request.query as Record<string, unknown>;
+      const amount = Math.round(Number(text(q.Amount)) * 100) / 100;
+      const userId = Number(text(q.UserId));
+      if (!Number.isFinite(amount) || amount <= 0) return page(reply, 400, notice('The amount must be above 0.'));
+      const user = Number.isSafeInteger(userId)
+        ? (sql().prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined)
+        : undefined;
+      if (
+        !user ||
+        user.phone !== nationalPhone(text(q.Phone)) ||
+        user.email.toLowerCase() !== text(q.Email).toLowerCase()
+      )
+        return page(reply, 400, notice('These details do not match a wallet.'));
+      const reference = 'WF' + randomBytes(8).toString('hex').toUpperCase();
+      sql()
+        .prepare(
+          "INSERT INTO wallet_fundings (reference, user_id, amount, status, created_at) VALUES (?, ?, ?, 'pending', ?)",
+        )
+        .run(reference, user.id, amount, stampOf(ctx));
+      return page(
+        reply,
+        200,
+        `<div class="card"><p>Amount: <strong data-amount>₦${escapeHtml(amount.toFixed(2))}</strong></p>
+<p>Wallet of ${escapeHtml(user.email)}</p><p class="muted">Reference ${escapeHtml(reference)}</p></div>
+<form method="post" action="fundmywallet" class="card">
+<input type="hidden" name="reference" value="${escapeHtml(reference)}">
+<button type="submit" name="choice" value="pay">Pay</button>
+<button type="submit" name="choice" value="cancel">Cancel</button>
+</form>`,
+      );
+    });
+
+    app.post('/wallet/fundmywallet', async (request, reply) => {
+      const b = bodyOf(request);
+      const choice = text(b.choice);
+      const reference = text(b.reference);
+      if (choice !== 'pay' && choice !== 'cancel') return page(reply, 400, notice('Unknown choice.'));
+      const outcome = sql().transaction((): string => {
+        const f = sql().prepare('SELECT * FROM wallet_fundings WHERE reference = ?').get(reference) as
+          { user_id: number; amount: number; status: string } | undefined;
+        if (!f) return 'No such funding.';
+        if (f.status !== 'pending')
+          return f.status === 'paid' ? 'This funding was already paid.' : 'This funding was cancelled.';
+        if (choice === 'cancel') {
+          sql().prepare("UPDATE wallet_fundings SET status = 'cancelled' WHERE reference = ?").run(reference);
+          return 'Funding cancelled. Nothing was charged.';
+        }
+        const wallet = sql()
+          .prepare('SELECT id, balance FROM wallets WHERE user_id = ? ORDER BY id LIMIT 1')
+          .get(f.user_id) as { id: number; balance: number } | undefined;
+        if (!wallet) return 'No wallet was found for this user.';
+        const after = Math.round((wallet.balance + f.amount) * 100) / 100;
+        const at = stampOf(ctx);
+        sql().prepare('UPDATE wallets SET balance = ? WHERE id = ?').run(after, wallet.id);
+        sql()
+          .prepare(
+            `INSERT INTO wallet_transactions (user_id, wallet_id, type, service, amount, purpose, booking_id,
+               previous_balance, current_balance, value_given, created_at)
+             VALUES (?, ?, 'credit', 'funding', ?, 'Wallet funding by card', ?, ?, ?, 1, ?)`,
+          )
+          .run(f.user_id, wallet.id, f.amount, reference, wallet.balance, after, at);
+        sql().prepare("UPDATE wallet_fundings SET status = 'paid', paid_at = ? WHERE reference = ?").run(at, reference);
+        return `Payment received. ₦${f.amount.toFixed(2)} was added to your wallet.`;
+      })();
+      // The page's script closes the window; a file, because the policy allows no inline script.
+      return page(
+        reply,
+        200,
+        `<div class="card" id="funding-done"><p>${escapeHtml(outcome)}</p><p>You may close this window.</p></div>
+<script src="fundmywallet.js"></script>`,
+      );
+    });
+
+    app.get('/wallet/fundmywallet.js', async (_request, reply) =>
+      reply
+        .type('text/javascript; charset=utf-8')
+        .send("if (document.getElementById('funding-done')) window.close();\n"),
+    );
+  };
+}
+
+/** The wallet service's wallet record and password change. JSON in, JSON out. */
+export function walletAccount(ctx: SandboxContext): FastifyPluginAsync {
+  return async (app) => {
+    const store = new WalletStore(ctx);
+    app.addHook('preHandler', async (request, reply) => {
+      if (!/^application\/json\b/i.test(request.headers['content-type'] ?? ''))
+        return refuse(reply, 415, 'Wallet requests must be sent as JSON');
+    });
+
+    app.post('/wallet/getwallet', async (request, reply) => {
+      const userId = Number(text(bodyOf(request).user));
+      const wallet = Number.isSafeInteger(userId)
+        ? ctx.db.sql
+            .prepare('SELECT id, user_id, balance, currency, created_at FROM wallets WHERE user_id = ? ORDER BY id')
+            .all(userId)
+        : [];
+      if (!wallet.length) return refuse(reply, 404, 'No wallet was found for this user');
+      return { success: true, wallet };
+    });
+
+    app.post('/user/updatepassword', async (request, reply) => {
+      const b = bodyOf(request);
+      if (!sameSecret(b.updateKey, ctx.keys.walletUpdateKey)) return refuse(reply, 403, 'Invalid update key');
+      const d =
+        typeof b.updateDetails === 'object' && b.updateDetails !== null
+          ? (b.updateDetails as Record<string, unknown>)
+          : {};
+      const pw = (v: unknown) => (typeof v === 'string' ? v : '');
+      const [oldPw, newPw, confirm] = [pw(d.old_password), pw(d.new_password), pw(d.conf_new_password)];
+      const userId = Number(text(d.user));
+      if (!oldPw || !newPw || !confirm || !Number.isSafeInteger(userId))
+        return refuse(reply, 400, 'All fields are required');
+      if (newPw !== confirm) return refuse(reply, 400, 'Passwords do not match');
+      if (newPw.length < MIN_PASSWORD)
+        return refuse(reply, 400, `Password must be at least ${MIN_PASSWORD} characters`);
+      const account = `password-change:${userId}`;
+      if (!ctx.passwordAttempts.take(account))
+        return refuse(reply, 429, 'Too many attempts. Please wait a minute and try again.');
+      const user = ctx.db.sql.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+      const valid = await verifyPassword(oldPw, user?.password_hash ?? '', user?.password_salt ?? '');
+      if (!user || !valid) return refuse(reply, 401, 'Your old password is not correct');
+      ctx.passwordAttempts.succeeded(account);
+      store.setPassword(user.id, await hashPassword(newPw));
+      return { success: true, message: 'Password Successfully Updated' };
+    });
+  };
+}
+
+/**
+ * Test tool: adds the seeded wallet account with its month of history and its unsettled hotel charge.
+ * On demand rather than in every reset, so journeys that read the whole ledger see only their own rows.
+ */
+export function walletHistoryTools(ctx: SandboxContext): FastifyPluginAsync {
+  return async (app) => {
+    app.addHook('onRequest', async (request, reply) => {
+      if (isNonJsonBody(request)) return refuse(reply, 415, 'The sandbox tools take JSON bodies only');
+    });
+    app.post('/seedwallethistory', async () => {
+      const sql = ctx.db.sql;
+      const present = sql.prepare('SELECT 1 FROM users WHERE id = ?').get(HISTORY_USER.id) !== undefined;
+      if (!present) sql.transaction(() => seedWalletHistory(sql, ctx.now()))();
+      return { ok: true, user: HISTORY_USER.id, seeded: !present };
+    });
+  };
+}
