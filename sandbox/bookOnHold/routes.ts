@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { bodyOf, isEmail, text } from '../common/request';
-import { BusBookingStore } from '../bus/routes';
+import { BusBookingStore } from '../bus/store';
 import { HotelStore, isUniqueViolation, randomDigits } from '../hotels/store';
 
 /** Payment items of the gateway: hotel and bus bookings. */

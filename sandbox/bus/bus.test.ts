@@ -6,7 +6,9 @@ import { createContext, type SandboxContext } from '../common/context';
 import { createHotelTables } from '../hotels/schema';
 import { seedHotels } from '../hotels/seed';
 import { registerFormParser } from '../common/request';
-import { busBookingService, busBookingTools, BusBookingStore, busTotal } from './routes';
+import { busTotal } from './price';
+import { busBookingService, busBookingTools } from './routes';
+import { BusBookingStore } from './store';
 import { bookOnHoldBooking, bookOnHoldPortal } from '../bookOnHold/routes';
 import { resellerService } from '../reseller/routes';
 

@@ -140,6 +140,13 @@ export class HotelStore {
       BookingRow | undefined;
   }
 
+  /** Records a settled payment: "Paid" with its method. Used by the booking service's settlement. */
+  markPaid(bookingnumber: string, method: string): void {
+    this.sql
+      .prepare("UPDATE hotel_bookings SET paymentstatus = 'Paid', paymentmethod = ? WHERE bookingnumber = ?")
+      .run(method, bookingnumber);
+  }
+
   /** The sale with this identifier, for this room type, while it may still be sold. */
   activeHotelDeal(serviceSaleId: string, roomId: number): DealRow | undefined {
     const deal = this.sql

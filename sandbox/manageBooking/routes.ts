@@ -4,7 +4,7 @@ import { toKobo } from '../hotels/price';
 import { lagosDay, lagosMinutes, seedManagedBookings } from './seed';
 import { OneTimeCodes } from './oneTimeCodes';
 import { bodyOf, text } from '../common/request';
-import { busBookingRecord, type BusBookingRow, type BusRow } from '../bus/routes';
+import { busBookingRecord, type BusBookingRow, type BusRow } from '../bus/store';
 import { bookingRecord, type BookingRow, HOTEL_FIELDS } from '../hotels/store';
 
 const KOBO = 0.01;

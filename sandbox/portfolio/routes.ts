@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { PORTFOLIO_BOOKINGS, seedArchives, seedTopChoice } from './seed';
 import { bodyOf, isEmail, isNonJsonBody, refuse, text } from '../common/request';
-import { BusBookingStore, type BusRow } from '../bus/routes';
+import { BusBookingStore, type BusRow } from '../bus/store';
 import { nationalDigits } from '../manageBooking/routes';
 import { HOTEL_FIELDS } from '../hotels/store';
 

@@ -4,61 +4,48 @@ import { bodyOf, text } from '../common/request';
 import { sameSecret } from '../common/secrets';
 import { BillStore } from '../bills/store';
 import { sameAmount } from '../bills/routes';
-import { busBookingRecord, BusBookingStore } from '../bus/routes';
+import { busBookingRecord, BusBookingStore } from '../bus/store';
 import { bookingRecord, HotelStore } from '../hotels/store';
+import { SettlementStore } from './store';
 
 const no = (message: string) => ({ success: false, message });
 
-interface SettlementRow {
-  kind: string;
-  item: string;
-  method: string;
-  transaction_id: string | null;
-}
-
-function settlementOf(ctx: SandboxContext, kind: string, item: string): SettlementRow | undefined {
-  return ctx.db.sql
-    .prepare('SELECT kind, item, method, transaction_id FROM settlements WHERE kind = ? AND item = ?')
-    .get(kind, item) as SettlementRow | undefined;
-}
-
-function record(ctx: SandboxContext, kind: string, item: string, method: string, transactionId: string): void {
-  ctx.db.sql
-    .prepare('INSERT INTO settlements (kind, item, method, transaction_id, at) VALUES (?, ?, ?, ?, ?)')
-    .run(kind, item, method, transactionId || null, new Date(ctx.now()).toISOString());
-}
-
-/** A card payment is settled only with a charge that went through. */
-function chargedCard(ctx: SandboxContext, transactionId: string): boolean {
-  return (
-    ctx.db.sql
-      .prepare("SELECT 1 FROM card_transactions WHERE transaction_id = ? AND status = 'success' AND reversed = 0")
-      .get(transactionId) !== undefined
-  );
-}
-
-/** One card charge pays for one item: a charge that settled another item is refused here. */
-function chargeSettledElsewhere(ctx: SandboxContext, transactionId: string, kind: string, item: string): boolean {
-  return (
-    ctx.db.sql
-      .prepare('SELECT 1 FROM settlements WHERE transaction_id = ? AND NOT (kind = ? AND item = ?)')
-      .get(transactionId, kind, item) !== undefined
-  );
-}
-
 const SETTLED_ELSEWHERE = 'This card payment has already paid for another item';
 
-function cardAmount(ctx: SandboxContext, transactionId: string): number {
-  const row = ctx.db.sql.prepare('SELECT amount FROM card_transactions WHERE transaction_id = ?').get(transactionId) as
-    { amount: number } | undefined;
-  return row ? row.amount : NaN;
+/** A booking the booking service settles, hotel or bus alike. */
+interface PayableBooking {
+  kind: 'hotel' | 'bus';
+  paymentstatus: string;
+  markPaid(method: string): void;
+  /** The booking as the service returns it, read again after any change. */
+  record(): Record<string, unknown>;
 }
 
-/** Settlement of a paid hotel booking on the booking service. */
+/** Settlement of a paid hotel or bus booking on the booking service. */
 export function bookingSettlement(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
     const hotels = new HotelStore(ctx);
     const buses = new BusBookingStore(ctx);
+    const settlements = new SettlementStore(ctx);
+    const payable = (number: string): PayableBooking | undefined => {
+      const hotel = hotels.booking(number);
+      if (hotel)
+        return {
+          kind: 'hotel',
+          paymentstatus: hotel.paymentstatus,
+          markPaid: (method) => hotels.markPaid(number, method),
+          record: () => bookingRecord(hotels.booking(number)!),
+        };
+      const bus = buses.booking(number);
+      if (bus)
+        return {
+          kind: 'bus',
+          paymentstatus: bus.paymentstatus,
+          markPaid: (method) => buses.markPaid(number, method),
+          record: () => busBookingRecord(buses.booking(number)!),
+        };
+      return undefined;
+    };
     app.post('/external/updatebooking', async (request) => {
       const b = bodyOf(request);
       const number = text(b.bookingnumber);
@@ -67,50 +54,22 @@ export function bookingSettlement(ctx: SandboxContext): FastifyPluginAsync {
       if (text(b.paymentstatus) !== 'Paid') return no('paymentstatus must be Paid');
       if (method !== 'Public Wallet' && method !== 'Secured Card') return no('Unknown payment method');
       return ctx.db.sql.transaction(() => {
-        const bus = hotels.booking(number) ? undefined : buses.booking(number);
-        if (bus) {
-          if (bus.paymentstatus === 'Cancelled') return no('This booking has been cancelled');
-          if (bus.paymentstatus === 'Paid') {
-            const done = settlementOf(ctx, 'bus', number);
-            if (done && done.method === method && (done.transaction_id ?? '') === transactionId)
-              return { success: true, message: 'Booking Updated Successfully', booking: busBookingRecord(bus) };
-            return no('This booking has already been paid for');
-          }
-          if (method === 'Secured Card' && !chargedCard(ctx, transactionId))
-            return no('No successful card payment has this transaction id');
-          if (method === 'Secured Card' && chargeSettledElsewhere(ctx, transactionId, 'bus', number))
-            return no(SETTLED_ELSEWHERE);
-          buses.markPaid(number, method);
-          record(ctx, 'bus', number, method, transactionId);
-          return {
-            success: true,
-            message: 'Booking Updated Successfully',
-            booking: busBookingRecord(buses.booking(number)!),
-          };
-        }
-        const booking = hotels.booking(number);
+        const booking = payable(number);
         if (!booking) return no('Booking not found');
+        const updated = () => ({ success: true, message: 'Booking Updated Successfully', booking: booking.record() });
         if (booking.paymentstatus === 'Cancelled') return no('This booking has been cancelled');
         if (booking.paymentstatus === 'Paid') {
           // The same settlement sent again changes nothing; any other payment of a paid booking is refused.
-          const done = settlementOf(ctx, 'hotel', number);
-          if (done && done.method === method && (done.transaction_id ?? '') === transactionId)
-            return { success: true, message: 'Booking Updated Successfully', booking: bookingRecord(booking) };
+          if (settlements.repeats(booking.kind, number, method, transactionId)) return updated();
           return no('This booking has already been paid for');
         }
-        if (method === 'Secured Card' && !chargedCard(ctx, transactionId))
+        if (method === 'Secured Card' && !settlements.chargedCard(transactionId))
           return no('No successful card payment has this transaction id');
-        if (method === 'Secured Card' && chargeSettledElsewhere(ctx, transactionId, 'hotel', number))
+        if (method === 'Secured Card' && settlements.chargeSettledElsewhere(transactionId, booking.kind, number))
           return no(SETTLED_ELSEWHERE);
-        ctx.db.sql
-          .prepare("UPDATE hotel_bookings SET paymentstatus = 'Paid', paymentmethod = ? WHERE id = ?")
-          .run(method, booking.id);
-        record(ctx, 'hotel', number, method, transactionId);
-        return {
-          success: true,
-          message: 'Booking Updated Successfully',
-          booking: bookingRecord(hotels.booking(number)!),
-        };
+        booking.markPaid(method);
+        settlements.record(booking.kind, number, method, transactionId);
+        return updated();
       })();
     });
   };
@@ -120,6 +79,7 @@ export function bookingSettlement(ctx: SandboxContext): FastifyPluginAsync {
 export function portalSettlement(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
     const items = new BillStore(ctx);
+    const settlements = new SettlementStore(ctx);
     const settle = (kind: 'fundtransfer' | 'billspay', token: string) => async (request: { body: unknown }) => {
       const b = bodyOf(request as never);
       if (!sameSecret(b.token, token)) return no('Invalid token');
@@ -128,7 +88,7 @@ export function portalSettlement(ctx: SandboxContext): FastifyPluginAsync {
       if (!item) return no('bookingnumber is required');
       const method = text(b.payment_method) || 'Public Wallet';
       const transactionId = text(b.payment_transaction_id);
-      if (method === 'Secured Card' && !chargedCard(ctx, transactionId))
+      if (method === 'Secured Card' && !settlements.chargedCard(transactionId))
         return no('No successful card payment has this transaction id');
       const paid = () =>
         kind === 'fundtransfer'
@@ -143,22 +103,21 @@ export function portalSettlement(ctx: SandboxContext): FastifyPluginAsync {
               details: { transaction_id: item, transaction_successful: 1 },
             };
       return ctx.db.sql.transaction(() => {
-        const done = settlementOf(ctx, kind, item);
         // The same settlement sent again (a browser repeats a request whose connection dropped) changes nothing.
-        if (done && done.method === method && (done.transaction_id ?? '') === transactionId) return paid();
-        if (done) return no('This item has already been paid for');
+        if (settlements.repeats(kind, item, method, transactionId)) return paid();
+        if (settlements.of(kind, item)) return no('This item has already been paid for');
         // Only a posted, unpaid bill or transfer is settled, and only for what it comes to.
         const due = items.pendingTotal(kind, item);
         if (due === undefined)
           return no(kind === 'billspay' ? 'No pending bill has this id' : 'No pending transfer has this id');
         if (!sameAmount(Number(text(b.amount)) + Number(text(b.service_charge)), due))
           return no('The amount does not match what is due');
-        if (method === 'Secured Card' && !sameAmount(cardAmount(ctx, transactionId), due))
+        if (method === 'Secured Card' && !sameAmount(settlements.cardAmount(transactionId), due))
           return no('The card payment is not for the amount due');
-        if (method === 'Secured Card' && chargeSettledElsewhere(ctx, transactionId, kind, item))
+        if (method === 'Secured Card' && settlements.chargeSettledElsewhere(transactionId, kind, item))
           return no(SETTLED_ELSEWHERE);
         items.markPaid(kind, item);
-        record(ctx, kind, item, method, transactionId);
+        settlements.record(kind, item, method, transactionId);
         return paid();
       })();
     };
@@ -171,22 +130,10 @@ export function portalSettlement(ctx: SandboxContext): FastifyPluginAsync {
 export function ledgerTool(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
     const items = new BillStore(ctx);
+    const settlements = new SettlementStore(ctx);
     app.get('/ledger', async (_request, reply) => {
-      const sql = ctx.db.sql;
       reply.header('cache-control', 'no-store');
-      return {
-        walletTransactions: sql.prepare('SELECT * FROM wallet_transactions ORDER BY id').all(),
-        cardTransactions: sql.prepare('SELECT * FROM card_transactions ORDER BY created_at, transaction_id').all(),
-        settlements: sql.prepare('SELECT kind, item, method, transaction_id, at FROM settlements ORDER BY id').all(),
-        bookings: sql
-          .prepare('SELECT bookingnumber, paymentstatus, paymentmethod FROM hotel_bookings ORDER BY id')
-          .all(),
-        busBookings: sql
-          .prepare('SELECT bookingnumber, paymentstatus, paymentmethod FROM bus_bookings ORDER BY id')
-          .all(),
-        wallets: sql.prepare('SELECT user_id, balance FROM wallets ORDER BY id').all(),
-        ...items.all(),
-      };
+      return { ...settlements.ledger(), ...items.all() };
     });
   };
 }

@@ -5,7 +5,7 @@ import { escapeHtml, htmlPage } from '../common/html';
 import { bodyOf, isNonJsonBody, refuse, text } from '../common/request';
 import { hashPassword, sameSecret, verifyPassword } from '../common/secrets';
 import { HISTORY_USER, seedWalletHistory } from './seed';
-import { busBookingRecord, BusBookingStore } from '../bus/routes';
+import { busBookingRecord, BusBookingStore } from '../bus/store';
 import { bookingRecord, HotelStore } from '../hotels/store';
 import { nationalPhone, type UserRow, WalletStore } from '../wallet/store';
 
