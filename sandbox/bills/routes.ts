@@ -2,10 +2,8 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { AIRTIME, catalogueReply, findOption, paymentItemsReply } from './catalogue';
 import type { SandboxContext } from '../common/context';
 import { escapeHtml, htmlPage } from '../common/html';
-import { bodyOf, text } from '../common/request';
+import { bodyOf, refusal, text } from '../common/request';
 import { BillStore, type BillRow, type TransferRow } from './store';
-
-const no = (message: string) => ({ success: false, message });
 
 /** Amounts agree when they are within half a kobo: the app sends its doubles as they print. */
 export const sameAmount = (a: number, b: number) => Math.abs(a - b) < 0.005;
@@ -47,22 +45,22 @@ export function billsApi(ctx: SandboxContext): FastifyPluginAsync {
       const b = bodyOf(request);
       const f = (name: string) => text(b[name]);
       for (const name of ['c_name', 'c_id', 'c_mobile', 'smecode', 'app_user'])
-        if (!f(name)) return no(`${name} is required`);
-      if (f('status') !== 'pending') return no('status must be pending');
+        if (!f(name)) return refusal(`${name} is required`);
+      if (f('status') !== 'pending') return refusal('status must be pending');
       const found = findOption(f('biller_category'), f('biller'), f('payment_code'));
-      if (!found) return no('This biller does not offer that option');
+      if (!found) return refusal('This biller does not offer that option');
       const { item } = found;
       if (f('service') !== item.Name || f('customerFieldName') !== item.ConsumerIdField)
-        return no('The option does not match the biller');
+        return refusal('The option does not match the biller');
       const amount = amountOf(b.amount);
-      if (!Number.isFinite(amount) || amount <= 0) return no('The amount must be more than 0');
+      if (!Number.isFinite(amount) || amount <= 0) return refusal('The amount must be more than 0');
       if (item.Amount !== '0' && !sameAmount(amount, Number(item.Amount) / 100))
-        return no('The amount is not the price of this option');
+        return refusal('The amount is not the price of this option');
       const charge = billCharge(found.category.name, amount);
       const sentCharge = amountOf(b.service_charge);
       const sentTotal = amountOf(b.total_amount);
       if (!sameAmount(sentCharge, charge) || !sameAmount(sentTotal, amount + charge))
-        return no('The charges do not add up');
+        return refusal('The charges do not add up');
       const row = store.addBill({
         c_name: f('c_name'),
         c_id: f('c_id'),
@@ -94,18 +92,18 @@ export function billsApi(ctx: SandboxContext): FastifyPluginAsync {
         'sender_smecode',
         'app_user',
       ];
-      for (const name of required) if (!f(name)) return no(`${name} is required`);
-      if (f('status') !== 'pending') return no('status must be pending');
+      for (const name of required) if (!f(name)) return refusal(`${name} is required`);
+      if (f('status') !== 'pending') return refusal('status must be pending');
       const bank = sql().prepare('SELECT code, bank FROM banks WHERE code = ?').get(f('recipient_bankcode')) as
         { code: string; bank: string } | undefined;
-      if (!bank || bank.bank !== f('bank')) return no('Unknown bank');
+      if (!bank || bank.bank !== f('bank')) return refusal('Unknown bank');
       if (f('recipient_account_typecode') !== '10' && f('recipient_account_typecode') !== '20')
-        return no('Unknown account type');
-      if (!/^\d{10}$/.test(f('recipient_account_number'))) return no('The account number must be 10 digits');
+        return refusal('Unknown account type');
+      if (!/^\d{10}$/.test(f('recipient_account_number'))) return refusal('The account number must be 10 digits');
       const amount = amountOf(b.amount);
-      if (!Number.isFinite(amount) || amount <= 0) return no('The amount must be more than 0');
+      if (!Number.isFinite(amount) || amount <= 0) return refusal('The amount must be more than 0');
       const charge = transferCharge(amount);
-      if (!sameAmount(amountOf(b.service_charge), charge)) return no('The charges do not add up');
+      if (!sameAmount(amountOf(b.service_charge), charge)) return refusal('The charges do not add up');
       const row = store.addTransfer({
         sender_firstname: f('sender_firstname'),
         sender_lastname: f('sender_lastname'),

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
-import { bodyOf, isEmail, text } from '../common/request';
+import { bodyOf, isEmail, refusal, text } from '../common/request';
 import { BusBookingStore } from '../bus/store';
 import { HotelStore, isUniqueViolation, randomDigits } from '../hotels/store';
 
@@ -9,8 +9,6 @@ export const ITEM_CODES = { hotel: 'KX04', bus: 'KX05' } as const;
 /** How long the bank may take the money against a reference. */
 const HOLD_MS = 3 * 60 * 60 * 1000;
 const KOBO = 0.01;
-
-const no = (message: string) => ({ success: false, message });
 
 interface ReferenceRow {
   referenceNumber: string;
@@ -41,20 +39,20 @@ export function bookOnHoldPortal(ctx: SandboxContext): FastifyPluginAsync {
         lastname: text(b.lastname),
         email: text(b.email),
       };
-      if (!(Object.values(ITEM_CODES) as string[]).includes(itemcode)) return no('Unknown payment item');
-      if (!bookingId) return no('The booking number is missing');
-      if (!(amount > 0) || !Number.isFinite(amount)) return no('The amount to pay is missing');
-      if (!hold.firstname || !hold.lastname) return no("The customer's name is missing");
-      if (!isEmail(hold.email)) return no('Please give a valid email address for the payment advice');
-      if (!hold.description) return no('The payment description is missing');
+      if (!(Object.values(ITEM_CODES) as string[]).includes(itemcode)) return refusal('Unknown payment item');
+      if (!bookingId) return refusal('The booking number is missing');
+      if (!(amount > 0) || !Number.isFinite(amount)) return refusal('The amount to pay is missing');
+      if (!hold.firstname || !hold.lastname) return refusal("The customer's name is missing");
+      if (!isEmail(hold.email)) return refusal('Please give a valid email address for the payment advice');
+      if (!hold.description) return refusal('The payment description is missing');
 
       {
         const booking = itemcode === ITEM_CODES.hotel ? store.booking(bookingId) : buses.booking(bookingId);
-        if (!booking) return no('No booking was found with this booking number');
-        if (booking.paymentstatus === 'Paid') return no('This booking has already been paid for');
-        if (booking.paymentstatus === 'Cancelled') return no('This booking has been cancelled');
+        if (!booking) return refusal('No booking was found with this booking number');
+        if (booking.paymentstatus === 'Paid') return refusal('This booking has already been paid for');
+        if (booking.paymentstatus === 'Cancelled') return refusal('This booking has been cancelled');
         if (Math.abs(booking.amountpaid - amount) > KOBO + 1e-9)
-          return no('The amount does not match the amount of this booking');
+          return refusal('The amount does not match the amount of this booking');
       }
 
       const now = ctx.now();
@@ -115,16 +113,16 @@ export function bookOnHoldBooking(ctx: SandboxContext): FastifyPluginAsync {
       const type = text(b.type);
       const bookingnumber = text(b.bookingnumber);
       const referenceNumber = text(b.referenceNumber);
-      if (type !== 'hotel' && type !== 'bus') return no('Unknown booking type');
+      if (type !== 'hotel' && type !== 'bus') return refusal('Unknown booking type');
       const booking = type === 'hotel' ? store.booking(bookingnumber) : buses.booking(bookingnumber);
-      if (!booking) return no('No booking was found with this booking number');
+      if (!booking) return refusal('No booking was found with this booking number');
       const reference = sql()
         .prepare('SELECT booking_id FROM gateway_references WHERE referenceNumber = ? AND itemcode = ?')
         .get(referenceNumber, ITEM_CODES[type]) as { booking_id: string } | undefined;
       if (!reference || reference.booking_id !== bookingnumber)
-        return no('This reference number does not belong to this booking');
-      if (booking.paymentstatus === 'Paid') return no('This booking has already been paid for');
-      if (booking.paymentstatus === 'Cancelled') return no('This booking has been cancelled');
+        return refusal('This reference number does not belong to this booking');
+      if (booking.paymentstatus === 'Paid') return refusal('This booking has already been paid for');
+      if (booking.paymentstatus === 'Cancelled') return refusal('This booking has been cancelled');
       // The table name is one of two fixed words, never taken from the request.
       const table = type === 'hotel' ? 'hotel_bookings' : 'bus_bookings';
       sql()

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { utcDay, toKobo } from '../hotels/price';
-import { bodyOf, isNonJsonBody, refuse, text } from '../common/request';
+import { bodyOf, isNonJsonBody, refusal, refuse, text } from '../common/request';
 import { APP_SETTINGS } from '../common/seed';
 import { isUniqueViolation, randomDigits } from '../hotels/store';
 import { busTotal } from './price';
@@ -12,9 +12,6 @@ const KOBO = 0.01;
 /** How far ahead a bus can be booked. */
 const WINDOW_DAYS = 90;
 const PAYMENT_METHODS = ['Bank Transfer', 'Pay-On-Arrival'];
-
-const no = (message: string) => ({ success: false, message });
-
 
 /** The day as "YYYY-MM-DD", in UTC. */
 const dayText = (ms: number) => new Date(ms).toISOString().slice(0, 10);
@@ -85,29 +82,30 @@ export function busBookingService(ctx: SandboxContext): FastifyPluginAsync {
       const guest = typeof b.guest === 'object' && b.guest !== null ? (b.guest as Record<string, unknown>) : {};
       const seatsField = b.selectedseats;
       const seats = Array.isArray(seatsField) ? seatsField.map(text) : [];
-      if (seats.length === 0 || seats.some((s) => s === '')) return no('Please choose at least one seat');
-      if (new Set(seats).size !== seats.length) return no('A seat was chosen twice');
-      if (Number(text(b.num_seats)) !== seats.length) return no('The number of seats does not match the seats chosen');
+      if (seats.length === 0 || seats.some((s) => s === '')) return refusal('Please choose at least one seat');
+      if (new Set(seats).size !== seats.length) return refusal('A seat was chosen twice');
+      if (Number(text(b.num_seats)) !== seats.length)
+        return refusal('The number of seats does not match the seats chosen');
       const names = {
         title: text(guest.title),
         fname: text(guest.fname),
         sname: text(guest.sname),
         phone: text(guest.phone),
       };
-      if (!names.fname || !names.sname || !names.phone) return no("The passenger's name and phone are required");
+      if (!names.fname || !names.sname || !names.phone) return refusal("The passenger's name and phone are required");
       const nokname = text(b.nokname);
       const nokphone = text(b.nokphone);
-      if (!nokname || !nokphone) return no("The next of kin's name and phone are required");
+      if (!nokname || !nokphone) return refusal("The next of kin's name and phone are required");
       const day = text(b.travel_date);
-      if (!bookableDay(day)) return no('Please choose a valid travel date');
+      if (!bookableDay(day)) return refusal('Please choose a valid travel date');
       const bus = sql()
         .prepare('SELECT * FROM buses WHERE bustype = ? AND busoperator = ? AND platenumber = ?')
         .get(text(b.busFK), text(b.busoperatorFK), text(b.platenumber)) as BusRow | undefined;
-      if (!bus) return no('This bus was not found');
-      if (bus.terminal_status === 'Disabled') return no('This Bus Terminal Subscription has expired');
+      if (!bus) return refusal('This bus was not found');
+      if (bus.terminal_status === 'Disabled') return refusal('This Bus Terminal Subscription has expired');
       const appmessage = text(b.appmessage);
       const agentid = text(b.agentid);
-      if (!appmessage || !agentid) return no('The booking is missing its agent or installation');
+      if (!appmessage || !agentid) return refusal('The booking is missing its agent or installation');
 
       // A deal's price and cap stand in for the bus's own, for the investor who offers it.
       const saleId = text(b.service_sale_id);
@@ -128,8 +126,8 @@ export function busBookingService(ctx: SandboxContext): FastifyPluginAsync {
             }
           | undefined;
         if (!deal || deal.sale_status !== 'Started' || !(Number(deal.balance) > Number(deal.sale_amount)))
-          return no('This deal is no longer available');
-        if (deal.investor_id !== agentid) return no('This deal belongs to another investor');
+          return refusal('This deal is no longer available');
+        if (deal.investor_id !== agentid) return refusal('This deal belongs to another investor');
         listPrice = Number(deal.sale_amount);
         cap = deal.sale_total_discount_available;
       }
@@ -143,9 +141,9 @@ export function busBookingService(ctx: SandboxContext): FastifyPluginAsync {
         ctx.now(),
       );
       const sent = Number(text(b.amountpaid));
-      if (!Number.isFinite(sent) || !(sent > 0)) return no('The amount to pay is missing');
+      if (!Number.isFinite(sent) || !(sent > 0)) return refusal('The amount to pay is missing');
       if (!Number.isFinite(total) || Math.abs(total - sent) > KOBO + 1e-9)
-        return no('The amount does not match the price of these seats. Please refresh and try again.');
+        return refusal('The amount does not match the price of these seats. Please refresh and try again.');
 
       const now = ctx.now();
       const bookingdatetime = new Date(now).toISOString().slice(0, 19).replace('T', ' ');
@@ -153,7 +151,7 @@ export function busBookingService(ctx: SandboxContext): FastifyPluginAsync {
       return sql().transaction(() => {
         const free = store.freeSeats(bus, day);
         const taken = seats.filter((s) => !free.includes(s));
-        if (taken.length > 0) return no(`Seat ${taken.join(', ')} is no longer available`);
+        if (taken.length > 0) return refusal(`Seat ${taken.join(', ')} is no longer available`);
         const row = {
           bookingdatetime,
           bus_id: bus.id,
@@ -206,17 +204,17 @@ export function busBookingService(ctx: SandboxContext): FastifyPluginAsync {
       const b = bodyOf(request);
       const method = text(b.payment_method);
       const booking = store.booking(text(b.booking_id));
-      if (!booking) return no('No booking was found with this booking number');
-      if (!PAYMENT_METHODS.includes(method)) return no('Please choose a payment method');
-      if (booking.paymentstatus === 'Paid') return no('This booking has already been paid for');
-      if (booking.paymentstatus === 'Cancelled') return no('This booking has been cancelled');
+      if (!booking) return refusal('No booking was found with this booking number');
+      if (!PAYMENT_METHODS.includes(method)) return refusal('Please choose a payment method');
+      if (booking.paymentstatus === 'Paid') return refusal('This booking has already been paid for');
+      if (booking.paymentstatus === 'Cancelled') return refusal('This booking has been cancelled');
       sql().prepare('UPDATE bus_bookings SET paymentmethod = ? WHERE id = ?').run(method, booking.id);
       return { success: true, message: 'Your payment option has been saved' };
     });
 
     app.post('/bus/fetchbusbooking', async (request) => {
       const booking = store.booking(text(bodyOf(request).bookingnumber));
-      if (!booking) return no('No bus booking was found with this booking number');
+      if (!booking) return refusal('No bus booking was found with this booking number');
       return { success: true, message: 'Booking found', booking: busBookingRecord(booking) };
     });
 
@@ -225,10 +223,10 @@ export function busBookingService(ctx: SandboxContext): FastifyPluginAsync {
       const booking = store.booking(text(b.bookingnumber));
       const address = text(b.pickup_address);
       const time = text(b.pickup_time);
-      if (!booking) return no('No bus booking was found with this booking number');
-      if (booking.paymentstatus !== 'Paid') return no('Only "Paid" Bookings can Request for a Free Pickup');
-      if (booking.customerstatus === 'Showed') return no('This booking has already been used');
-      if (!address || !time) return no('Please give the pickup address and time');
+      if (!booking) return refusal('No bus booking was found with this booking number');
+      if (booking.paymentstatus !== 'Paid') return refusal('Only "Paid" Bookings can Request for a Free Pickup');
+      if (booking.customerstatus === 'Showed') return refusal('This booking has already been used');
+      if (!address || !time) return refusal('Please give the pickup address and time');
       sql()
         .prepare('UPDATE bus_bookings SET pickup_address = ?, pickup_time = ? WHERE id = ?')
         .run(address, time, booking.id);

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { escapeHtml, htmlPage } from '../common/html';
-import { bodyOf, text } from '../common/request';
+import { bodyOf, refusal, text } from '../common/request';
 import { sameSecret } from '../common/secrets';
 
 export interface CardTransactionRow {
@@ -46,7 +46,6 @@ export const WEBPAY_CHOICES = {
 const digits = (n: number) => Array.from({ length: n }, () => randomInt(0, 10)).join('');
 
 /** Replies as the card-payment service's PHP gives them: status 200, judged by `success`. */
-const no = (message: string) => ({ success: false, message });
 
 /** The card-payment service of the main API: card transactions, saved cards, charges and the card page. */
 export function cardService(ctx: SandboxContext): FastifyPluginAsync {
@@ -87,8 +86,8 @@ export function cardService(ctx: SandboxContext): FastifyPluginAsync {
       const amount = Number(text(b.amount));
       const type = text(b.transaction_type);
       const customer = text(b.customer_id);
-      if (!type || !customer) return no('transaction_type and customer_id are required');
-      if (!Number.isFinite(amount) || amount <= 0) return no('The amount must be a number above 0');
+      if (!type || !customer) return refusal('transaction_type and customer_id are required');
+      if (!Number.isFinite(amount) || amount <= 0) return refusal('The amount must be a number above 0');
       const id = 'MP' + digits(12);
       sql()
         .prepare(
@@ -113,7 +112,7 @@ export function cardService(ctx: SandboxContext): FastifyPluginAsync {
 
     app.post('/mobilepay/gettransaction', async (request) => {
       const t = transaction(text(bodyOf(request).transaction_id));
-      return t ? { success: true, transaction: record(t) } : no('No such transaction');
+      return t ? { success: true, transaction: record(t) } : refusal('No such transaction');
     });
 
     app.post('/mobilepay/getrangetransactions', async (request) => {
@@ -128,7 +127,7 @@ export function cardService(ctx: SandboxContext): FastifyPluginAsync {
 
     app.post('/mobilepay/getmatchedcards', async (request) => {
       const customer = text(bodyOf(request).customer_id);
-      if (!customer) return no('customer_id is required');
+      if (!customer) return refusal('customer_id is required');
       return { success: true, message: '', cards: cardsOf(customer) };
     });
 
@@ -139,7 +138,7 @@ export function cardService(ctx: SandboxContext): FastifyPluginAsync {
       const owned = sql()
         .prepare('SELECT 1 FROM saved_cards WHERE card_id = ? AND customer_id = ?')
         .get(cardId, customer);
-      if (!owned) return no('This card was not found');
+      if (!owned) return refusal('This card was not found');
       sql().transaction(() => {
         sql().prepare('UPDATE saved_cards SET defaultcard = 0 WHERE customer_id = ?').run(customer);
         sql().prepare('UPDATE saved_cards SET defaultcard = 1 WHERE card_id = ?').run(cardId);
@@ -149,16 +148,16 @@ export function cardService(ctx: SandboxContext): FastifyPluginAsync {
 
     app.post('/mobilepay/chargesavedcard', async (request) => {
       const b = bodyOf(request);
-      if (!sameSecret(b.mc_charge_key, ctx.keys.mcChargeKey)) return no('Invalid charge key');
+      if (!sameSecret(b.mc_charge_key, ctx.keys.mcChargeKey)) return refusal('Invalid charge key');
       const outcome = sql().transaction(() => {
         const t = transaction(text(b.transaction_id));
-        if (!t) return no('No such transaction');
-        if (t.customer_id !== text(b.customer_id)) return no('This transaction belongs to another customer');
-        if (t.status !== 'pending') return no('This transaction has already been processed');
+        if (!t) return refusal('No such transaction');
+        if (t.customer_id !== text(b.customer_id)) return refusal('This transaction belongs to another customer');
+        if (t.status !== 'pending') return refusal('This transaction has already been processed');
         const card = sql()
           .prepare('SELECT 1 FROM saved_cards WHERE card_id = ? AND customer_id = ?')
           .get(text(b.card_id), t.customer_id);
-        if (!card) return no('This card was not found');
+        if (!card) return refusal('This card was not found');
         sql()
           .prepare(
             "UPDATE card_transactions SET status = 'success', card_id = ?, charges = charges + 1 WHERE transaction_id = ?",
@@ -173,9 +172,9 @@ export function cardService(ctx: SandboxContext): FastifyPluginAsync {
       const b = bodyOf(request);
       const value = text(b.value_given);
       const t = transaction(text(b.transaction_id));
-      if (!t) return no('No such transaction');
-      if (value !== '0' && value !== '1') return no('value_given must be 0 or 1');
-      if (value === '1' && t.reversed) return no('This transaction has been reversed');
+      if (!t) return refusal('No such transaction');
+      if (value !== '0' && value !== '1') return refusal('value_given must be 0 or 1');
+      if (value === '1' && t.reversed) return refusal('This transaction has been reversed');
       sql()
         .prepare(
           // An update without a booking id (the customer's own confirmation) keeps the one recorded.

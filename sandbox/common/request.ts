@@ -14,6 +14,9 @@ export function text(value: unknown): string {
   return '';
 }
 
+/** A refusal in the services' own shape, sent with status 200: `{ success: false, message }`. */
+export const refusal = (message: string) => ({ success: false, message });
+
 /** A refusal as the app reads it: a 4xx status with a `message`. */
 export function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).send({ message });

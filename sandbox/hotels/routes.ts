@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { hotelTotal, nightsBetween, toKobo } from './price';
-import { bodyOf, isEmail, text } from '../common/request';
+import { bodyOf, isEmail, refusal, text } from '../common/request';
 import { APP_SETTINGS } from '../common/seed';
 import {
   bookingRecord,
@@ -37,8 +37,6 @@ function wholeNumber(value: unknown): number | undefined {
   const t = text(value);
   return /^\d{1,6}$/.test(t) ? Number(t) : undefined;
 }
-
-const no = (message: string) => ({ success: false, message });
 
 /** The booking service's hotel endpoints: search, rooms, booking and payment method. */
 export function hotelService(ctx: SandboxContext): FastifyPluginAsync {
@@ -82,23 +80,25 @@ export function hotelService(ctx: SandboxContext): FastifyPluginAsync {
       const hotelId = wholeNumber(b.hotelFK);
       const room = store.room(wholeNumber(b.roomFK) ?? -1);
       const hotel = hotelId === undefined ? undefined : store.hotel(hotelId);
-      if (!room || !hotel || room.hotelFK !== hotel.id) return no('This room could not be found. Please search again.');
-      if (hotel.status === 'Disabled') return no(DISABLED_HOTEL_MESSAGE);
+      if (!room || !hotel || room.hotelFK !== hotel.id)
+        return refusal('This room could not be found. Please search again.');
+      if (hotel.status === 'Disabled') return refusal(DISABLED_HOTEL_MESSAGE);
 
       const checkin = text(b.guestcheckindate);
       const checkout = text(b.guestcheckoutdate);
       const nights = nightsBetween(checkin, checkout);
-      if (!Number.isFinite(nights)) return no('Please choose valid check-in and check-out dates');
-      if (nights < 1) return no('A booking needs at least one night: check-out must come after check-in');
+      if (!Number.isFinite(nights)) return refusal('Please choose valid check-in and check-out dates');
+      if (nights < 1) return refusal('A booking needs at least one night: check-out must come after check-in');
 
       const rooms = wholeNumber(b.num_rooms);
-      if (!rooms) return no('Please choose at least one room');
-      if (room.roomsavailable === 0) return no(`No ${room.roomname_type} rooms are left`);
-      if (rooms > room.roomsavailable) return no(`Only ${room.roomsavailable} ${room.roomname_type} room(s) are left`);
+      if (!rooms) return refusal('Please choose at least one room');
+      if (room.roomsavailable === 0) return refusal(`No ${room.roomname_type} rooms are left`);
+      if (rooms > room.roomsavailable)
+        return refusal(`Only ${room.roomsavailable} ${room.roomname_type} room(s) are left`);
       const adults = wholeNumber(b.num_adults);
       const children = wholeNumber(b.num_children);
-      if (!adults) return no('Please choose the number of adults');
-      if (children === undefined) return no('Please choose the number of children');
+      if (!adults) return refusal('Please choose the number of adults');
+      if (children === undefined) return refusal('Please choose the number of children');
 
       const g = (typeof b.guest === 'object' && b.guest !== null ? b.guest : {}) as Record<string, unknown>;
       const guest = {
@@ -108,21 +108,22 @@ export function hotelService(ctx: SandboxContext): FastifyPluginAsync {
         phone: text(g.phone),
         email: text(g.email),
       };
-      if (!guest.fname || !guest.sname) return no("Please enter the guest's first name and surname");
-      if (!/^\d{7,15}$/.test(guest.phone.replace(/[\s()+-]/g, ''))) return no("Please enter the guest's phone number");
-      if (guest.email && !isEmail(guest.email)) return no('Please enter a valid email address');
+      if (!guest.fname || !guest.sname) return refusal("Please enter the guest's first name and surname");
+      if (!/^\d{7,15}$/.test(guest.phone.replace(/[\s()+-]/g, '')))
+        return refusal("Please enter the guest's phone number");
+      if (guest.email && !isEmail(guest.email)) return refusal('Please enter a valid email address');
 
       const appmessage = text(b.appmessage);
-      if (!appmessage) return no('This application could not be identified. Please restart it.');
+      if (!appmessage) return refusal('This application could not be identified. Please restart it.');
       const agentid = text(b.agentid);
       const saleId = text(b.service_sale_id);
       let deal: DealRow | undefined;
       if (saleId) {
         deal = store.activeHotelDeal(saleId, room.id);
-        if (!deal) return no('This deal is no longer available. Please choose another deal or room.');
-        if (deal.investor_id !== agentid) return no('This deal is sold by another agent');
+        if (!deal) return refusal('This deal is no longer available. Please choose another deal or room.');
+        if (deal.investor_id !== agentid) return refusal('This deal is sold by another agent');
       } else if (!store.isAgent(agentid)) {
-        return no('Unknown agent code');
+        return refusal('Unknown agent code');
       }
 
       const listPrice = deal ? Number(deal.sale_amount) : room.roompernightprice;
@@ -138,7 +139,7 @@ export function hotelService(ctx: SandboxContext): FastifyPluginAsync {
       const amount = Number(text(b.amountpaid));
       const total = totals.find((t) => Math.abs(t - amount) <= KOBO + 1e-9);
       if (total === undefined || !(total > 0))
-        return no(
+        return refusal(
           `The amount does not match the price of this booking (₦${toKobo(totals[0]).toFixed(2)}). ` +
             'Please check the booking and try again.',
         );
@@ -193,12 +194,12 @@ export function hotelService(ctx: SandboxContext): FastifyPluginAsync {
       const b = bodyOf(request);
       const method = text(b.payment_method);
       const booking = store.booking(text(b.booking_id));
-      if (!booking) return no('No booking was found with this booking number');
-      if (!PAYMENT_METHODS.includes(method)) return no('Please choose a payment method');
-      if (booking.paymentstatus === 'Paid') return no('This booking has already been paid for');
-      if (booking.paymentstatus === 'Cancelled') return no('This booking has been cancelled');
+      if (!booking) return refusal('No booking was found with this booking number');
+      if (!PAYMENT_METHODS.includes(method)) return refusal('Please choose a payment method');
+      if (booking.paymentstatus === 'Paid') return refusal('This booking has already been paid for');
+      if (booking.paymentstatus === 'Cancelled') return refusal('This booking has been cancelled');
       if (method === 'Pay-On-Arrival' && !store.hotel(booking.hotelFK)?.pay_on_arrival)
-        return no('Pay-On-Arrival is not available at this hotel. Please choose another payment option.');
+        return refusal('Pay-On-Arrival is not available at this hotel. Please choose another payment option.');
       sql().prepare('UPDATE hotel_bookings SET paymentmethod = ? WHERE id = ?').run(method, booking.id);
       return { success: true, message: 'Your payment option has been saved' };
     });

@@ -3,7 +3,7 @@ import type { SandboxContext } from '../common/context';
 import { toKobo } from '../hotels/price';
 import { lagosDay, lagosMinutes, seedManagedBookings } from './seed';
 import { OneTimeCodes } from './oneTimeCodes';
-import { bodyOf, text } from '../common/request';
+import { bodyOf, refusal, text } from '../common/request';
 import { busBookingRecord, type BusBookingRow, type BusRow } from '../bus/store';
 import { bookingRecord, type BookingRow, HOTEL_FIELDS } from '../hotels/store';
 
@@ -11,8 +11,6 @@ const KOBO = 0.01;
 const FLAT_FEE = 0.05;
 const NOON = 12 * 60;
 const FOUR_PM = 16 * 60;
-
-const no = (message: string) => ({ success: false, message });
 
 export type BookingKind = 'hotel' | 'bus';
 
@@ -198,7 +196,8 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
       const m = byNumber(text(b.bookingnumber));
       const phone = nationalDigits(text(b.contactphone));
       // One answer for an unknown number and a wrong phone, so the look-up cannot be used to find bookings.
-      if (!m || !phone || guestPhone(m) !== phone) return no('No booking matches this booking number and phone number');
+      if (!m || !phone || guestPhone(m) !== phone)
+        return refusal('No booking matches this booking number and phone number');
       const booking = record(m);
       const guest = {
         title: m.row.guest_title,
@@ -220,19 +219,19 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
     app.post('/external/cancelbooking', async (request) => {
       const b = bodyOf(request);
       const type = text(b.type);
-      if (type !== 'hotel' && type !== 'bus') return no('Unknown booking type');
+      if (type !== 'hotel' && type !== 'bus') return refusal('Unknown booking type');
       return sql().transaction(() => {
         const m = load(type, 'invoiceno', text(b.invoiceno));
-        if (!m) return no(`No ${type} booking has this invoice number`);
+        if (!m) return refusal(`No ${type} booking has this invoice number`);
         if (m.row.customerstatus === 'Cancelled' || m.row.paymentstatus === 'Cancelled')
-          return no('This booking has already been cancelled');
+          return refusal('This booking has already been cancelled');
         const why = closed(m);
-        if (why) return no(`${why}, so it cannot be cancelled`);
+        if (why) return refusal(`${why}, so it cannot be cancelled`);
         const paid = m.row.paymentstatus === 'Paid';
         const held = paid ? m.row.amountpaid : m.extras.transferred_amount;
         const nights = m.kind === 'hotel' ? m.row.totaldays : 1;
         const charge = cancellationCharge({ kind: m.kind, day: dayOf(m), nights, held }, ctx.now());
-        if (typeof charge === 'string') return no(charge);
+        if (typeof charge === 'string') return refusal(charge);
         const refund = toKobo(held - charge.fee);
         setStatus(
           m,
@@ -263,12 +262,13 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
     app.post('/external/sendtransferotp', async (request) => {
       const b = bodyOf(request);
       const type = text(b.booking_type);
-      if (type !== 'hotel' && type !== 'bus') return no('Unknown booking type');
+      if (type !== 'hotel' && type !== 'bus') return refusal('Unknown booking type');
       const m = byNumber(text(b.bookingnumber), type);
-      if (!m) return no(`No ${type} booking was found with this booking number`);
+      if (!m) return refusal(`No ${type} booking was found with this booking number`);
       const why = notTransferable(m);
-      if (why) return no(why);
-      if (!sameMoney(Number(text(b.amountpaid)), m.row.amountpaid)) return no('The amount does not match this booking');
+      if (why) return refusal(why);
+      if (!sameMoney(Number(text(b.amountpaid)), m.row.amountpaid))
+        return refusal('The amount does not match this booking');
       const masked = codes.issue(
         'transfer',
         m.row.bookingnumber,
@@ -287,7 +287,7 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
       const b = bodyOf(request);
       const number = text(b.bookingnumber);
       const out = codes.confirm('transfer', number, text(b.phoneOTP));
-      if (!out.ok) return no(out.message);
+      if (!out.ok) return refusal(out.message);
       return { success: true, message: 'OTP verified. Enter the new booking number to transfer your booking.' };
     });
 
@@ -295,7 +295,7 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
       const b = bodyOf(request);
       return sql().transaction(() => {
         const old = byNumber(text(b.bookingnumber));
-        if (!old) return no('No booking was found with this booking number');
+        if (!old) return refusal('No booking was found with this booking number');
         // A browser may send the same request again when its connection drops: the repeat moves nothing.
         if (
           old.extras.transfer_reply &&
@@ -304,18 +304,19 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
         )
           return JSON.parse(old.extras.transfer_reply) as Record<string, unknown>;
         const why = notTransferable(old);
-        if (why) return no(why);
+        if (why) return refusal(why);
         const confirmed = codes.confirmation<{ amount: number }>('transfer', old.row.bookingnumber);
-        if (!confirmed) return no('Please verify this transfer with the OTP sent to your phone first');
+        if (!confirmed) return refusal('Please verify this transfer with the OTP sent to your phone first');
         const amount = old.row.amountpaid;
         if (!sameMoney(Number(text(b.amountpaid)), amount) || !sameMoney(confirmed.amount, amount))
-          return no('The amount does not match this booking');
+          return refusal('The amount does not match this booking');
         const target = byNumber(text(b.new_bookingnumber));
-        if (!target) return no('No booking was found with the new booking number');
-        if (target.row.bookingnumber === old.row.bookingnumber) return no('A booking cannot be transferred to itself');
-        if (target.row.paymentstatus === 'Paid') return no('The new booking has already been paid for');
+        if (!target) return refusal('No booking was found with the new booking number');
+        if (target.row.bookingnumber === old.row.bookingnumber)
+          return refusal('A booking cannot be transferred to itself');
+        if (target.row.paymentstatus === 'Paid') return refusal('The new booking has already been paid for');
         const targetClosed = closed(target);
-        if (targetClosed) return no(`The new booking cannot take a transfer: ${targetClosed.toLowerCase()}`);
+        if (targetClosed) return refusal(`The new booking cannot take a transfer: ${targetClosed.toLowerCase()}`);
 
         codes.takeConfirmation('transfer', old.row.bookingnumber);
         const price = target.row.amountpaid;
@@ -389,19 +390,19 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
     app.post('/external/requestrefund', async (request) => {
       const b = bodyOf(request);
       const m = byNumber(text(b.bookingnumber));
-      if (!m) return no('No booking was found with this booking number');
+      if (!m) return refusal('No booking was found with this booking number');
       const type = REFUND_TYPES[text(b.refundType)];
-      if (!type || !Object.hasOwn(REFUND_TYPES, text(b.refundType))) return no('Unknown refund type');
-      if (m.row.customerstatus !== type.status) return no(type.wrong);
-      if (!(m.extras.refund_due > 0)) return no('There is nothing left to refund on this booking');
+      if (!type || !Object.hasOwn(REFUND_TYPES, text(b.refundType))) return refusal('Unknown refund type');
+      if (m.row.customerstatus !== type.status) return refusal(type.wrong);
+      if (!(m.extras.refund_due > 0)) return refusal('There is nothing left to refund on this booking');
       const bank = /^(.+) (\d{3})$/.exec(text(b.bankName));
-      if (!bank) return no('Please choose your bank');
+      if (!bank) return refusal('Please choose your bank');
       const accNumber = text(b.accNumber);
-      if (!/^\d{10}$/.test(accNumber)) return no('The account number must be 10 digits');
+      if (!/^\d{10}$/.test(accNumber)) return refusal('The account number must be 10 digits');
       const accName = text(b.accName);
-      if (!accName) return no('Please enter the account name');
+      if (!accName) return refusal('Please enter the account name');
       const accType = text(b.accType);
-      if (accType !== 'Savings 10' && accType !== 'Current 10') return no('Please choose the account type');
+      if (accType !== 'Savings 10' && accType !== 'Current 10') return refusal('Please choose the account type');
       const details: RefundDetails = {
         refundType: text(b.refundType),
         amount: m.extras.refund_due,
@@ -430,13 +431,13 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
       const b = bodyOf(request);
       return sql().transaction(() => {
         const m = byNumber(text(b.bookingnumber));
-        if (!m) return no('No booking was found with this booking number');
+        if (!m) return refusal('No booking was found with this booking number');
         const out = codes.spend<RefundDetails>('refund', m.row.bookingnumber, text(b.phoneOTP));
-        if (!out.ok) return no(out.message);
+        if (!out.ok) return refusal(out.message);
         const d = out.details;
         // The booking may have changed since the code was sent (another refund, say).
         if (!sameMoney(m.extras.refund_due, d.amount))
-          return no('The refund due on this booking has changed. Please request the refund again.');
+          return refusal('The refund due on this booking has changed. Please request the refund again.');
         sql()
           .prepare(
             `INSERT INTO refunds (kind, bookingnumber, refund_type, amount, bank, account_number, account_name, account_type, at)
@@ -500,15 +501,15 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
     app.post('/external/begincheckin', async (request) => {
       const b = bodyOf(request);
       const m = hotelBooking(text(b.bookingnumber));
-      if (!m) return no('No hotel booking was found with this booking number');
+      if (!m) return refusal('No hotel booking was found with this booking number');
       if (
         text(b.invoiceid) !== String(m.row.id) ||
         text(b.hotelFK) !== String(m.row.hotelFK) ||
         text(b.roomFK) !== String(m.row.roomFK)
       )
-        return no('The booking details do not match this booking');
+        return refusal('The booking details do not match this booking');
       const why = notCheckinable(m);
-      if (why) return no(why);
+      if (why) return refusal(why);
       const rooms = roomsOf(m.row.roomFK);
       return {
         success: true,
@@ -521,14 +522,14 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
     app.post('/external/sendcheckingotp', async (request) => {
       const b = bodyOf(request);
       const m = hotelBooking(text(b.bookingnumber));
-      if (!m) return no('No hotel booking was found with this booking number');
+      if (!m) return refusal('No hotel booking was found with this booking number');
       const why = notCheckinable(m);
-      if (why) return no(why);
+      if (why) return refusal(why);
       const chosen = roomList(b.selected_rooms_num);
       if (text(b.selected_rooms_total) !== String(chosen.length))
-        return no('The number of rooms does not match the rooms chosen');
+        return refusal('The number of rooms does not match the rooms chosen');
       const bad = badRooms(m, chosen);
-      if (bad) return no(bad);
+      if (bad) return refusal(bad);
       const masked = codes.issue(
         'checkin',
         m.row.bookingnumber,
@@ -548,16 +549,16 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
       const b = bodyOf(request);
       return sql().transaction(() => {
         const m = hotelBooking(text(b.bookingnumber));
-        if (!m) return no('No hotel booking was found with this booking number');
+        if (!m) return refusal('No hotel booking was found with this booking number');
         const chosen = roomList(b.selected_rooms_num);
         const asked = codes.pending<{ rooms: string[] }>('checkin', m.row.bookingnumber);
         // Rooms other than those the code was sent for are refused before the code is tried.
         if (asked && asked.rooms.join(',') !== chosen.join(','))
-          return no('These rooms are not the rooms of your check-in request. Please request a new OTP.');
+          return refusal('These rooms are not the rooms of your check-in request. Please request a new OTP.');
         const out = codes.spend<{ rooms: string[] }>('checkin', m.row.bookingnumber, text(b.otp));
-        if (!out.ok) return no(out.message);
+        if (!out.ok) return refusal(out.message);
         const why = notCheckinable(m) ?? badRooms(m, out.details.rooms);
-        if (why) return no(why);
+        if (why) return refusal(why);
         const occupy = sql().prepare('UPDATE physical_rooms SET occupied_by = ? WHERE roomFK = ? AND number = ?');
         for (const number of out.details.rooms) occupy.run(m.row.bookingnumber, m.row.roomFK, number);
         setStatus(m, { customerstatus: 'Checked In' });
@@ -586,9 +587,9 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
 
     app.post('/external/sendboardingotp', async (request) => {
       const m = busBooking(text(bodyOf(request).bookingnumber));
-      if (!m) return no('No bus booking was found with this booking number');
+      if (!m) return refusal('No bus booking was found with this booking number');
       const why = notBoardable(m);
-      if (why) return no(why);
+      if (why) return refusal(why);
       const masked = codes.issue(
         'boarding',
         m.row.bookingnumber,
@@ -607,12 +608,12 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
       const b = bodyOf(request);
       return sql().transaction(() => {
         const m = busBooking(text(b.bookingnumber));
-        if (!m) return no('No bus booking was found with this booking number');
-        if (text(b.platenumber) !== m.bus.platenumber) return no('This booking is not for this bus');
+        if (!m) return refusal('No bus booking was found with this booking number');
+        if (text(b.platenumber) !== m.bus.platenumber) return refusal('This booking is not for this bus');
         const out = codes.spend('boarding', m.row.bookingnumber, text(b.otp));
-        if (!out.ok) return no(out.message);
+        if (!out.ok) return refusal(out.message);
         const why = notBoardable(m);
-        if (why) return no(why);
+        if (why) return refusal(why);
         setStatus(m, { customerstatus: 'Showed' });
         return { success: true, message: 'Boarding confirmed. Have a safe trip!', updated_booking: record(reload(m)) };
       })();

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
-import { bodyOf, isEmail, text } from '../common/request';
+import { bodyOf, isEmail, refusal, text } from '../common/request';
 import { NIGERIAN_STATES } from '../common/seed';
 
 const INTEREST_FIELDS = ['fname', 'mname', 'sname', 'phone', 'email', 'address'] as const;
@@ -19,8 +19,8 @@ export function portalService(ctx: SandboxContext): FastifyPluginAsync {
         ? (sql().prepare('SELECT agent_code FROM agents WHERE agent_code = ? COLLATE NOCASE').get(memberId) as
             { agent_code: string } | undefined)
         : undefined;
-      if (!agent) return { success: false, message: 'Invalid SME Agent Code' };
-      if (!appId) return { success: false, message: 'This application could not be identified. Please restart it.' };
+      if (!agent) return refusal('Invalid SME Agent Code');
+      if (!appId) return refusal('This application could not be identified. Please restart it.');
       sql()
         .prepare(
           `INSERT INTO affiliations (app_id, app_user_id, agent_code, verified_at) VALUES (?, ?, ?, ?)
@@ -35,12 +35,11 @@ export function portalService(ctx: SandboxContext): FastifyPluginAsync {
       const b = bodyOf(request);
       const state = text(b.state);
       const appId = text(b.app_id);
-      if (!state) return { success: false, message: 'Please select your state' };
-      if (!(NIGERIAN_STATES as readonly string[]).includes(state))
-        return { success: false, message: 'Please select a state of Nigeria' };
-      if (!appId) return { success: false, message: 'This application could not be identified. Please restart it.' };
+      if (!state) return refusal('Please select your state');
+      if (!(NIGERIAN_STATES as readonly string[]).includes(state)) return refusal('Please select a state of Nigeria');
+      if (!appId) return refusal('This application could not be identified. Please restart it.');
       const email = text(b.email);
-      if (email && !isEmail(email)) return { success: false, message: 'Please enter a valid email address' };
+      if (email && !isEmail(email)) return refusal('Please enter a valid email address');
 
       const values = INTEREST_FIELDS.map((f) => text(b[f]) || null);
       sql()

@@ -1,12 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createContext, type SandboxContext } from '../common/context';
-import {
-  PORTFOLIO_BOOKINGS as B,
-  PORTFOLIO_INSTALLATIONS as APPS,
-  SEEDED_TICKET_IDS,
-  TICKET_USER,
-} from './seed';
+import { PORTFOLIO_BOOKINGS as B, PORTFOLIO_INSTALLATIONS as APPS, SEEDED_TICKET_IDS, TICKET_USER } from './seed';
 import { registerFormParser } from '../common/request';
 import { busBookingService } from '../bus/routes';
 import { bookingPortfolio, portalPortfolio, portfolioTools } from './routes';

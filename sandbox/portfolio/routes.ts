@@ -1,12 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { PORTFOLIO_BOOKINGS, seedArchives, seedTopChoice } from './seed';
-import { bodyOf, isEmail, isNonJsonBody, refuse, text } from '../common/request';
+import { bodyOf, isEmail, isNonJsonBody, refusal, refuse, text } from '../common/request';
 import { BusBookingStore, type BusRow } from '../bus/store';
 import { nationalDigits } from '../manageBooking/routes';
 import { HOTEL_FIELDS } from '../hotels/store';
-
-const no = (message: string) => ({ success: false, message });
 
 const COMPLAIN_TYPES = ['wallet', 'booking', 'other'];
 /** Archive kinds as the archive request names them, and as the removal request does. */
@@ -118,15 +116,15 @@ export function bookingPortfolio(ctx: SandboxContext): FastifyPluginAsync {
     app.post('/external/removearchive', async (request) => {
       const b = bodyOf(request);
       const type = text(b.type);
-      if (!(REMOVAL_KINDS as readonly string[]).includes(type)) return no('Unknown record type');
+      if (!(REMOVAL_KINDS as readonly string[]).includes(type)) return refusal('Unknown record type');
       const booking = findBooking(ctx, text(b.bookingnumber), type as 'hotel' | 'bus');
-      if (!booking) return no('No record was found with this booking number');
+      if (!booking) return refusal('No record was found with this booking number');
       const done = sql()
         .prepare(
           'INSERT OR IGNORE INTO archive_removals (kind, bookingnumber, appmessage, removed_at) VALUES (?, ?, ?, ?)',
         )
         .run(booking.kind, booking.bookingnumber, booking.appmessage, stampOf(ctx.now()));
-      if (done.changes === 0) return no('This record has already been deleted');
+      if (done.changes === 0) return refusal('This record has already been deleted');
       return { success: true, message: 'Record deleted' };
     });
 
@@ -136,13 +134,13 @@ export function bookingPortfolio(ctx: SandboxContext): FastifyPluginAsync {
       const b = bodyOf(request);
       const booking = findBooking(ctx, text(b.booking_id));
       const phone = nationalDigits(text(b.contactphone));
-      if (!booking || !phone || nationalDigits(booking.guest_phone ?? '') !== phone) return no(NOT_MATCHED);
+      if (!booking || !phone || nationalDigits(booking.guest_phone ?? '') !== phone) return refusal(NOT_MATCHED);
       if (booking.paymentstatus === 'Cancelled' || booking.customerstatus === 'Cancelled')
-        return no('This booking has already been cancelled');
+        return refusal('This booking has already been cancelled');
       if (USED_STATUSES.includes(booking.customerstatus))
-        return no('This booking has already been used and cannot be cancelled');
+        return refusal('This booking has already been used and cannot be cancelled');
       if (booking.customerstatus === 'Transferred')
-        return no('This booking has already been transferred and cannot be cancelled');
+        return refusal('This booking has already been transferred and cannot be cancelled');
       const table = booking.kind === 'hotel' ? 'hotel_bookings' : 'bus_bookings';
       sql().transaction(() => {
         // A paid booking stays "Paid": its money is what a refund request later claims.
@@ -257,10 +255,10 @@ export function portalPortfolio(ctx: SandboxContext): FastifyPluginAsync {
       const subject = text(b.subject);
       const complain = typeof b.complain === 'string' ? b.complain.trim() : '';
       const user = text(b.user_id);
-      if (!COMPLAIN_TYPES.includes(type)) return no('Please choose the type of your complaint');
-      if (!subject) return no('Please enter the subject of your complaint');
-      if (!complain) return no('Please explain your issue');
-      if (!isEmail(user)) return no('Please sign in to your wallet to submit a complaint');
+      if (!COMPLAIN_TYPES.includes(type)) return refusal('Please choose the type of your complaint');
+      if (!subject) return refusal('Please enter the subject of your complaint');
+      if (!complain) return refusal('Please explain your issue');
+      if (!isEmail(user)) return refusal('Please sign in to your wallet to submit a complaint');
       const made = sql()
         .prepare(
           `INSERT INTO tickets (user_id, datecreated, complain_type, subject, complain, status)

@@ -1,14 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
-import { bodyOf, text } from '../common/request';
+import { bodyOf, refusal, text } from '../common/request';
 import { sameSecret } from '../common/secrets';
 import { BillStore } from '../bills/store';
 import { sameAmount } from '../bills/routes';
 import { busBookingRecord, BusBookingStore } from '../bus/store';
 import { bookingRecord, HotelStore } from '../hotels/store';
 import { SettlementStore } from './store';
-
-const no = (message: string) => ({ success: false, message });
 
 const SETTLED_ELSEWHERE = 'This card payment has already paid for another item';
 
@@ -51,22 +49,22 @@ export function bookingSettlement(ctx: SandboxContext): FastifyPluginAsync {
       const number = text(b.bookingnumber);
       const method = text(b.paymentmethod);
       const transactionId = text(b.transactionid);
-      if (text(b.paymentstatus) !== 'Paid') return no('paymentstatus must be Paid');
-      if (method !== 'Public Wallet' && method !== 'Secured Card') return no('Unknown payment method');
+      if (text(b.paymentstatus) !== 'Paid') return refusal('paymentstatus must be Paid');
+      if (method !== 'Public Wallet' && method !== 'Secured Card') return refusal('Unknown payment method');
       return ctx.db.sql.transaction(() => {
         const booking = payable(number);
-        if (!booking) return no('Booking not found');
+        if (!booking) return refusal('Booking not found');
         const updated = () => ({ success: true, message: 'Booking Updated Successfully', booking: booking.record() });
-        if (booking.paymentstatus === 'Cancelled') return no('This booking has been cancelled');
+        if (booking.paymentstatus === 'Cancelled') return refusal('This booking has been cancelled');
         if (booking.paymentstatus === 'Paid') {
           // The same settlement sent again changes nothing; any other payment of a paid booking is refused.
           if (settlements.repeats(booking.kind, number, method, transactionId)) return updated();
-          return no('This booking has already been paid for');
+          return refusal('This booking has already been paid for');
         }
         if (method === 'Secured Card' && !settlements.chargedCard(transactionId))
-          return no('No successful card payment has this transaction id');
+          return refusal('No successful card payment has this transaction id');
         if (method === 'Secured Card' && settlements.chargeSettledElsewhere(transactionId, booking.kind, number))
-          return no(SETTLED_ELSEWHERE);
+          return refusal(SETTLED_ELSEWHERE);
         booking.markPaid(method);
         settlements.record(booking.kind, number, method, transactionId);
         return updated();
@@ -82,14 +80,14 @@ export function portalSettlement(ctx: SandboxContext): FastifyPluginAsync {
     const settlements = new SettlementStore(ctx);
     const settle = (kind: 'fundtransfer' | 'billspay', token: string) => async (request: { body: unknown }) => {
       const b = bodyOf(request as never);
-      if (!sameSecret(b.token, token)) return no('Invalid token');
-      if (text(b.source_code) !== 'ORV') return no('Unknown source');
+      if (!sameSecret(b.token, token)) return refusal('Invalid token');
+      if (text(b.source_code) !== 'ORV') return refusal('Unknown source');
       const item = text(b.bookingnumber);
-      if (!item) return no('bookingnumber is required');
+      if (!item) return refusal('bookingnumber is required');
       const method = text(b.payment_method) || 'Public Wallet';
       const transactionId = text(b.payment_transaction_id);
       if (method === 'Secured Card' && !settlements.chargedCard(transactionId))
-        return no('No successful card payment has this transaction id');
+        return refusal('No successful card payment has this transaction id');
       const paid = () =>
         kind === 'fundtransfer'
           ? {
@@ -105,17 +103,17 @@ export function portalSettlement(ctx: SandboxContext): FastifyPluginAsync {
       return ctx.db.sql.transaction(() => {
         // The same settlement sent again (a browser repeats a request whose connection dropped) changes nothing.
         if (settlements.repeats(kind, item, method, transactionId)) return paid();
-        if (settlements.of(kind, item)) return no('This item has already been paid for');
+        if (settlements.of(kind, item)) return refusal('This item has already been paid for');
         // Only a posted, unpaid bill or transfer is settled, and only for what it comes to.
         const due = items.pendingTotal(kind, item);
         if (due === undefined)
-          return no(kind === 'billspay' ? 'No pending bill has this id' : 'No pending transfer has this id');
+          return refusal(kind === 'billspay' ? 'No pending bill has this id' : 'No pending transfer has this id');
         if (!sameAmount(Number(text(b.amount)) + Number(text(b.service_charge)), due))
-          return no('The amount does not match what is due');
+          return refusal('The amount does not match what is due');
         if (method === 'Secured Card' && !sameAmount(settlements.cardAmount(transactionId), due))
-          return no('The card payment is not for the amount due');
+          return refusal('The card payment is not for the amount due');
         if (method === 'Secured Card' && settlements.chargeSettledElsewhere(transactionId, kind, item))
-          return no(SETTLED_ELSEWHERE);
+          return refusal(SETTLED_ELSEWHERE);
         items.markPaid(kind, item);
         settlements.record(kind, item, method, transactionId);
         return paid();

@@ -67,7 +67,9 @@ export class SettlementStore {
       cardTransactions: sql.prepare('SELECT * FROM card_transactions ORDER BY created_at, transaction_id').all(),
       settlements: sql.prepare('SELECT kind, item, method, transaction_id, at FROM settlements ORDER BY id').all(),
       bookings: sql.prepare('SELECT bookingnumber, paymentstatus, paymentmethod FROM hotel_bookings ORDER BY id').all(),
-      busBookings: sql.prepare('SELECT bookingnumber, paymentstatus, paymentmethod FROM bus_bookings ORDER BY id').all(),
+      busBookings: sql
+        .prepare('SELECT bookingnumber, paymentstatus, paymentmethod FROM bus_bookings ORDER BY id')
+        .all(),
       wallets: sql.prepare('SELECT user_id, balance FROM wallets ORDER BY id').all(),
     };
   }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { escapeHtml, htmlPage } from '../common/html';
-import { bodyOf, isNonJsonBody, refuse, text } from '../common/request';
+import { bodyOf, isNonJsonBody, refusal, refuse, text } from '../common/request';
 import { hashPassword, sameSecret, verifyPassword } from '../common/secrets';
 import { HISTORY_USER, seedWalletHistory } from './seed';
 import { busBookingRecord, BusBookingStore } from '../bus/store';
@@ -10,7 +10,6 @@ import { bookingRecord, HotelStore } from '../hotels/store';
 import { nationalPhone, type UserRow, WalletStore } from '../wallet/store';
 
 const MIN_PASSWORD = 6;
-const no = (message: string) => ({ success: false, message });
 const stampOf = (ctx: SandboxContext) => new Date(ctx.now()).toISOString();
 
 /** A card payment counts only with a charge that went through, was not reversed, and was for this booking. */
@@ -34,10 +33,10 @@ export function bookingLookup(ctx: SandboxContext): FastifyPluginAsync {
       const b = bodyOf(request);
       const number = text(b.bookingnumber);
       const kind = text(b.type);
-      if (kind !== 'hotel' && kind !== 'bus') return no('Booking not found');
+      if (kind !== 'hotel' && kind !== 'bus') return refusal('Booking not found');
       const hotel = kind === 'hotel' ? hotels.booking(number) : undefined;
       const bus = kind === 'bus' ? buses.booking(number) : undefined;
-      if (!hotel && !bus) return no('Booking not found');
+      if (!hotel && !bus) return refusal('Booking not found');
       const settled = ctx.db.sql
         .prepare('SELECT transaction_id FROM settlements WHERE kind = ? AND item = ?')
         .get(kind, number) as { transaction_id: string | null } | undefined;
@@ -75,11 +74,11 @@ export function mainApiStandIns(ctx: SandboxContext): FastifyPluginAsync {
         const id = text(body.booking_id);
         const ref = text(body.transaction_ref);
         const row = travel(table, id);
-        if (!row) return no('Booking not found');
-        if (row.payment_status === 'Paid') return no('This booking has already been paid for');
-        if (row.status.toLowerCase() !== 'pending') return no('Only pending bookings can be updated');
-        if (text(body.payment_method) !== 'Secured Card') return no('Unknown payment method');
-        if (!chargeFor(ctx, ref, id)) return no('No successful card payment for this booking has this reference');
+        if (!row) return refusal('Booking not found');
+        if (row.payment_status === 'Paid') return refusal('This booking has already been paid for');
+        if (row.status.toLowerCase() !== 'pending') return refusal('Only pending bookings can be updated');
+        if (text(body.payment_method) !== 'Secured Card') return refusal('Unknown payment method');
+        if (!chargeFor(ctx, ref, id)) return refusal('No successful card payment for this booking has this reference');
         sql()
           .prepare(
             `UPDATE ${table} SET status = ?, payment_status = 'Paid', payment_method = 'Secured Card', transaction_ref = ?
@@ -94,21 +93,21 @@ export function mainApiStandIns(ctx: SandboxContext): FastifyPluginAsync {
 
     app.post('/mobile/fetchbooking', async (request) => {
       const row = travel('flight_bookings', text(bodyOf(request).bookingnumber));
-      return row ? { success: true, booking: row } : no('Booking not found');
+      return row ? { success: true, booking: row } : refusal('Booking not found');
     });
     app.post('/mobile/updateflightbooking', async (request) => {
       const b = bodyOf(request);
-      if (text(b.status) !== 'booked') return no('status must be booked');
+      if (text(b.status) !== 'booked') return refusal('status must be booked');
       return settleTravel('flight', 'flight_bookings', b, 'booked');
     });
     app.post('/taxi/getbooking', async (request) => {
       const row = travel('taxi_bookings', text(bodyOf(request).booking_id));
-      return row ? { success: true, booking: row } : no('Booking not found');
+      return row ? { success: true, booking: row } : refusal('Booking not found');
     });
     app.post('/taxi/updatebooking', async (request) => {
       const b = bodyOf(request);
       if (text(b.payment_status) !== 'Paid' || text(b.status) !== 'new')
-        return no('payment_status Paid and status new are required');
+        return refusal('payment_status Paid and status new are required');
       return settleTravel('airporttaxi', 'taxi_bookings', b, 'new');
     });
 
