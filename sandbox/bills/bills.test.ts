@@ -1,38 +1,17 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createContext, type SandboxContext } from '../common/context';
-import { registerFormParser } from '../common/request';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { postForm, serviceApp } from '../common/testing';
 import { billsApi, billsPortal } from './routes';
 import { ledgerTool, portalSettlement } from '../settlements/routes';
 
-let ctx: SandboxContext;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  ctx = createContext({ db: ':memory:', geoCountry: 'NG', now: () => Date.UTC(2026, 11, 23, 10) });
-  app = Fastify();
-  registerFormParser(app);
-  await app.register(billsPortal(ctx), { prefix: '/portal' });
-  await app.register(billsApi(ctx), { prefix: '/api' });
-  await app.register(portalSettlement(ctx), { prefix: '/portal' });
-  await app.register(ledgerTool(ctx), { prefix: '/sandbox' });
-});
-afterAll(async () => {
-  await app.close();
-  ctx.db.close();
+const { ctx, app } = serviceApp(() => Date.UTC(2026, 11, 23, 10), {
+  '/portal': [billsPortal, portalSettlement],
+  '/api': [billsApi],
+  '/sandbox': [ledgerTool],
 });
 beforeEach(() => ctx.reset());
 
 type Fields = Record<string, string>;
-const post = async (url: string, fields: Fields) =>
-  (
-    await app.inject({
-      method: 'POST',
-      url,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(fields).toString(),
-    })
-  ).json();
+const post = async (url: string, fields: Fields) => (await postForm(app, url, fields)).json();
 
 const bouquet: Fields = {
   c_name: 'Ada Obi',

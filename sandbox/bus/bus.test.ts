@@ -1,11 +1,5 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createBusBookingTables } from './schema';
-import { seedBusBookings } from './seed';
-import { createContext, type SandboxContext } from '../common/context';
-import { createHotelTables } from '../hotels/schema';
-import { seedHotels } from '../hotels/seed';
-import { registerFormParser } from '../common/request';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { postForm, serviceApp } from '../common/testing';
 import { busTotal } from './price';
 import { busBookingService, busBookingTools } from './routes';
 import { BusBookingStore } from './store';
@@ -14,49 +8,15 @@ import { resellerService } from '../reseller/routes';
 
 // 23 December 2026, 08:00 UTC: the 26th is three days ahead.
 const START = Date.UTC(2026, 11, 23, 8, 0);
-let ctx: SandboxContext;
-let app: FastifyInstance;
+const { ctx, app } = serviceApp(() => START, {
+  '/booking': [busBookingService, bookOnHoldBooking],
+  '/portal': [bookOnHoldPortal],
+  '/reseller': [resellerService],
+  '/sandbox': [busBookingTools],
+});
+beforeEach(() => ctx.reset());
 
-beforeAll(async () => {
-  ctx = createContext({ db: ':memory:', geoCountry: 'NG', now: () => START });
-  app = Fastify();
-  registerFormParser(app);
-  await app.register(busBookingService(ctx), { prefix: '/booking' });
-  await app.register(bookOnHoldBooking(ctx), { prefix: '/booking' });
-  await app.register(bookOnHoldPortal(ctx), { prefix: '/portal' });
-  await app.register(resellerService(ctx), { prefix: '/reseller' });
-  await app.register(busBookingTools(ctx), { prefix: '/sandbox' });
-});
-afterAll(async () => {
-  await app.close();
-  ctx.db.close();
-});
-beforeEach(() => {
-  ctx.reset();
-  // Until the database's own rebuild makes the hotel and bus tables, the test adds them.
-  const table = (name: string) =>
-    ctx.db.sql.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-  ctx.db.sql.transaction(() => {
-    if (!table('hotels')) {
-      createHotelTables(ctx.db.sql);
-      seedHotels(ctx.db.sql);
-    }
-    if (!table('buses')) {
-      createBusBookingTables(ctx.db.sql);
-      seedBusBookings(ctx.db.sql);
-    }
-  })();
-});
-
-const post = async (url: string, body: string | Record<string, string>) =>
-  (
-    await app.inject({
-      method: 'POST',
-      url,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: typeof body === 'string' ? body : new URLSearchParams(body).toString(),
-    })
-  ).json();
+const post = async (url: string, body: string | Record<string, string>) => (await postForm(app, url, body)).json();
 
 const find = (fields: Record<string, string>) =>
   post('/booking/bus/findbuses', {

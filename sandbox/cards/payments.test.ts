@@ -1,38 +1,21 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createContext, type SandboxContext } from '../common/context';
-import { registerFormParser } from '../common/request';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { postForm, serviceApp } from '../common/testing';
 import { cardService } from './routes';
 import { bookingSettlement, ledgerTool } from '../settlements/routes';
 import { walletService } from '../wallet/routes';
 
-let app: FastifyInstance;
-let ctx: SandboxContext;
+const { ctx, app } = serviceApp(
+  () => Date.parse('2026-12-23T09:00:00Z'),
+  { '/wallet': [walletService], '/api': [cardService], '/booking': [bookingSettlement], '/sandbox': [ledgerTool] },
+  { faults: 'all' },
+);
 let userId: number;
 let token: string;
 
-const form = (url: string, fields: Record<string, string>) =>
-  app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  });
+const form = (url: string, fields: Record<string, string>) => postForm(app, url, fields);
 const json = (url: string, payload: Record<string, unknown>) => app.inject({ method: 'POST', url, payload });
 const ledger = async () => (await app.inject({ url: '/sandbox/ledger' })).json();
 
-beforeAll(async () => {
-  ctx = createContext({ db: ':memory:', geoCountry: 'NG', now: () => Date.parse('2026-12-23T09:00:00Z') });
-  app = Fastify();
-  registerFormParser(app);
-  app.addHook('onRequest', ctx.faults.hook);
-  app.addHook('preSerialization', ctx.faults.spoilAnswer);
-  await app.register(walletService(ctx), { prefix: '/wallet' });
-  await app.register(cardService(ctx), { prefix: '/api' });
-  await app.register(bookingSettlement(ctx), { prefix: '/booking' });
-  await app.register(ledgerTool(ctx), { prefix: '/sandbox' });
-});
-afterAll(() => app.close());
 beforeEach(async () => {
   ctx.reset();
   const reg = await json('/wallet/user/registeremail', {

@@ -1,17 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../server';
+import { writeDist } from './testing';
 
 let sandbox: Sandbox;
 let dist: string;
 
 beforeAll(async () => {
-  dist = mkdtempSync(path.join(tmpdir(), 'orvanta-flaky-'));
-  mkdirSync(path.join(dist, 'assets'));
-  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Orvanta</title><div id="app"></div>');
-  writeFileSync(path.join(dist, 'assets', 'index-B4x9Qk2a.js'), 'export const x = 1;');
+  dist = writeDist('flaky');
   sandbox = await createSandbox({ distDir: dist });
 });
 afterAll(async () => {

@@ -1,10 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CROSS_SITE_REFUSED } from './headers';
 import { createSandbox, type Sandbox } from '../server';
+import { writeDist } from './testing';
 
 let sandbox: Sandbox;
 let dist: string;
@@ -12,11 +11,7 @@ let dist: string;
 let own: string;
 
 beforeAll(async () => {
-  dist = mkdtempSync(path.join(tmpdir(), 'orvanta-headers-'));
-  mkdirSync(path.join(dist, 'assets'));
-  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Orvanta</title><div id="app"></div>');
-  writeFileSync(path.join(dist, 'assets', 'index-B4x9Qk2a.js'), 'export const x = 1;');
-  writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("install", () => {})');
+  dist = writeDist('headers', { 'sw.js': 'self.addEventListener("install", () => {})' });
   sandbox = await createSandbox({ distDir: dist });
   own = sandbox.url;
 });

@@ -1,12 +1,9 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createContext, type SandboxContext } from '../common/context';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FORM_UTF8, postForm, serviceApp } from '../common/testing';
 import { hotelPictures } from './pictures';
 import { hotelTotal, nightsBetween, toKobo } from './price';
-import { createHotelTables } from './schema';
-import { NOTABLE_HOTELS, NOTABLE_ROOMS, seedHotels } from './seed';
+import { NOTABLE_HOTELS, NOTABLE_ROOMS } from './seed';
 import { receiptPage } from './receiptPage';
-import { registerFormParser } from '../common/request';
 import { APP_SETTINGS } from '../common/seed';
 import { bookOnHoldBooking, bookOnHoldPortal } from '../bookOnHold/routes';
 import { hotelService } from './routes';
@@ -15,46 +12,25 @@ import { resellerService } from '../reseller/routes';
 // 10 June 2025, 09:30 UTC: a check-in on 13 June is three days ahead.
 const START = Date.UTC(2025, 5, 10, 9, 30);
 let nowMs = START;
-let ctx: SandboxContext;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  ctx = createContext({ db: ':memory:', geoCountry: 'NG', now: () => nowMs });
-  app = Fastify();
-  registerFormParser(app);
-  app.addHook('onRequest', ctx.faults.hook);
-  await app.register(hotelService(ctx), { prefix: '/booking' });
-  await app.register(bookOnHoldBooking(ctx), { prefix: '/booking' });
-  await app.register(bookOnHoldPortal(ctx), { prefix: '/portal' });
-  await app.register(resellerService(ctx), { prefix: '/reseller' });
-  await app.register(receiptPage(ctx), { prefix: '/pages' });
-  await app.register(hotelPictures(ctx), { prefix: '/images' });
-});
-afterAll(async () => {
-  await app.close();
-  ctx.db.close();
-});
+const { ctx, app } = serviceApp(
+  () => nowMs,
+  {
+    '/booking': [hotelService, bookOnHoldBooking],
+    '/portal': [bookOnHoldPortal],
+    '/reseller': [resellerService],
+    '/pages': [receiptPage],
+    '/images': [hotelPictures],
+  },
+  { faults: 'calls' },
+);
 beforeEach(() => {
   nowMs = START;
   ctx.reset();
-  // Until the database's own rebuild makes the hotel tables, the test adds them.
-  const made = ctx.db.sql.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'hotels'").get();
-  if (!made)
-    ctx.db.sql.transaction(() => {
-      createHotelTables(ctx.db.sql);
-      seedHotels(ctx.db.sql);
-    })();
 });
 
 type Fields = Record<string, string>;
 
-const post = (url: string, fields: Fields) =>
-  app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    payload: new URLSearchParams(fields).toString(),
-  });
+const post = (url: string, fields: Fields) => postForm(app, url, fields, FORM_UTF8);
 const postJson = async (url: string, fields: Fields) => (await post(url, fields)).json();
 
 /** A booking of one Deluxe King for 13 to 15 June, in the order the app sends it; 131865 naira at the seeded settings. */

@@ -1,9 +1,7 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createContext, type SandboxContext } from '../common/context';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { postForm, serviceApp } from '../common/testing';
 import { SEEDED_BOOKINGS as S } from './seed';
 import { EXPIRED_CODE, NO_CODE, VOID_CODE, WRONG_CODE } from './oneTimeCodes';
-import { registerFormParser } from '../common/request';
 import { createSandbox } from '../server';
 import { cancellationCharge, manageBookingService } from './routes';
 import { bookingSettlement } from '../settlements/routes';
@@ -16,21 +14,7 @@ const MINUTE = 60_000;
 const lagos = (hour: number, minute = 0, days = 0) => Date.UTC(2026, 11, 23 + days, hour - 1, minute);
 
 let clock = START;
-let ctx: SandboxContext;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  ctx = createContext({ db: ':memory:', geoCountry: 'NG', now: () => clock });
-  app = Fastify();
-  registerFormParser(app);
-  await app.register(manageBookingService(ctx), { prefix: '/booking' });
-  await app.register(bookingSettlement(ctx), { prefix: '/booking' });
-  await app.register(bookingLookup(ctx), { prefix: '/booking' });
-});
-afterAll(async () => {
-  await app.close();
-  ctx.db.close();
-});
+const { ctx, app } = serviceApp(() => clock, { '/booking': [manageBookingService, bookingSettlement, bookingLookup] });
 beforeEach(() => {
   clock = START;
   ctx.reset();
@@ -39,14 +23,7 @@ beforeEach(() => {
 type Reply = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 const post = async (path: string, body: Record<string, string>): Promise<Reply> =>
-  (
-    await app.inject({
-      method: 'POST',
-      url: `/booking/external/${path}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(body).toString(),
-    })
-  ).json();
+  (await postForm(app, `/booking/external/${path}`, body)).json();
 
 const PHONE: Record<string, string> = {
   [S.hotelPaid]: '08120000102',

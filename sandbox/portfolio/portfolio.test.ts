@@ -1,28 +1,15 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createContext, type SandboxContext } from '../common/context';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { postForm, serviceApp } from '../common/testing';
 import { PORTFOLIO_BOOKINGS as B, PORTFOLIO_INSTALLATIONS as APPS, SEEDED_TICKET_IDS, TICKET_USER } from './seed';
-import { registerFormParser } from '../common/request';
 import { busBookingService } from '../bus/routes';
 import { bookingPortfolio, portalPortfolio, portfolioTools } from './routes';
 
 // 23 December 2026, 08:00 UTC.
 const START = Date.UTC(2026, 11, 23, 8, 0);
-let ctx: SandboxContext;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  ctx = createContext({ db: ':memory:', geoCountry: 'NG', now: () => START });
-  app = Fastify();
-  registerFormParser(app);
-  await app.register(bookingPortfolio(ctx), { prefix: '/booking' });
-  await app.register(busBookingService(ctx), { prefix: '/booking' });
-  await app.register(portalPortfolio(ctx), { prefix: '/portal' });
-  await app.register(portfolioTools(ctx), { prefix: '/sandbox' });
-});
-afterAll(async () => {
-  await app.close();
-  ctx.db.close();
+const { ctx, app } = serviceApp(() => START, {
+  '/booking': [bookingPortfolio, busBookingService],
+  '/portal': [portalPortfolio],
+  '/sandbox': [portfolioTools],
 });
 beforeEach(async () => {
   ctx.reset();
@@ -30,15 +17,7 @@ beforeEach(async () => {
   expect(seeded.json()).toEqual({ ok: true, seeded: true });
 });
 
-const post = async (url: string, body: Record<string, string>) =>
-  (
-    await app.inject({
-      method: 'POST',
-      url,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(body).toString(),
-    })
-  ).json();
+const post = async (url: string, body: Record<string, string>) => (await postForm(app, url, body)).json();
 
 const archive = (type: string, app_message_id: string = APPS.demo) =>
   post('/booking/external/fetcharchive', { type, app_message_id });

@@ -1,54 +1,25 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createContext, type SandboxContext } from '../common/context';
-import { registerFormParser } from '../common/request';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FORM_UTF8, postForm, serviceApp } from '../common/testing';
 import { cardService } from '../cards/routes';
 import { bookingSettlement, ledgerTool } from '../settlements/routes';
 import { walletService } from '../wallet/routes';
 import { bookingLookup, mainApiStandIns, walletAccount, walletHistoryTools } from './routes';
-import { createWalletHistoryTables } from './schema';
 import { HISTORY_USER, UNSETTLED_BOOKING, UNSETTLED_CHARGE } from './seed';
 
-let ctx: SandboxContext;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  ctx = createContext({ db: ':memory:', geoCountry: 'NG', now: () => Date.now() });
-  app = Fastify();
-  registerFormParser(app);
-  await app.register(cardService(ctx), { prefix: '/api' });
-  await app.register(mainApiStandIns(ctx), { prefix: '/api' });
-  await app.register(bookingSettlement(ctx), { prefix: '/booking' });
-  await app.register(bookingLookup(ctx), { prefix: '/booking' });
-  await app.register(walletService(ctx), { prefix: '/wallet' });
-  await app.register(walletAccount(ctx), { prefix: '/wallet' });
-  await app.register(ledgerTool(ctx), { prefix: '/sandbox' });
-  await app.register(walletHistoryTools(ctx), { prefix: '/sandbox' });
-});
-afterAll(async () => {
-  await app.close();
-  ctx.db.close();
+const { ctx, app } = serviceApp(() => Date.now(), {
+  '/api': [cardService, mainApiStandIns],
+  '/booking': [bookingSettlement, bookingLookup],
+  '/wallet': [walletService, walletAccount],
+  '/sandbox': [ledgerTool, walletHistoryTools],
 });
 beforeEach(async () => {
   ctx.reset();
-  // Until the database's own rebuild makes these tables, the test adds them.
-  const made = ctx.db.sql
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'wallet_fundings'")
-    .get();
-  if (!made) createWalletHistoryTables(ctx.db.sql);
   const seeded = await app.inject({ method: 'POST', url: '/sandbox/seedwallethistory', payload: {} });
   expect(seeded.json()).toEqual({ ok: true, user: HISTORY_USER.id, seeded: true });
 });
 
 const form = async (url: string, fields: Record<string, string>) =>
-  (
-    await app.inject({
-      method: 'POST',
-      url,
-      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-      payload: new URLSearchParams(fields).toString(),
-    })
-  ).json();
+  (await postForm(app, url, fields, FORM_UTF8)).json();
 const json = (url: string, body: unknown) => app.inject({ method: 'POST', url, payload: body as object });
 const ledger = async () => (await app.inject({ method: 'GET', url: '/sandbox/ledger' })).json();
 const uid = String(HISTORY_USER.id);

@@ -1,0 +1,65 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
+import { createContext, type SandboxContext } from './context';
+import { registerFormParser } from './request';
+
+type Service = (ctx: SandboxContext) => FastifyPluginAsync;
+
+export interface ServiceApp {
+  ctx: SandboxContext;
+  app: FastifyInstance;
+}
+
+/**
+ * Some services alone on a Fastify app over an in-memory database, for the tests of one file.
+ * `mounts` names the services under each prefix, registered in that order. `faults: 'calls'` lets armed
+ * faults fail calls before the work; `'all'` spoils answers after it too.
+ */
+export function serviceApp(
+  now: () => number,
+  mounts: Record<string, Service[]>,
+  opts: { faults?: 'calls' | 'all' } = {},
+): ServiceApp {
+  const ctx = createContext({ db: ':memory:', geoCountry: 'NG', now });
+  const app = Fastify();
+  registerFormParser(app);
+  if (opts.faults) app.addHook('onRequest', ctx.faults.hook);
+  if (opts.faults === 'all') app.addHook('preSerialization', ctx.faults.spoilAnswer);
+  beforeAll(async () => {
+    for (const [prefix, services] of Object.entries(mounts))
+      for (const service of services) await app.register(service(ctx), { prefix });
+  });
+  afterAll(async () => {
+    await app.close();
+    ctx.db.close();
+  });
+  return { ctx, app };
+}
+
+export const FORM = 'application/x-www-form-urlencoded';
+export const FORM_UTF8 = 'application/x-www-form-urlencoded;charset=UTF-8';
+
+/** A form post as the app sends it; fields are encoded, a string is sent as it is. */
+export const postForm = (app: FastifyInstance, url: string, body: string | Record<string, string>, type = FORM) =>
+  app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': type },
+    payload: typeof body === 'string' ? body : new URLSearchParams(body).toString(),
+  });
+
+/** A built app stand-in in a new temporary folder: an index page and one hashed script, plus `files`. */
+export function writeDist(name: string, files: Record<string, string> = {}): string {
+  const dist = mkdtempSync(path.join(tmpdir(), `orvanta-${name}-`));
+  mkdirSync(path.join(dist, 'assets'));
+  const all = {
+    'index.html': '<!doctype html><title>Orvanta</title><div id="app"></div>',
+    'assets/index-B4x9Qk2a.js': 'export const x = 1;',
+    ...files,
+  };
+  for (const [file, content] of Object.entries(all)) writeFileSync(path.join(dist, file), content);
+  return dist;
+}
