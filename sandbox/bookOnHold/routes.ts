@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { bodyOf, isEmail, refusal, text } from '../common/request';
 import { BusBookingStore } from '../bus/store';
-import { HotelStore, isUniqueViolation, randomDigits } from '../hotels/store';
+import { HotelStore } from '../hotels/store';
+import { ReferenceStore, type ReferenceRow } from './store';
 
 /** Payment items of the gateway: hotel and bus bookings. */
 export const ITEM_CODES = { hotel: 'KX04', bus: 'KX05' } as const;
@@ -10,23 +11,15 @@ export const ITEM_CODES = { hotel: 'KX04', bus: 'KX05' } as const;
 const HOLD_MS = 3 * 60 * 60 * 1000;
 const KOBO = 0.01;
 
-interface ReferenceRow {
-  referenceNumber: string;
-  booking_id: string;
-  itemcode: string;
-  amount: number;
-  expires_at: string;
-}
-
 /**
  * The portal's book-on-hold: a gateway reference the customer pays with at a bank or cash machine,
  * for a hotel (KX04) or bus (KX05) booking that is still to be paid, for what it comes to.
  */
 export function bookOnHoldPortal(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
-    const sql = () => ctx.db.sql;
     const store = new HotelStore(ctx);
     const buses = new BusBookingStore(ctx);
+    const references = new ReferenceStore(ctx);
 
     app.post('/iswpay/bookonhold', async (request) => {
       const b = bodyOf(request);
@@ -57,12 +50,7 @@ export function bookOnHoldPortal(ctx: SandboxContext): FastifyPluginAsync {
 
       const now = ctx.now();
       // One live reference per booking and amount, so a repeated request cannot open a second way to pay.
-      const live = sql()
-        .prepare(
-          `SELECT referenceNumber, booking_id, itemcode, amount, expires_at FROM gateway_references
-           WHERE booking_id = ? AND itemcode = ? AND amount = ? AND expires_at > ? ORDER BY created_at DESC`,
-        )
-        .get(bookingId, itemcode, amount, new Date(now).toISOString()) as ReferenceRow | undefined;
+      const live = references.live(bookingId, itemcode, amount, new Date(now).toISOString());
       const reply = (r: ReferenceRow) => ({
         success: true,
         message: 'Reference number generated',
@@ -74,29 +62,16 @@ export function bookOnHoldPortal(ctx: SandboxContext): FastifyPluginAsync {
       });
       if (live) return reply(live);
 
-      const row = {
-        booking_id: bookingId,
-        itemcode,
-        amount,
-        ...hold,
-        created_at: new Date(now).toISOString(),
-        expires_at: new Date(now + HOLD_MS).toISOString(),
-      };
-      const insert = sql().prepare(
-        `INSERT INTO gateway_references (referenceNumber, ${Object.keys(row).join(', ')})
-         VALUES (@referenceNumber, ${Object.keys(row)
-           .map((k) => '@' + k)
-           .join(', ')})`,
+      return reply(
+        references.add({
+          booking_id: bookingId,
+          itemcode,
+          amount,
+          ...hold,
+          created_at: new Date(now).toISOString(),
+          expires_at: new Date(now + HOLD_MS).toISOString(),
+        }),
       );
-      for (let attempt = 0; ; attempt++) {
-        const referenceNumber = randomDigits(12);
-        try {
-          insert.run({ referenceNumber, ...row });
-          return reply({ referenceNumber, ...row });
-        } catch (err) {
-          if (!isUniqueViolation(err) || attempt >= 5) throw err;
-        }
-      }
     });
   };
 }
@@ -104,9 +79,9 @@ export function bookOnHoldPortal(ctx: SandboxContext): FastifyPluginAsync {
 /** The booking service's side of a hold: it records the reference against the booking. */
 export function bookOnHoldBooking(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
-    const sql = () => ctx.db.sql;
     const store = new HotelStore(ctx);
     const buses = new BusBookingStore(ctx);
+    const references = new ReferenceStore(ctx);
 
     app.post('/iswpayments/setbookonhold', async (request) => {
       const b = bodyOf(request);
@@ -116,18 +91,11 @@ export function bookOnHoldBooking(ctx: SandboxContext): FastifyPluginAsync {
       if (type !== 'hotel' && type !== 'bus') return refusal('Unknown booking type');
       const booking = type === 'hotel' ? store.booking(bookingnumber) : buses.booking(bookingnumber);
       if (!booking) return refusal('No booking was found with this booking number');
-      const reference = sql()
-        .prepare('SELECT booking_id FROM gateway_references WHERE referenceNumber = ? AND itemcode = ?')
-        .get(referenceNumber, ITEM_CODES[type]) as { booking_id: string } | undefined;
-      if (!reference || reference.booking_id !== bookingnumber)
+      if (references.bookingOf(referenceNumber, ITEM_CODES[type]) !== bookingnumber)
         return refusal('This reference number does not belong to this booking');
       if (booking.paymentstatus === 'Paid') return refusal('This booking has already been paid for');
       if (booking.paymentstatus === 'Cancelled') return refusal('This booking has been cancelled');
-      // The table name is one of two fixed words, never taken from the request.
-      const table = type === 'hotel' ? 'hotel_bookings' : 'bus_bookings';
-      sql()
-        .prepare(`UPDATE ${table} SET referenceNumberISW = ?, paymentmethod = 'Bank Transfer' WHERE id = ?`)
-        .run(referenceNumber, booking.id);
+      (type === 'hotel' ? store : buses).holdAgainst(booking.id, referenceNumber);
       return { success: true, message: 'The booking is on hold' };
     });
   };

@@ -3,9 +3,8 @@ import type { SandboxContext } from '../common/context';
 import { utcDay, toKobo } from '../hotels/price';
 import { bodyOf, isNonJsonBody, refusal, refuse, text } from '../common/request';
 import { APP_SETTINGS } from '../common/seed';
-import { isUniqueViolation, randomDigits } from '../hotels/store';
 import { busTotal } from './price';
-import { busBookingRecord, BusBookingStore, type BusRow } from './store';
+import { busBookingRecord, BusBookingStore } from './store';
 
 const DAY_MS = 86_400_000;
 const KOBO = 0.01;
@@ -19,39 +18,7 @@ const dayText = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 /** The booking service's bus booking: search, booking, payment method, look-up and free pickup. */
 export function busBookingService(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
-    const sql = () => ctx.db.sql;
     const store = new BusBookingStore(ctx);
-
-    const busRecord = (bus: BusRow, day: string) => {
-      const free = store.freeSeats(bus, day);
-      return {
-        id: bus.id,
-        bustype: bus.bustype,
-        image: bus.image,
-        terminal_image: bus.terminal_image,
-        totalseats: store.seatCount(bus),
-        seatsremaining: free.length,
-        seatsavailable: free,
-        platenumber: bus.platenumber,
-        busoperator: bus.busoperator,
-        depart: bus.depart,
-        arrive: bus.arrive,
-        departuretime: bus.departuretime,
-        arrivaltime: bus.arrivaltime,
-        duration: bus.duration,
-        busterminal: bus.busterminal,
-        droppingpoint: bus.droppingpoint,
-        busfare: bus.busfare,
-        discount: bus.discount,
-        price: bus.price,
-        totaldiscount_available: bus.totaldiscount_available,
-        agentDiscount: bus.agentDiscount,
-        busperiod: bus.busperiod,
-        busperiodtype: bus.busperiodtype,
-        travel_date: day,
-        terminal: { name: bus.busterminal, status: bus.terminal_status },
-      };
-    };
 
     /** A day from today (UTC, with a day's grace for clocks east of it) up to the booking window. */
     const bookableDay = (day: string): boolean => {
@@ -68,13 +35,7 @@ export function busBookingService(ctx: SandboxContext): FastifyPluginAsync {
       if (!depart || !arrive || !bookableDay(day)) return [];
       const operator = text(b.operator);
       const terminal = text(b.terminal);
-      const rows = sql()
-        .prepare(
-          `SELECT * FROM buses WHERE depart = ? COLLATE NOCASE AND arrive = ? COLLATE NOCASE
-             AND (? = '' OR busoperator = ?) AND (? = '' OR busterminal = ?) ORDER BY departuretime, id`,
-        )
-        .all(depart, arrive, operator, operator, terminal, terminal) as BusRow[];
-      return rows.map((bus) => busRecord(bus, day));
+      return store.findBuses(depart, arrive, operator, terminal).map((bus) => store.searchRecord(bus, day));
     });
 
     app.post('/bus/bookbus', async (request) => {
@@ -98,9 +59,7 @@ export function busBookingService(ctx: SandboxContext): FastifyPluginAsync {
       if (!nokname || !nokphone) return refusal("The next of kin's name and phone are required");
       const day = text(b.travel_date);
       if (!bookableDay(day)) return refusal('Please choose a valid travel date');
-      const bus = sql()
-        .prepare('SELECT * FROM buses WHERE bustype = ? AND busoperator = ? AND platenumber = ?')
-        .get(text(b.busFK), text(b.busoperatorFK), text(b.platenumber)) as BusRow | undefined;
+      const bus = store.busOf(text(b.busFK), text(b.busoperatorFK), text(b.platenumber));
       if (!bus) return refusal('This bus was not found');
       if (bus.terminal_status === 'Disabled') return refusal('This Bus Terminal Subscription has expired');
       const appmessage = text(b.appmessage);
@@ -112,19 +71,7 @@ export function busBookingService(ctx: SandboxContext): FastifyPluginAsync {
       let listPrice = bus.price;
       let cap = bus.totaldiscount_available;
       if (saleId) {
-        const deal = sql()
-          .prepare(
-            "SELECT * FROM reseller_deals WHERE service_sale_id = ? AND service_type = 'bus' AND service_actual_id = ?",
-          )
-          .get(saleId, bus.id) as
-          | {
-              investor_id: string;
-              balance: string;
-              sale_status: string;
-              sale_amount: string;
-              sale_total_discount_available: number;
-            }
-          | undefined;
+        const deal = store.busDeal(saleId, bus.id);
         if (!deal || deal.sale_status !== 'Started' || !(Number(deal.balance) > Number(deal.sale_amount)))
           return refusal('This deal is no longer available');
         if (deal.investor_id !== agentid) return refusal('This deal belongs to another investor');
@@ -148,7 +95,7 @@ export function busBookingService(ctx: SandboxContext): FastifyPluginAsync {
       const now = ctx.now();
       const bookingdatetime = new Date(now).toISOString().slice(0, 19).replace('T', ' ');
       const stamp = bookingdatetime.slice(0, 10).replaceAll('-', '');
-      return sql().transaction(() => {
+      return ctx.db.sql.transaction(() => {
         const free = store.freeSeats(bus, day);
         const taken = seats.filter((s) => !free.includes(s));
         if (taken.length > 0) return refusal(`Seat ${taken.join(', ')} is no longer available`);
@@ -174,29 +121,8 @@ export function busBookingService(ctx: SandboxContext): FastifyPluginAsync {
           nokname,
           nokphone,
         };
-        const insert = sql().prepare(
-          `INSERT INTO bus_bookings (bookingnumber, invoiceno, paymentstatus, customerstatus, ${Object.keys(row).join(', ')})
-           VALUES (@bookingnumber, @invoiceno, 'Pending', 'Booked', ${Object.keys(row)
-             .map((k) => '@' + k)
-             .join(', ')})`,
-        );
-        const takeSeat = sql().prepare(
-          'INSERT INTO bus_seats_taken (bus_id, travel_date, label, bookingnumber) VALUES (?, ?, ?, ?)',
-        );
-        for (let attempt = 0; ; attempt++) {
-          const numbers = { bookingnumber: `BUS${randomDigits(8)}`, invoiceno: `BIN${stamp}${randomDigits(4)}` };
-          try {
-            insert.run({ ...row, ...numbers });
-            for (const seat of seats) takeSeat.run(bus.id, day, seat, numbers.bookingnumber);
-            return {
-              success: true,
-              message: 'Your booking has been created',
-              booking: busBookingRecord(store.booking(numbers.bookingnumber)!),
-            };
-          } catch (err) {
-            if (!isUniqueViolation(err) || attempt >= 5) throw err;
-          }
-        }
+        const booking = store.addBooking(row, seats, stamp);
+        return { success: true, message: 'Your booking has been created', booking: busBookingRecord(booking) };
       })();
     });
 
@@ -208,7 +134,7 @@ export function busBookingService(ctx: SandboxContext): FastifyPluginAsync {
       if (!PAYMENT_METHODS.includes(method)) return refusal('Please choose a payment method');
       if (booking.paymentstatus === 'Paid') return refusal('This booking has already been paid for');
       if (booking.paymentstatus === 'Cancelled') return refusal('This booking has been cancelled');
-      sql().prepare('UPDATE bus_bookings SET paymentmethod = ? WHERE id = ?').run(method, booking.id);
+      store.setPaymentMethod(booking.id, method);
       return { success: true, message: 'Your payment option has been saved' };
     });
 
@@ -227,9 +153,7 @@ export function busBookingService(ctx: SandboxContext): FastifyPluginAsync {
       if (booking.paymentstatus !== 'Paid') return refusal('Only "Paid" Bookings can Request for a Free Pickup');
       if (booking.customerstatus === 'Showed') return refusal('This booking has already been used');
       if (!address || !time) return refusal('Please give the pickup address and time');
-      sql()
-        .prepare('UPDATE bus_bookings SET pickup_address = ?, pickup_time = ? WHERE id = ?')
-        .run(address, time, booking.id);
+      store.setPickup(booking.id, address, time);
       return { success: true, message: `Your pickup has been booked for ${time} at ${address}` };
     });
   };

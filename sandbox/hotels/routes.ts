@@ -3,35 +3,14 @@ import type { SandboxContext } from '../common/context';
 import { hotelTotal, nightsBetween, toKobo } from './price';
 import { bodyOf, isEmail, refusal, text } from '../common/request';
 import { APP_SETTINGS } from '../common/seed';
-import {
-  bookingRecord,
-  HOTEL_FIELDS,
-  HotelStore,
-  isUniqueViolation,
-  randomDigits,
-  type BookingRow,
-  type DealRow,
-} from './store';
+import { bookingRecord, HotelStore, type DealRow } from './store';
 
-const MAX_KEYWORD_WORDS = 8;
 /** A total priced just before midnight UTC and sent just after still books. */
 const PRICE_GRACE_MS = 15 * 60 * 1000;
 const KOBO = 0.01;
 const PAYMENT_METHODS = ['Pay-On-Arrival', 'Bank Transfer'];
 
 export const DISABLED_HOTEL_MESSAGE = 'The subscription of this hotel has expired';
-
-const ROOM_FIELDS = `id, hotelFK, roomname_type, image, roomtotal, maxadult, maxchildren, roompernightprice,
-  discount, totaldiscount_available, roomsavailable, agentDiscount`;
-
-/** Words of a keyword as LIKE patterns; % and _ typed by the user match themselves. */
-function keywordPatterns(keyword: string): string[] {
-  return keyword
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, MAX_KEYWORD_WORDS)
-    .map((word) => `%${word.replace(/[\\%_]/g, (c) => '\\' + c)}%`);
-}
 
 function wholeNumber(value: unknown): number | undefined {
   const t = text(value);
@@ -41,38 +20,21 @@ function wholeNumber(value: unknown): number | undefined {
 /** The booking service's hotel endpoints: search, rooms, booking and payment method. */
 export function hotelService(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
-    const sql = () => ctx.db.sql;
     const store = new HotelStore(ctx);
-
-    // Each word must appear in the name, the address or the city; an empty keyword lists every hotel.
-    const searchHotels = (keyword: string, budget?: number) => {
-      const patterns = keywordPatterns(keyword);
-      const where = patterns.map(
-        () => "(hotelname LIKE ? ESCAPE '\\' OR hoteladdress LIKE ? ESCAPE '\\' OR city LIKE ? ESCAPE '\\')",
-      );
-      const params: (string | number)[] = patterns.flatMap((p) => [p, p, p]);
-      if (budget !== undefined) {
-        where.push('EXISTS (SELECT 1 FROM hotel_rooms r WHERE r.hotelFK = hotels.id AND r.roompernightprice <= ?)');
-        params.push(budget);
-      }
-      return sql()
-        .prepare(`SELECT ${HOTEL_FIELDS} FROM hotels ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY id`)
-        .all(...params);
-    };
 
     app.post('/hotels/findhotels', async (request) => {
       const b = bodyOf(request);
       const budgetText = text(b.budget);
       const budget = budgetText === '' ? undefined : Number(budgetText);
-      return searchHotels(text(b.keyword), Number.isFinite(budget) ? budget : undefined);
+      return store.searchHotels(text(b.keyword), Number.isFinite(budget) ? budget : undefined);
     });
 
-    app.post('/hotels/searchhotels', async (request) => searchHotels(text(bodyOf(request).keyword)));
+    app.post('/hotels/searchhotels', async (request) => store.searchHotels(text(bodyOf(request).keyword)));
 
     app.post('/hotels/getrooms', async (request) => {
       const hotelId = wholeNumber(bodyOf(request).hotel_id);
       if (hotelId === undefined) return [];
-      return sql().prepare(`SELECT ${ROOM_FIELDS} FROM hotel_rooms WHERE hotelFK = ? ORDER BY id`).all(hotelId);
+      return store.rooms(hotelId);
     });
 
     app.post('/hotels/bookhotelroom', async (request) => {
@@ -171,23 +133,7 @@ export function hotelService(ctx: SandboxContext): FastifyPluginAsync {
         nokphone: text(b.nokphone) || null,
         bookingdatetime: new Date(now).toISOString().slice(0, 19).replace('T', ' '),
       };
-      const day = row.bookingdatetime.slice(0, 10).replaceAll('-', '');
-      const insert = sql().prepare(
-        `INSERT INTO hotel_bookings (bookingnumber, invoiceno, paymentstatus, customerstatus, ${Object.keys(row).join(', ')})
-         VALUES (@bookingnumber, @invoiceno, 'Pending', 'Booked', ${Object.keys(row)
-           .map((k) => '@' + k)
-           .join(', ')})`,
-      );
-      for (let attempt = 0; ; attempt++) {
-        const numbers = { bookingnumber: `HTL${randomDigits(8)}`, invoiceno: `INV${day}${randomDigits(4)}` };
-        try {
-          insert.run({ ...row, ...numbers });
-          const booking = store.booking(numbers.bookingnumber) as BookingRow;
-          return { success: true, message: 'Your booking has been created', booking: bookingRecord(booking) };
-        } catch (err) {
-          if (!isUniqueViolation(err) || attempt >= 5) throw err;
-        }
-      }
+      return { success: true, message: 'Your booking has been created', booking: bookingRecord(store.addBooking(row)) };
     });
 
     app.post('/hotels/setpaymentmethod', async (request) => {
@@ -200,7 +146,7 @@ export function hotelService(ctx: SandboxContext): FastifyPluginAsync {
       if (booking.paymentstatus === 'Cancelled') return refusal('This booking has been cancelled');
       if (method === 'Pay-On-Arrival' && !store.hotel(booking.hotelFK)?.pay_on_arrival)
         return refusal('Pay-On-Arrival is not available at this hotel. Please choose another payment option.');
-      sql().prepare('UPDATE hotel_bookings SET paymentmethod = ? WHERE id = ?').run(method, booking.id);
+      store.setPaymentMethod(booking.id, method);
       return { success: true, message: 'Your payment option has been saved' };
     });
   };

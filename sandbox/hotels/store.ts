@@ -1,5 +1,5 @@
-import { randomInt } from 'node:crypto';
 import type { SandboxContext } from '../common/context';
+import { insertNumbered, randomDigits } from '../common/store';
 
 export interface HotelRow {
   id: number;
@@ -109,13 +109,18 @@ export function bookingRecord(row: BookingRow): Record<string, unknown> {
   };
 }
 
-/** A run of random digits, never starting with 0, so it survives being read as a number. */
-export function randomDigits(length: number): string {
-  return String(randomInt(1, 10)) + Array.from({ length: length - 1 }, () => randomInt(0, 10)).join('');
-}
+const MAX_KEYWORD_WORDS = 8;
 
-export function isUniqueViolation(err: unknown): boolean {
-  return typeof err === 'object' && err !== null && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+const ROOM_FIELDS = `id, hotelFK, roomname_type, image, roomtotal, maxadult, maxchildren, roompernightprice,
+  discount, totaldiscount_available, roomsavailable, agentDiscount`;
+
+/** Words of a keyword as LIKE patterns; % and _ typed by the user match themselves. */
+function keywordPatterns(keyword: string): string[] {
+  return keyword
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, MAX_KEYWORD_WORDS)
+    .map((word) => `%${word.replace(/[\\%_]/g, (c) => '\\' + c)}%`);
 }
 
 /** Reads of the hotel tables shared by the booking service, the portal's references and the receipt page. */
@@ -124,6 +129,26 @@ export class HotelStore {
 
   private get sql() {
     return this.ctx.db.sql;
+  }
+
+  // Each word must appear in the name, the address or the city; an empty keyword lists every hotel.
+  searchHotels(keyword: string, budget?: number) {
+    const patterns = keywordPatterns(keyword);
+    const where = patterns.map(
+      () => "(hotelname LIKE ? ESCAPE '\\' OR hoteladdress LIKE ? ESCAPE '\\' OR city LIKE ? ESCAPE '\\')",
+    );
+    const params: (string | number)[] = patterns.flatMap((p) => [p, p, p]);
+    if (budget !== undefined) {
+      where.push('EXISTS (SELECT 1 FROM hotel_rooms r WHERE r.hotelFK = hotels.id AND r.roompernightprice <= ?)');
+      params.push(budget);
+    }
+    return this.sql
+      .prepare(`SELECT ${HOTEL_FIELDS} FROM hotels ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY id`)
+      .all(...params);
+  }
+
+  rooms(hotelId: number) {
+    return this.sql.prepare(`SELECT ${ROOM_FIELDS} FROM hotel_rooms WHERE hotelFK = ? ORDER BY id`).all(hotelId);
   }
 
   hotel(id: number): HotelRow | undefined {
@@ -138,6 +163,29 @@ export class HotelStore {
     if (!bookingnumber) return undefined;
     return this.sql.prepare('SELECT * FROM hotel_bookings WHERE bookingnumber = ?').get(bookingnumber) as
       BookingRow | undefined;
+  }
+
+  /** A new booking, Pending and Booked, under fresh booking and invoice numbers. */
+  addBooking(row: Record<string, unknown> & { bookingdatetime: string }): BookingRow {
+    const day = row.bookingdatetime.slice(0, 10).replaceAll('-', '');
+    return insertNumbered(
+      this.sql,
+      'hotel_bookings',
+      { paymentstatus: 'Pending', customerstatus: 'Booked', ...row },
+      () => ({ bookingnumber: `HTL${randomDigits(8)}`, invoiceno: `INV${day}${randomDigits(4)}` }),
+      (numbers) => this.booking(numbers.bookingnumber)!,
+    );
+  }
+
+  setPaymentMethod(id: number, method: string): void {
+    this.sql.prepare('UPDATE hotel_bookings SET paymentmethod = ? WHERE id = ?').run(method, id);
+  }
+
+  /** The booking waits for a payment at a bank against this gateway reference. */
+  holdAgainst(id: number, referenceNumber: string): void {
+    this.sql
+      .prepare("UPDATE hotel_bookings SET referenceNumberISW = ?, paymentmethod = 'Bank Transfer' WHERE id = ?")
+      .run(referenceNumber, id);
   }
 
   /** Records a settled payment: "Paid" with its method. Used by the booking service's settlement. */

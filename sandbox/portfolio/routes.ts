@@ -182,36 +182,7 @@ export function bookingPortfolio(ctx: SandboxContext): FastifyPluginAsync {
           "SELECT b.* FROM top_choice t JOIN buses b ON b.id = t.item_id WHERE t.kind = 'bus' ORDER BY t.position",
         )
         .all() as BusRow[];
-      return rows.map((bus) => {
-        const free = buses.freeSeats(bus, day);
-        return {
-          id: bus.id,
-          bustype: bus.bustype,
-          image: bus.image,
-          terminal_image: bus.terminal_image,
-          totalseats: buses.seatCount(bus),
-          seatsremaining: free.length,
-          seatsavailable: free,
-          platenumber: bus.platenumber,
-          busoperator: bus.busoperator,
-          depart: bus.depart,
-          arrive: bus.arrive,
-          departuretime: bus.departuretime,
-          arrivaltime: bus.arrivaltime,
-          duration: bus.duration,
-          busterminal: bus.busterminal,
-          droppingpoint: bus.droppingpoint,
-          busfare: bus.busfare,
-          discount: bus.discount,
-          price: bus.price,
-          totaldiscount_available: bus.totaldiscount_available,
-          agentDiscount: bus.agentDiscount,
-          busperiod: bus.busperiod,
-          busperiodtype: bus.busperiodtype,
-          travel_date: day,
-          terminal: { name: bus.busterminal, status: bus.terminal_status },
-        };
-      });
+      return rows.map((bus) => buses.searchRecord(bus, day));
     };
 
     app.post('/external/discounted', async (request) => {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { bodyOf, isEmail, refuse, text } from '../common/request';
+import { isUniqueViolation } from '../common/store';
 import { codeDigest, hashPassword, newCode, sameDigest, sameSecret, verifyPassword } from '../common/secrets';
 import { nationalPhone, WalletLedger, walletTransactionRecord, WalletStore } from './store';
 
@@ -23,10 +24,6 @@ export function codeText(value: unknown): string {
   if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 1_000_000)
     return String(value).padStart(6, '0');
   return text(value);
-}
-
-function isUniqueViolation(err: unknown): boolean {
-  return typeof err === 'object' && err !== null && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 /** The public wallet service: accounts and their password reset. JSON in, JSON out. */
