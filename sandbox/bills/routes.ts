@@ -3,6 +3,8 @@ import { AIRTIME, catalogueReply, findOption, paymentItemsReply } from './catalo
 import type { SandboxContext } from '../common/context';
 import { escapeHtml, htmlPage } from '../common/html';
 import { bodyOf, refusal, text } from '../common/request';
+import { PortalStore } from '../portal/store';
+import { SettlementStore } from '../settlements/store';
 import { BillStore, type BillRow, type TransferRow } from './store';
 
 /** Amounts agree when they are within half a kobo: the app sends its doubles as they print. */
@@ -39,7 +41,8 @@ export function billsPortal(_ctx: SandboxContext): FastifyPluginAsync {
 export function billsApi(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
     const store = new BillStore(ctx);
-    const sql = () => ctx.db.sql;
+    const banks = new PortalStore(ctx);
+    const settlements = new SettlementStore(ctx);
 
     app.post('/services/savebillpayinfo', async (request) => {
       const b = bodyOf(request);
@@ -94,8 +97,7 @@ export function billsApi(ctx: SandboxContext): FastifyPluginAsync {
       ];
       for (const name of required) if (!f(name)) return refusal(`${name} is required`);
       if (f('status') !== 'pending') return refusal('status must be pending');
-      const bank = sql().prepare('SELECT code, bank FROM banks WHERE code = ?').get(f('recipient_bankcode')) as
-        { code: string; bank: string } | undefined;
+      const bank = banks.bank(f('recipient_bankcode'));
       if (!bank || bank.bank !== f('bank')) return refusal('Unknown bank');
       if (f('recipient_account_typecode') !== '10' && f('recipient_account_typecode') !== '20')
         return refusal('Unknown account type');
@@ -125,11 +127,9 @@ export function billsApi(ctx: SandboxContext): FastifyPluginAsync {
 
     /** Pays a pending item on the gateway page: marked paid and settled once, in one step. */
     const payOnPage = (kind: 'billspay' | 'fundtransfer', id: string): boolean =>
-      sql().transaction(() => {
+      ctx.db.sql.transaction(() => {
         if (!store.markPaid(kind, id)) return false;
-        sql()
-          .prepare('INSERT INTO settlements (kind, item, method, transaction_id, at) VALUES (?, ?, ?, NULL, ?)')
-          .run(kind, id, 'Gateway Card', new Date(ctx.now()).toISOString());
+        settlements.record(kind, id, 'Gateway Card', '');
         return true;
       })();
 

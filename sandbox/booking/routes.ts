@@ -2,11 +2,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { bodyOf, text } from '../common/request';
 import { APP_SETTINGS } from '../common/seed';
+import { BookingStore } from './store';
 
 /** The booking service: settings, agents online, bus reference lists. */
 export function bookingService(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
-    const sql = () => ctx.db.sql;
+    const store = new BookingStore(ctx);
 
     app.get('/external/appsettings', async () => APP_SETTINGS);
 
@@ -14,24 +15,10 @@ export function bookingService(ctx: SandboxContext): FastifyPluginAsync {
     app.post('/external/getsmesonline', async (request) => {
       if (!ctx.agents.online) return [];
       const country = text(bodyOf(request).country_code).toUpperCase();
-      return sql()
-        .prepare(
-          `SELECT id, agent_code, username, state, city, phone, email, country_code FROM agents
-           WHERE online = 1 AND (? = '' OR country_code = ?) ORDER BY id`,
-        )
-        .all(country, country);
+      return store.agentsOnline(country);
     });
 
-    app.get('/bus/getoperators', async () =>
-      sql().prepare('SELECT id, busoperator, code, phone, email, logo, status FROM bus_operators ORDER BY id').all(),
-    );
-
-    app.get('/bus/getterminals', async () =>
-      sql()
-        .prepare(
-          'SELECT id, busoperator, terminal_name, address, city, state, phone, status FROM bus_terminals ORDER BY id',
-        )
-        .all(),
-    );
+    app.get('/bus/getoperators', async () => store.busOperators());
+    app.get('/bus/getterminals', async () => store.busTerminals());
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from './context';
 import { readFaultOrder } from './faults';
 import { inboxPage } from './inbox';
+import { PortalStore } from '../portal/store';
 import { bodyOf, isNonJsonBody, refuse } from './request';
 
 /** Test and fault tools, under /sandbox/. Never part of the real services. */
@@ -49,17 +50,8 @@ export function sandboxTools(ctx: SandboxContext): FastifyPluginAsync {
     );
     app.get('/inbox.json', async (_request, reply) => reply.header('cache-control', 'no-store').send(ctx.inbox.list()));
 
-    app.get('/interests', async () =>
-      ctx.db.sql
-        .prepare(
-          'SELECT app_id, fname, mname, sname, phone, email, address, state, received_at FROM interests ORDER BY id',
-        )
-        .all(),
-    );
-    app.get('/affiliations', async () =>
-      ctx.db.sql
-        .prepare('SELECT app_id, app_user_id, agent_code, verified_at FROM affiliations ORDER BY verified_at')
-        .all(),
-    );
+    const portal = new PortalStore(ctx);
+    app.get('/interests', async () => portal.interests());
+    app.get('/affiliations', async () => portal.affiliations());
   };
 }

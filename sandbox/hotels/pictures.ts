@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { escapeHtml } from '../common/html';
+import { HotelStore } from './store';
 
 /** Two tones of a picture, picked from its name so a hotel always looks the same. */
 function tones(name: string): [string, string] {
@@ -71,21 +72,15 @@ const fileOf = (params: unknown): string => {
 /** Hotel and room pictures under the image base address, drawn for the names the hotel tables give. */
 export function hotelPictures(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
+    const store = new HotelStore(ctx);
     app.get('/images/hotelimages/:file', async (request, reply) => {
-      const hotel = ctx.db.sql
-        .prepare("SELECT hotelname, city FROM hotels WHERE image = ? AND image <> ''")
-        .get(fileOf(request.params)) as { hotelname: string; city: string } | undefined;
+      const hotel = store.hotelPictured(fileOf(request.params));
       if (!hotel) return reply.code(404).send({ message: 'No such picture' });
       return sendSvg(reply, hotelPicture(hotel.hotelname, hotel.city));
     });
 
     app.get('/images/roomimages/:file', async (request, reply) => {
-      const room = ctx.db.sql
-        .prepare(
-          `SELECT r.roomname_type, h.hotelname FROM hotel_rooms r JOIN hotels h ON h.id = r.hotelFK
-           WHERE r.image = ? AND r.image <> ''`,
-        )
-        .get(fileOf(request.params)) as { roomname_type: string; hotelname: string } | undefined;
+      const room = store.roomPictured(fileOf(request.params));
       if (!room) return reply.code(404).send({ message: 'No such picture' });
       return sendSvg(reply, roomPicture(room.roomname_type, room.hotelname));
     });

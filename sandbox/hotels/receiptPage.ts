@@ -1,14 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { escapeHtml, htmlPage } from '../common/html';
-import type { BookingRow } from './store';
-
-interface ReceiptRow extends BookingRow {
-  hotelname: string;
-  hoteladdress: string;
-  city: string;
-  roomname_type: string;
-}
+import { HotelStore, type ReceiptRow } from './store';
 
 function queryText(query: unknown, name: string): string {
   const v = (query as Record<string, unknown> | undefined)?.[name];
@@ -54,16 +47,7 @@ export function receiptPage(ctx: SandboxContext): FastifyPluginAsync {
     app.get('/receipt', async (request, reply) => {
       const bookingnumber = queryText(request.query, 'bk_no');
       const phone = queryText(request.query, 'tphone_no');
-      const booking =
-        bookingnumber && phone
-          ? (ctx.db.sql
-              .prepare(
-                `SELECT b.*, h.hotelname, h.hoteladdress, h.city, r.roomname_type FROM hotel_bookings b
-                 JOIN hotels h ON h.id = b.hotelFK JOIN hotel_rooms r ON r.id = b.roomFK
-                 WHERE b.bookingnumber = ? AND b.guest_phone = ?`,
-              )
-              .get(bookingnumber, phone) as ReceiptRow | undefined)
-          : undefined;
+      const booking = bookingnumber && phone ? new HotelStore(ctx).receiptBooking(bookingnumber, phone) : undefined;
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
       if (!booking)
         return reply

@@ -78,6 +78,13 @@ export interface BookingRow {
 }
 
 /** The fields of a hotel record that the search replies carry. */
+export interface ReceiptRow extends BookingRow {
+  hotelname: string;
+  hoteladdress: string;
+  city: string;
+  roomname_type: string;
+}
+
 export const HOTEL_FIELDS = 'id, hotelname, hoteladdress, city, state, image, hoteldescription, status';
 
 /** The booking as the booking service hands it out (guest, installation and next of kin stay inside). */
@@ -193,6 +200,33 @@ export class HotelStore {
     this.sql
       .prepare("UPDATE hotel_bookings SET paymentstatus = 'Paid', paymentmethod = ? WHERE bookingnumber = ?")
       .run(method, bookingnumber);
+  }
+
+  /** A booking with its hotel and room names, found by its number and the guest's phone together. */
+  receiptBooking(bookingnumber: string, phone: string): ReceiptRow | undefined {
+    return this.sql
+      .prepare(
+        `SELECT b.*, h.hotelname, h.hoteladdress, h.city, r.roomname_type FROM hotel_bookings b
+         JOIN hotels h ON h.id = b.hotelFK JOIN hotel_rooms r ON r.id = b.roomFK
+         WHERE b.bookingnumber = ? AND b.guest_phone = ?`,
+      )
+      .get(bookingnumber, phone) as ReceiptRow | undefined;
+  }
+
+  /** The hotel whose picture has this file name. */
+  hotelPictured(file: string): { hotelname: string; city: string } | undefined {
+    return this.sql.prepare("SELECT hotelname, city FROM hotels WHERE image = ? AND image <> ''").get(file) as
+      { hotelname: string; city: string } | undefined;
+  }
+
+  /** The room type whose picture has this file name, with its hotel's name. */
+  roomPictured(file: string): { roomname_type: string; hotelname: string } | undefined {
+    return this.sql
+      .prepare(
+        `SELECT r.roomname_type, h.hotelname FROM hotel_rooms r JOIN hotels h ON h.id = r.hotelFK
+         WHERE r.image = ? AND r.image <> ''`,
+      )
+      .get(file) as { roomname_type: string; hotelname: string } | undefined;
   }
 
   /** The sale with this identifier, for this room type, while it may still be sold. */

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { bodyOf, text } from '../common/request';
 import type { DealRow } from '../hotels/store';
+import { ResellerStore } from './store';
 
 const SERVICE_TYPES = ['hotel', 'bus'];
 
@@ -33,13 +34,12 @@ function dealRecord(row: DealRow): Record<string, unknown> {
  */
 export function resellerService(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
+    const deals = new ResellerStore(ctx);
     app.post('/investor/servicesale/getactualservicesales', async (request) => {
       const b = bodyOf(request);
       const type = text(b.service_type);
       if (!SERVICE_TYPES.includes(type)) return { success: false, message: 'Unknown service type', details: [] };
-      const rows = ctx.db.sql
-        .prepare('SELECT * FROM reseller_deals WHERE service_type = ? AND service_actual_id = ? ORDER BY id')
-        .all(type, text(b.service_actual_id)) as DealRow[];
+      const rows = deals.deals(type, text(b.service_actual_id));
       return { success: true, message: `${rows.length} deal(s) found`, details: rows.map(dealRecord) };
     });
   };

@@ -1,0 +1,13 @@
+import type { SandboxContext } from '../common/context';
+import type { DealRow } from '../hotels/store';
+
+/** Investors' deals on room types and buses. */
+export class ResellerStore {
+  constructor(private readonly ctx: SandboxContext) {}
+
+  deals(serviceType: string, serviceActualId: string): DealRow[] {
+    return this.ctx.db.sql
+      .prepare('SELECT * FROM reseller_deals WHERE service_type = ? AND service_actual_id = ? ORDER BY id')
+      .all(serviceType, serviceActualId) as DealRow[];
+  }
+}
