@@ -13,12 +13,6 @@ const INVALID_CODE = 'Invalid or expired reset code';
 const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
 export const SIGN_IN_EXPIRED = 'Your sign-in has expired. Please sign in again.';
 
-interface ResetCodeRow {
-  code_digest: string;
-  expires_at: number;
-  attempts: number;
-}
-
 /** The code as text; a number loses leading zeros on the way, so they are put back. */
 export function codeText(value: unknown): string {
   if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 1_000_000)
@@ -30,7 +24,6 @@ export function codeText(value: unknown): string {
 export function walletService(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
     const store = new WalletStore(ctx);
-    const sql = () => ctx.db.sql;
 
     app.addHook('preHandler', async (request, reply) => {
       if (!/^application\/json\b/i.test(request.headers['content-type'] ?? ''))
@@ -148,13 +141,7 @@ export function walletService(ctx: SandboxContext): FastifyPluginAsync {
       if (!user) return refuse(reply, 404, 'No wallet account uses this phone number');
 
       const code = newCode();
-      sql()
-        .prepare(
-          `INSERT INTO reset_codes (user_id, code_digest, expires_at, attempts) VALUES (?, ?, ?, 0)
-           ON CONFLICT (user_id) DO UPDATE SET code_digest = excluded.code_digest,
-             expires_at = excluded.expires_at, attempts = 0`,
-        )
-        .run(user.id, codeDigest(ctx.keys.codePepper, code), ctx.now() + RESET_CODE_TTL_MS);
+      store.setResetCode(user.id, codeDigest(ctx.keys.codePepper, code), ctx.now() + RESET_CODE_TTL_MS);
       ctx.inbox.deliver(user.ext + user.phone, `Your Orvanta password reset code is ${code}`, code);
       // The code goes to the phone only: a reply that carried it would let anyone reset any account.
       return { success: true, message: 'A password reset code has been sent to your phone' };
@@ -174,27 +161,21 @@ export function walletService(ctx: SandboxContext): FastifyPluginAsync {
       const phone = nationalPhone(text(b.phone));
       const user = phone ? store.byPhone(phone) : undefined;
       if (!user || !code) return refuse(reply, 400, INVALID_CODE);
-      const row = sql()
-        .prepare('SELECT code_digest, expires_at, attempts FROM reset_codes WHERE user_id = ?')
-        .get(user.id) as ResetCodeRow | undefined;
+      const row = store.resetCode(user.id);
       if (!row) return refuse(reply, 400, INVALID_CODE);
       if (row.expires_at <= ctx.now()) {
-        sql().prepare('DELETE FROM reset_codes WHERE user_id = ?').run(user.id);
+        store.dropResetCode(user.id);
         return refuse(reply, 400, INVALID_CODE);
       }
       if (!sameDigest(codeDigest(ctx.keys.codePepper, code), row.code_digest)) {
-        if (row.attempts + 1 >= RESET_CODE_MAX_TRIES)
-          sql().prepare('DELETE FROM reset_codes WHERE user_id = ?').run(user.id);
-        else sql().prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE user_id = ?').run(user.id);
+        if (row.attempts + 1 >= RESET_CODE_MAX_TRIES) store.dropResetCode(user.id);
+        else store.countWrongResetCode(user.id);
         return refuse(reply, 400, INVALID_CODE);
       }
 
       const hashed = await hashPassword(password);
       // The code is spent before the password changes, so it cannot be used twice.
-      const spent = sql()
-        .prepare('DELETE FROM reset_codes WHERE user_id = ? AND code_digest = ?')
-        .run(user.id, row.code_digest);
-      if (spent.changes !== 1) return refuse(reply, 400, INVALID_CODE);
+      if (!store.spendResetCode(user.id, row.code_digest)) return refuse(reply, 400, INVALID_CODE);
       store.setPassword(user.id, hashed);
       return store.record(user.id, store.openSession(user.id));
     });

@@ -25,6 +25,12 @@ export function nationalPhone(raw: string): string {
   return phone.startsWith('0') ? phone.slice(1) : phone;
 }
 
+export interface ResetCodeRow {
+  code_digest: string;
+  expires_at: number;
+  attempts: number;
+}
+
 export class WalletStore {
   constructor(private readonly ctx: SandboxContext) {}
 
@@ -34,6 +40,39 @@ export class WalletStore {
 
   private stamp(): string {
     return new Date(this.ctx.now()).toISOString();
+  }
+
+  /** A new reset code replaces any earlier one, with its wrong tries. */
+  setResetCode(userId: number, digest: string, expiresAt: number): void {
+    this.sql
+      .prepare(
+        `INSERT INTO reset_codes (user_id, code_digest, expires_at, attempts) VALUES (?, ?, ?, 0)
+         ON CONFLICT (user_id) DO UPDATE SET code_digest = excluded.code_digest,
+           expires_at = excluded.expires_at, attempts = 0`,
+      )
+      .run(userId, digest, expiresAt);
+  }
+
+  resetCode(userId: number): ResetCodeRow | undefined {
+    return this.sql
+      .prepare('SELECT code_digest, expires_at, attempts FROM reset_codes WHERE user_id = ?')
+      .get(userId) as ResetCodeRow | undefined;
+  }
+
+  dropResetCode(userId: number): void {
+    this.sql.prepare('DELETE FROM reset_codes WHERE user_id = ?').run(userId);
+  }
+
+  countWrongResetCode(userId: number): void {
+    this.sql.prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE user_id = ?').run(userId);
+  }
+
+  /** Spends the code with this digest; false when it was spent or replaced meanwhile. */
+  spendResetCode(userId: number, digest: string): boolean {
+    return (
+      this.sql.prepare('DELETE FROM reset_codes WHERE user_id = ? AND code_digest = ?').run(userId, digest).changes ===
+      1
+    );
   }
 
   byEmail(email: string): UserRow | undefined {
