@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { utcDay, toKobo } from '../hotels/price';
-import { bodyOf, isNonJsonBody, refusal, refuse, text } from '../common/request';
+import { bodyOf, refusal, text, toolsTakeJsonOnly } from '../common/request';
 import { APP_SETTINGS } from '../common/seed';
 import { busTotal } from './price';
 import { busBookingRecord, BusBookingStore } from './store';
@@ -163,9 +163,7 @@ export function busBookingService(ctx: SandboxContext): FastifyPluginAsync {
 export function busBookingTools(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
     const store = new BusBookingStore(ctx);
-    app.addHook('onRequest', async (request, reply) => {
-      if (isNonJsonBody(request)) return refuse(reply, 415, 'The sandbox tools take JSON bodies only');
-    });
+    toolsTakeJsonOnly(app);
     app.post('/bus/showed', async (request, reply) => {
       const number = text(bodyOf(request).bookingnumber);
       if (!store.setCustomerStatus(number, 'Showed')) return reply.code(404).send({ message: 'No such bus booking' });

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SERVICE_PREFIXES } from './deployment';
-import { isNonJsonBody } from './request';
+import { isNonJsonBody, TOOLS_TAKE_JSON } from './request';
 
 export const FAULT_KINDS = ['500', '504', 'reset', 'html', 'badjson', 'delay'] as const;
 /** Kinds that let the service do its work, then spoil the answer: a 500, or the connection dropped. */
@@ -199,7 +199,7 @@ export class Faults {
       return;
     }
     if (isNonJsonBody(request)) {
-      await reply.code(415).send({ message: 'The sandbox tools take JSON bodies only' });
+      await reply.code(415).send({ message: TOOLS_TAKE_JSON });
       return;
     }
     let body: unknown;

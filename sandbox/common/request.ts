@@ -68,4 +68,13 @@ export function isNonJsonBody(request: FastifyRequest): boolean {
   return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
 }
 
+export const TOOLS_TAKE_JSON = 'The sandbox tools take JSON bodies only';
+
+/** The tools take JSON bodies only: a page elsewhere can post a form or text cross-site without asking first, not JSON. */
+export function toolsTakeJsonOnly(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (isNonJsonBody(request)) return refuse(reply, 415, TOOLS_TAKE_JSON);
+  });
+}
+
 export const isEmail = (v: string): boolean => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v);

@@ -3,15 +3,12 @@ import type { SandboxContext } from './context';
 import { readFaultOrder } from './faults';
 import { inboxPage } from './inbox';
 import { PortalStore } from '../portal/store';
-import { bodyOf, isNonJsonBody, refuse } from './request';
+import { bodyOf, refuse, toolsTakeJsonOnly } from './request';
 
 /** Test and fault tools, under /sandbox/. Never part of the real services. */
 export function sandboxTools(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
-    // A page elsewhere can post a form or text cross-site without asking first, but not JSON.
-    app.addHook('onRequest', async (request, reply) => {
-      if (isNonJsonBody(request)) return refuse(reply, 415, 'The sandbox tools take JSON bodies only');
-    });
+    toolsTakeJsonOnly(app);
 
     app.post('/reset', async () => {
       ctx.reset();

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { PORTFOLIO_BOOKINGS } from './seed';
 import { PortfolioStore } from './store';
-import { bodyOf, isEmail, isNonJsonBody, refusal, refuse, text } from '../common/request';
+import { bodyOf, isEmail, refusal, refuse, text, toolsTakeJsonOnly } from '../common/request';
 import { BusBookingStore } from '../bus/store';
 import { nationalDigits } from '../manageBooking/routes';
 
@@ -156,9 +156,7 @@ export function portalPortfolio(ctx: SandboxContext): FastifyPluginAsync {
 /** Sandbox tools: the archive demo bookings on demand; emptying a Top Choice list (`empty: false` puts it back). */
 export function portfolioTools(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
-    app.addHook('onRequest', async (request, reply) => {
-      if (isNonJsonBody(request)) return refuse(reply, 415, 'The sandbox tools take JSON bodies only');
-    });
+    toolsTakeJsonOnly(app);
     const store = new PortfolioStore(ctx);
     app.post('/seedportfolio', async () => {
       const present = store.findBooking(PORTFOLIO_BOOKINGS.hotelOnHold) !== undefined;

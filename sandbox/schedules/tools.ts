@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
-import { bodyOf, isNonJsonBody, refuse } from '../common/request';
+import { bodyOf, refuse, toolsTakeJsonOnly } from '../common/request';
 import { DEFAULT_LAGOS_ABUJA_TRIPS, MAX_LAGOS_ABUJA_TRIPS, type TripSettings } from './trips';
 
 const settings = new WeakMap<SandboxContext, TripSettings>();
@@ -25,10 +25,7 @@ export function tripSettingsOf(ctx: SandboxContext): TripSettings {
 export function scheduleTools(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
     const own = tripSettingsOf(ctx);
-    // As the other tools: JSON bodies only, so a page elsewhere cannot post to it.
-    app.addHook('onRequest', async (request, reply) => {
-      if (isNonJsonBody(request)) return refuse(reply, 415, 'The sandbox tools take JSON bodies only');
-    });
+    toolsTakeJsonOnly(app);
     app.get('/trips', async () => ({ lagosAbuja: own.lagosAbujaTrips }));
     app.post('/trips', async (request, reply) => {
       const count = bodyOf(request).lagosAbuja;

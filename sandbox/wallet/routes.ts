@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { bodyOf, isEmail, refuse, text } from '../common/request';
 import { isUniqueViolation } from '../common/store';
@@ -20,15 +20,20 @@ export function codeText(value: unknown): string {
   return text(value);
 }
 
+/** The wallet service takes JSON bodies only. */
+export function walletTakesJsonOnly(app: FastifyInstance): void {
+  app.addHook('preHandler', async (request, reply) => {
+    if (!/^application\/json\b/i.test(request.headers['content-type'] ?? ''))
+      return refuse(reply, 415, 'Wallet requests must be sent as JSON');
+  });
+}
+
 /** The public wallet service: accounts and their password reset. JSON in, JSON out. */
 export function walletService(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
     const store = new WalletStore(ctx);
 
-    app.addHook('preHandler', async (request, reply) => {
-      if (!/^application\/json\b/i.test(request.headers['content-type'] ?? ''))
-        return refuse(reply, 415, 'Wallet requests must be sent as JSON');
-    });
+    walletTakesJsonOnly(app);
 
     app.post('/user/registeremail', async (request, reply) => {
       const b = bodyOf(request);

@@ -2,11 +2,12 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { escapeHtml, htmlPage } from '../common/html';
-import { bodyOf, isNonJsonBody, refusal, refuse, text } from '../common/request';
+import { bodyOf, refusal, refuse, text, toolsTakeJsonOnly } from '../common/request';
 import { hashPassword, sameSecret, verifyPassword } from '../common/secrets';
 import { HISTORY_USER, seedWalletHistory } from './seed';
 import { busBookingRecord, BusBookingStore } from '../bus/store';
 import { bookingRecord, HotelStore } from '../hotels/store';
+import { walletTakesJsonOnly } from '../wallet/routes';
 import { nationalPhone, type UserRow, WalletStore } from '../wallet/store';
 
 const MIN_PASSWORD = 6;
@@ -206,10 +207,7 @@ export function mainApiStandIns(ctx: SandboxContext): FastifyPluginAsync {
 export function walletAccount(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
     const store = new WalletStore(ctx);
-    app.addHook('preHandler', async (request, reply) => {
-      if (!/^application\/json\b/i.test(request.headers['content-type'] ?? ''))
-        return refuse(reply, 415, 'Wallet requests must be sent as JSON');
-    });
+    walletTakesJsonOnly(app);
 
     app.post('/wallet/getwallet', async (request, reply) => {
       const userId = Number(text(bodyOf(request).user));
@@ -256,9 +254,7 @@ export function walletAccount(ctx: SandboxContext): FastifyPluginAsync {
  */
 export function walletHistoryTools(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
-    app.addHook('onRequest', async (request, reply) => {
-      if (isNonJsonBody(request)) return refuse(reply, 415, 'The sandbox tools take JSON bodies only');
-    });
+    toolsTakeJsonOnly(app);
     app.post('/seedwallethistory', async () => {
       const sql = ctx.db.sql;
       const present = sql.prepare('SELECT 1 FROM users WHERE id = ?').get(HISTORY_USER.id) !== undefined;
