@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../common/context';
 
-export type SettlementKind = 'hotel' | 'bus' | 'fundtransfer' | 'billspay';
+export type SettlementKind = 'hotel' | 'bus' | 'fundtransfer' | 'billspay' | 'flight' | 'airporttaxi';
 
 interface SettlementRow {
   kind: string;
@@ -41,6 +41,18 @@ export class SettlementStore {
       this.sql
         .prepare("SELECT 1 FROM card_transactions WHERE transaction_id = ? AND status = 'success' AND reversed = 0")
         .get(transactionId) !== undefined
+    );
+  }
+
+  /** A card charge that went through, was not reversed, and was made for this booking. */
+  chargedCardFor(transactionId: string, bookingId: string): boolean {
+    return (
+      this.sql
+        .prepare(
+          `SELECT 1 FROM card_transactions WHERE transaction_id = ? AND status = 'success' AND reversed = 0
+           AND booking_id = ?`,
+        )
+        .get(transactionId, bookingId) !== undefined
     );
   }
 

@@ -75,6 +75,16 @@ export class WalletStore {
     );
   }
 
+  byId(id: number): UserRow | undefined {
+    return this.sql.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  }
+
+  walletsOf(userId: number) {
+    return this.sql
+      .prepare('SELECT id, user_id, balance, currency, created_at FROM wallets WHERE user_id = ? ORDER BY id')
+      .all(userId);
+  }
+
   byEmail(email: string): UserRow | undefined {
     return this.sql.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email) as UserRow | undefined;
   }

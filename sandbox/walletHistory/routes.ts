@@ -4,32 +4,23 @@ import type { SandboxContext } from '../common/context';
 import { escapeHtml, htmlPage } from '../common/html';
 import { bodyOf, refusal, refuse, text, toolsTakeJsonOnly } from '../common/request';
 import { hashPassword, sameSecret, verifyPassword } from '../common/secrets';
-import { HISTORY_USER, seedWalletHistory } from './seed';
+import { HISTORY_USER } from './seed';
+import { WalletHistoryStore, type TravelTable } from './store';
+import { SettlementStore } from '../settlements/store';
 import { busBookingRecord, BusBookingStore } from '../bus/store';
 import { bookingRecord, HotelStore } from '../hotels/store';
 import { walletTakesJsonOnly } from '../wallet/routes';
-import { nationalPhone, type UserRow, WalletStore } from '../wallet/store';
+import { nationalPhone, WalletStore } from '../wallet/store';
 
 const MIN_PASSWORD = 6;
 const stampOf = (ctx: SandboxContext) => new Date(ctx.now()).toISOString();
-
-/** A card payment counts only with a charge that went through, was not reversed, and was for this booking. */
-function chargeFor(ctx: SandboxContext, transactionId: string, bookingId: string): boolean {
-  return (
-    ctx.db.sql
-      .prepare(
-        `SELECT 1 FROM card_transactions WHERE transaction_id = ? AND status = 'success' AND reversed = 0
-         AND booking_id = ?`,
-      )
-      .get(transactionId, bookingId) !== undefined
-  );
-}
 
 /** The booking service's look-up of one booking, as the card history's resolution reads it. */
 export function bookingLookup(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
     const hotels = new HotelStore(ctx);
     const buses = new BusBookingStore(ctx);
+    const settlements = new SettlementStore(ctx);
     app.post('/external/getsinglebooking', async (request) => {
       const b = bodyOf(request);
       const number = text(b.bookingnumber);
@@ -38,9 +29,7 @@ export function bookingLookup(ctx: SandboxContext): FastifyPluginAsync {
       const hotel = kind === 'hotel' ? hotels.booking(number) : undefined;
       const bus = kind === 'bus' ? buses.booking(number) : undefined;
       if (!hotel && !bus) return refusal('Booking not found');
-      const settled = ctx.db.sql
-        .prepare('SELECT transaction_id FROM settlements WHERE kind = ? AND item = ?')
-        .get(kind, number) as { transaction_id: string | null } | undefined;
+      const settled = settlements.of(kind, number);
       const booking = hotel ? bookingRecord(hotel) : busBookingRecord(bus!);
       // The look-up names a booking not yet paid "Unpaid"; it is kept as "Pending" in the booking table.
       if (booking.paymentstatus === 'Pending') booking.paymentstatus = 'Unpaid';
@@ -49,29 +38,21 @@ export function bookingLookup(ctx: SandboxContext): FastifyPluginAsync {
   };
 }
 
-interface TravelRow {
-  booking_id: string;
-  status: string;
-  payment_status: string | null;
-  payment_method: string | null;
-  transaction_ref: string | null;
-  amount: number;
-}
-
 /** Stand-ins on the main API for the flight and airport-taxi services, and the wallet funding page. */
 export function mainApiStandIns(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
-    const sql = () => ctx.db.sql;
-    const travel = (table: 'flight_bookings' | 'taxi_bookings', id: string) =>
-      id ? (sql().prepare(`SELECT * FROM ${table} WHERE booking_id = ?`).get(id) as TravelRow | undefined) : undefined;
+    const store = new WalletHistoryStore(ctx);
+    const settlements = new SettlementStore(ctx);
+    const wallets = new WalletStore(ctx);
+    const travel = (table: TravelTable, id: string) => store.travel(table, id);
 
     const settleTravel = (
       kind: 'flight' | 'airporttaxi',
-      table: 'flight_bookings' | 'taxi_bookings',
+      table: TravelTable,
       body: Record<string, unknown>,
       status: string,
     ) =>
-      sql().transaction(() => {
+      ctx.db.sql.transaction(() => {
         const id = text(body.booking_id);
         const ref = text(body.transaction_ref);
         const row = travel(table, id);
@@ -79,16 +60,10 @@ export function mainApiStandIns(ctx: SandboxContext): FastifyPluginAsync {
         if (row.payment_status === 'Paid') return refusal('This booking has already been paid for');
         if (row.status.toLowerCase() !== 'pending') return refusal('Only pending bookings can be updated');
         if (text(body.payment_method) !== 'Secured Card') return refusal('Unknown payment method');
-        if (!chargeFor(ctx, ref, id)) return refusal('No successful card payment for this booking has this reference');
-        sql()
-          .prepare(
-            `UPDATE ${table} SET status = ?, payment_status = 'Paid', payment_method = 'Secured Card', transaction_ref = ?
-             WHERE booking_id = ?`,
-          )
-          .run(status, ref, id);
-        sql()
-          .prepare('INSERT INTO settlements (kind, item, method, transaction_id, at) VALUES (?, ?, ?, ?, ?)')
-          .run(kind, id, 'Secured Card', ref, stampOf(ctx));
+        if (!settlements.chargedCardFor(ref, id))
+          return refusal('No successful card payment for this booking has this reference');
+        store.markTravelPaid(table, id, status, ref);
+        settlements.record(kind, id, 'Secured Card', ref);
         return { success: true, message: 'Booking Updated Successfully', booking: travel(table, id) };
       })();
 
@@ -126,9 +101,7 @@ export function mainApiStandIns(ctx: SandboxContext): FastifyPluginAsync {
       const amount = Math.round(Number(text(q.Amount)) * 100) / 100;
       const userId = Number(text(q.UserId));
       if (!Number.isFinite(amount) || amount <= 0) return page(reply, 400, notice('The amount must be above 0.'));
-      const user = Number.isSafeInteger(userId)
-        ? (sql().prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined)
-        : undefined;
+      const user = Number.isSafeInteger(userId) ? wallets.byId(userId) : undefined;
       if (
         !user ||
         user.phone !== nationalPhone(text(q.Phone)) ||
@@ -136,11 +109,7 @@ export function mainApiStandIns(ctx: SandboxContext): FastifyPluginAsync {
       )
         return page(reply, 400, notice('These details do not match a wallet.'));
       const reference = 'WF' + randomBytes(8).toString('hex').toUpperCase();
-      sql()
-        .prepare(
-          "INSERT INTO wallet_fundings (reference, user_id, amount, status, created_at) VALUES (?, ?, ?, 'pending', ?)",
-        )
-        .run(reference, user.id, amount, stampOf(ctx));
+      store.addFunding(reference, user.id, amount, stampOf(ctx));
       return page(
         reply,
         200,
@@ -159,31 +128,16 @@ export function mainApiStandIns(ctx: SandboxContext): FastifyPluginAsync {
       const choice = text(b.choice);
       const reference = text(b.reference);
       if (choice !== 'pay' && choice !== 'cancel') return page(reply, 400, notice('Unknown choice.'));
-      const outcome = sql().transaction((): string => {
-        const f = sql().prepare('SELECT * FROM wallet_fundings WHERE reference = ?').get(reference) as
-          { user_id: number; amount: number; status: string } | undefined;
+      const outcome = ctx.db.sql.transaction((): string => {
+        const f = store.funding(reference);
         if (!f) return 'No such funding.';
         if (f.status !== 'pending')
           return f.status === 'paid' ? 'This funding was already paid.' : 'This funding was cancelled.';
         if (choice === 'cancel') {
-          sql().prepare("UPDATE wallet_fundings SET status = 'cancelled' WHERE reference = ?").run(reference);
+          store.cancelFunding(reference);
           return 'Funding cancelled. Nothing was charged.';
         }
-        const wallet = sql()
-          .prepare('SELECT id, balance FROM wallets WHERE user_id = ? ORDER BY id LIMIT 1')
-          .get(f.user_id) as { id: number; balance: number } | undefined;
-        if (!wallet) return 'No wallet was found for this user.';
-        const after = Math.round((wallet.balance + f.amount) * 100) / 100;
-        const at = stampOf(ctx);
-        sql().prepare('UPDATE wallets SET balance = ? WHERE id = ?').run(after, wallet.id);
-        sql()
-          .prepare(
-            `INSERT INTO wallet_transactions (user_id, wallet_id, type, service, amount, purpose, booking_id,
-               previous_balance, current_balance, value_given, created_at)
-             VALUES (?, ?, 'credit', 'funding', ?, 'Wallet funding by card', ?, ?, ?, 1, ?)`,
-          )
-          .run(f.user_id, wallet.id, f.amount, reference, wallet.balance, after, at);
-        sql().prepare("UPDATE wallet_fundings SET status = 'paid', paid_at = ? WHERE reference = ?").run(at, reference);
+        if (!store.creditFunding(reference, f, stampOf(ctx))) return 'No wallet was found for this user.';
         return `Payment received. ₦${f.amount.toFixed(2)} was added to your wallet.`;
       })();
       // The page's script closes the window; a file, because the policy allows no inline script.
@@ -211,11 +165,7 @@ export function walletAccount(ctx: SandboxContext): FastifyPluginAsync {
 
     app.post('/wallet/getwallet', async (request, reply) => {
       const userId = Number(text(bodyOf(request).user));
-      const wallet = Number.isSafeInteger(userId)
-        ? ctx.db.sql
-            .prepare('SELECT id, user_id, balance, currency, created_at FROM wallets WHERE user_id = ? ORDER BY id')
-            .all(userId)
-        : [];
+      const wallet = Number.isSafeInteger(userId) ? store.walletsOf(userId) : [];
       if (!wallet.length) return refuse(reply, 404, 'No wallet was found for this user');
       return { success: true, wallet };
     });
@@ -238,7 +188,7 @@ export function walletAccount(ctx: SandboxContext): FastifyPluginAsync {
       const account = `password-change:${userId}`;
       if (!ctx.passwordAttempts.take(account))
         return refuse(reply, 429, 'Too many attempts. Please wait a minute and try again.');
-      const user = ctx.db.sql.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+      const user = store.byId(userId);
       const valid = await verifyPassword(oldPw, user?.password_hash ?? '', user?.password_salt ?? '');
       if (!user || !valid) return refuse(reply, 401, 'Your old password is not correct');
       ctx.passwordAttempts.succeeded(account);
@@ -255,10 +205,11 @@ export function walletAccount(ctx: SandboxContext): FastifyPluginAsync {
 export function walletHistoryTools(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
     toolsTakeJsonOnly(app);
+    const store = new WalletHistoryStore(ctx);
+    const wallets = new WalletStore(ctx);
     app.post('/seedwallethistory', async () => {
-      const sql = ctx.db.sql;
-      const present = sql.prepare('SELECT 1 FROM users WHERE id = ?').get(HISTORY_USER.id) !== undefined;
-      if (!present) sql.transaction(() => seedWalletHistory(sql, ctx.now()))();
+      const present = wallets.byId(HISTORY_USER.id) !== undefined;
+      if (!present) store.seedHistory();
       return { ok: true, user: HISTORY_USER.id, seeded: !present };
     });
   };
