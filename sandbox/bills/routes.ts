@@ -127,11 +127,11 @@ export function billsApi(ctx: SandboxContext): FastifyPluginAsync {
 
     /** Pays a pending item on the gateway page: marked paid and settled once, in one step. */
     const payOnPage = (kind: 'billspay' | 'fundtransfer', id: string): boolean =>
-      ctx.db.sql.transaction(() => {
+      ctx.db.atomic(() => {
         if (!store.markPaid(kind, id)) return false;
         settlements.record(kind, id, 'Gateway Card', '');
         return true;
-      })();
+      });
 
     const page = (reply: FastifyReply, status: number, title: string, body: string) =>
       reply

@@ -95,7 +95,7 @@ export function busBookingService(ctx: SandboxContext): FastifyPluginAsync {
       const now = ctx.now();
       const bookingdatetime = new Date(now).toISOString().slice(0, 19).replace('T', ' ');
       const stamp = bookingdatetime.slice(0, 10).replaceAll('-', '');
-      return ctx.db.sql.transaction(() => {
+      return ctx.db.atomic(() => {
         const free = store.freeSeats(bus, day);
         const taken = seats.filter((s) => !free.includes(s));
         if (taken.length > 0) return refusal(`Seat ${taken.join(', ')} is no longer available`);
@@ -123,7 +123,7 @@ export function busBookingService(ctx: SandboxContext): FastifyPluginAsync {
         };
         const booking = store.addBooking(row, seats, stamp);
         return { success: true, message: 'Your booking has been created', booking: busBookingRecord(booking) };
-      })();
+      });
     });
 
     app.post('/bus/setpaymentmethod', async (request) => {

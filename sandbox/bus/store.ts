@@ -209,6 +209,11 @@ export class BusBookingStore {
       .run(referenceNumber, id);
   }
 
+  /** A cancelled booking gives its seats back. */
+  releaseSeats(bookingnumber: string): void {
+    this.sql.prepare('DELETE FROM bus_seats_taken WHERE bookingnumber = ?').run(bookingnumber);
+  }
+
   /** Records a settled payment: "Paid" with its method. Used by the booking service's settlement. */
   markPaid(bookingnumber: string, method: string): void {
     this.sql

@@ -85,7 +85,7 @@ export function cardService(ctx: SandboxContext): FastifyPluginAsync {
     app.post('/mobilepay/chargesavedcard', async (request) => {
       const b = bodyOf(request);
       if (!sameSecret(b.mc_charge_key, ctx.keys.mcChargeKey)) return refusal('Invalid charge key');
-      const outcome = ctx.db.sql.transaction(() => {
+      const outcome = ctx.db.atomic(() => {
         const t = transaction(text(b.transaction_id));
         if (!t) return refusal('No such transaction');
         if (t.customer_id !== text(b.customer_id)) return refusal('This transaction belongs to another customer');
@@ -93,7 +93,7 @@ export function cardService(ctx: SandboxContext): FastifyPluginAsync {
         if (!store.owns(t.customer_id, text(b.card_id))) return refusal('This card was not found');
         store.chargeSaved(t.transaction_id, text(b.card_id));
         return { success: true, message: 'Card charged', details: record(transaction(t.transaction_id)!) };
-      })();
+      });
       return outcome;
     });
 

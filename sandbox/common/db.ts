@@ -18,6 +18,8 @@ export interface SandboxDb {
   sql: Database.Database;
   /** Drops every table, creates them again and seeds them. */
   reset(): void;
+  /** Runs `work` in one transaction: all of its writes, or none. */
+  atomic<T>(work: () => T): T;
   close(): void;
 }
 
@@ -82,5 +84,5 @@ export function openDb(file: string): SandboxDb {
   if (sql.pragma('user_version', { simple: true }) !== version) rebuild();
   else sql.pragma('foreign_keys = ON');
 
-  return { sql, reset: rebuild, close: () => sql.close() };
+  return { sql, reset: rebuild, atomic: (work) => sql.transaction(work)(), close: () => sql.close() };
 }

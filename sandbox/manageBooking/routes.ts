@@ -1,31 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { toKobo } from '../hotels/price';
-import { lagosDay, lagosMinutes, seedManagedBookings } from './seed';
+import { lagosDay, lagosMinutes } from './seed';
+import { ManageBookingStore, type BookingKind, type ExtrasRow, type Managed, type RefundDetails } from './store';
 import { OneTimeCodes } from './oneTimeCodes';
 import { bodyOf, refusal, text } from '../common/request';
-import { busBookingRecord, type BusBookingRow, type BusRow } from '../bus/store';
-import { bookingRecord, type BookingRow, HOTEL_FIELDS } from '../hotels/store';
+import { busBookingRecord } from '../bus/store';
+import { bookingRecord } from '../hotels/store';
 
 const KOBO = 0.01;
 const FLAT_FEE = 0.05;
 const NOON = 12 * 60;
 const FOUR_PM = 16 * 60;
 
-export type BookingKind = 'hotel' | 'bus';
-
-interface ExtrasRow {
-  transferred_amount: number;
-  transferred_to: string | null;
-  refund_due: number;
-  cancellation_fee: number | null;
-  checkedin_rooms: string | null;
-  transfer_reply: string | null;
-}
-
-type Managed =
-  | { kind: 'hotel'; row: BookingRow; extras: ExtrasRow }
-  | { kind: 'bus'; row: BusBookingRow; extras: ExtrasRow; bus: BusRow };
+export type { BookingKind } from './store';
 
 /** Digits only, in the national form: "+234 803 555 0101" and "0803-555-0101" are both "08035550101". */
 export function nationalDigits(raw: string): string {
@@ -41,8 +29,6 @@ export function naira(amount: number): string {
 
 const sameMoney = (a: number, b: number) => Number.isFinite(a) && Number.isFinite(b) && Math.abs(a - b) <= KOBO + 1e-9;
 const USED = ['Checked In', 'Showed'];
-/** The table of a kind: one of two fixed words, never taken from a request. */
-const TABLE = { hotel: 'hotel_bookings', bus: 'bus_bookings' } as const;
 
 export interface CancellationCharge {
   fee: number;
@@ -83,63 +69,18 @@ function roomList(value: unknown): string[] {
 /** The booking service's management of hotel and bus bookings: look-up, cancellation, transfer, refund, check-in, boarding. */
 export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
-    const sql = () => ctx.db.sql;
+    const store = new ManageBookingStore(ctx);
     const codes = new OneTimeCodes(ctx);
 
     // The seeded bookings are dated from the sandbox clock when first needed after a start or a reset.
-    const ensureSeeded = () => {
-      if (sql().prepare('SELECT 1 FROM manage_seed').get()) return;
-      sql().transaction(() => seedManagedBookings(sql(), ctx.now()))();
-    };
-    ensureSeeded();
-    app.addHook('onRequest', async () => ensureSeeded());
+    store.ensureSeeded();
+    app.addHook('onRequest', async () => store.ensureSeeded());
 
-    const extrasOf = (kind: BookingKind, number: string): ExtrasRow =>
-      (sql()
-        .prepare(
-          `SELECT transferred_amount, transferred_to, refund_due, cancellation_fee, checkedin_rooms, transfer_reply
-           FROM booking_extras WHERE kind = ? AND bookingnumber = ?`,
-        )
-        .get(kind, number) as ExtrasRow | undefined) ?? {
-        transferred_amount: 0,
-        transferred_to: null,
-        refund_due: 0,
-        cancellation_fee: null,
-        checkedin_rooms: null,
-        transfer_reply: null,
-      };
-
-    const setExtras = (kind: BookingKind, number: string, patch: Partial<ExtrasRow>) => {
-      const next = { ...extrasOf(kind, number), ...patch };
-      sql()
-        .prepare(
-          `INSERT INTO booking_extras (kind, bookingnumber, transferred_amount, transferred_to, refund_due, cancellation_fee,
-             checkedin_rooms, transfer_reply) VALUES (@kind, @number, @transferred_amount, @transferred_to, @refund_due,
-             @cancellation_fee, @checkedin_rooms, @transfer_reply)
-           ON CONFLICT (kind, bookingnumber) DO UPDATE SET transferred_amount = excluded.transferred_amount,
-             transferred_to = excluded.transferred_to, refund_due = excluded.refund_due,
-             cancellation_fee = excluded.cancellation_fee, checkedin_rooms = excluded.checkedin_rooms,
-             transfer_reply = excluded.transfer_reply`,
-        )
-        .run({ kind, number, ...next });
-    };
-
-    const load = (kind: BookingKind, where: 'bookingnumber' | 'invoiceno', value: string): Managed | undefined => {
-      if (!value) return undefined;
-      // The column is one of two fixed names chosen by the caller, never by the request.
-      const row = sql().prepare(`SELECT * FROM ${TABLE[kind]} WHERE ${where} = ?`).get(value) as
-        BookingRow | BusBookingRow | undefined;
-      if (!row) return undefined;
-      const extras = extrasOf(kind, row.bookingnumber);
-      if (kind === 'hotel') return { kind, row: row as BookingRow, extras };
-      const busRow = row as BusBookingRow;
-      const bus = sql().prepare('SELECT * FROM buses WHERE id = ?').get(busRow.bus_id) as BusRow;
-      return { kind, row: busRow, extras, bus };
-    };
-    const byNumber = (number: string, kind?: BookingKind): Managed | undefined =>
-      kind
-        ? load(kind, 'bookingnumber', number)
-        : (load('hotel', 'bookingnumber', number) ?? load('bus', 'bookingnumber', number));
+    const setExtras = (kind: BookingKind, number: string, patch: Partial<ExtrasRow>) =>
+      store.setExtras(kind, number, patch);
+    const load = (kind: BookingKind, where: 'bookingnumber' | 'invoiceno', value: string) =>
+      store.load(kind, where, value);
+    const byNumber = (number: string, kind?: BookingKind) => store.byNumber(number, kind);
     const reload = (m: Managed): Managed => byNumber(m.row.bookingnumber, m.kind)!;
 
     const paymentName = (status: string) => (status === 'Pending' ? 'Unpaid' : status);
@@ -175,11 +116,7 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
     const setStatus = (
       m: Managed,
       fields: { paymentstatus?: string; customerstatus?: string; paymentmethod?: string },
-    ) => {
-      for (const [column, value] of Object.entries(fields))
-        // Column names come from the fixed keys above.
-        sql().prepare(`UPDATE ${TABLE[m.kind]} SET ${column} = ? WHERE id = ?`).run(value, m.row.id);
-    };
+    ) => store.setStatus(m, fields);
 
     /** Why a booking cannot be acted on any more, or undefined. */
     const closed = (m: Managed): string | undefined => {
@@ -207,12 +144,7 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
         email: m.row.guest_email ?? '',
       };
       if (m.kind === 'bus') return { success: true, message: 'Booking found', booking, guest, busbooking: booking };
-      const hotel = sql().prepare(`SELECT ${HOTEL_FIELDS} FROM hotels WHERE id = ?`).get(m.row.hotelFK);
-      const room = sql()
-        .prepare(
-          'SELECT id, hotelFK, roomname_type, image, maxadult, maxchildren, roompernightprice FROM hotel_rooms WHERE id = ?',
-        )
-        .get(m.row.roomFK);
+      const { hotel, room } = store.hotelAndRoom(m.row);
       return { success: true, message: 'Booking found', booking, guest, hotel, room, hotelbooking: booking };
     });
 
@@ -220,7 +152,7 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
       const b = bodyOf(request);
       const type = text(b.type);
       if (type !== 'hotel' && type !== 'bus') return refusal('Unknown booking type');
-      return sql().transaction(() => {
+      return ctx.db.atomic(() => {
         const m = load(type, 'invoiceno', text(b.invoiceno));
         if (!m) return refusal(`No ${type} booking has this invoice number`);
         if (m.row.customerstatus === 'Cancelled' || m.row.paymentstatus === 'Cancelled')
@@ -238,8 +170,7 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
           paid ? { customerstatus: 'Cancelled' } : { customerstatus: 'Cancelled', paymentstatus: 'Cancelled' },
         );
         setExtras(m.kind, m.row.bookingnumber, { cancellation_fee: charge.fee, refund_due: refund });
-        if (m.kind === 'bus')
-          sql().prepare('DELETE FROM bus_seats_taken WHERE bookingnumber = ?').run(m.row.bookingnumber);
+        if (m.kind === 'bus') store.releaseSeats(m.row.bookingnumber);
         const number = m.row.bookingnumber;
         const message =
           held > 0
@@ -247,7 +178,7 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
               `${naira(refund)} can be refunded to you with a refund request.`
             : `Booking ${number} has been cancelled. Nothing was paid, so no fee applies.`;
         return { success: true, message, booking: record(reload(m)) };
-      })();
+      });
     });
 
     /** Why a booking's money cannot be transferred, or undefined. */
@@ -293,7 +224,7 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
 
     app.post('/external/processtransfer', async (request) => {
       const b = bodyOf(request);
-      return sql().transaction(() => {
+      return ctx.db.atomic(() => {
         const old = byNumber(text(b.bookingnumber));
         if (!old) return refusal('No booking was found with this booking number');
         // A browser may send the same request again when its connection drops: the repeat moves nothing.
@@ -370,22 +301,13 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
         };
         setExtras(old.kind, old.row.bookingnumber, { transfer_reply: JSON.stringify(reply) });
         return reply;
-      })();
+      });
     });
 
     const REFUND_TYPES: Record<string, { status: string; wrong: string }> = {
       cancellation: { status: 'Cancelled', wrong: 'Only a cancelled booking can be refunded for its cancellation' },
       transfer_balance: { status: 'Transferred', wrong: 'Only a transferred booking has a transfer balance to refund' },
     };
-
-    interface RefundDetails {
-      refundType: string;
-      amount: number;
-      bank: string;
-      accNumber: string;
-      accName: string;
-      accType: string;
-    }
 
     app.post('/external/requestrefund', async (request) => {
       const b = bodyOf(request);
@@ -429,7 +351,7 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
 
     app.post('/external/confirmrefundrequest', async (request) => {
       const b = bodyOf(request);
-      return sql().transaction(() => {
+      return ctx.db.atomic(() => {
         const m = byNumber(text(b.bookingnumber));
         if (!m) return refusal('No booking was found with this booking number');
         const out = codes.spend<RefundDetails>('refund', m.row.bookingnumber, text(b.phoneOTP));
@@ -438,28 +360,13 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
         // The booking may have changed since the code was sent (another refund, say).
         if (!sameMoney(m.extras.refund_due, d.amount))
           return refusal('The refund due on this booking has changed. Please request the refund again.');
-        sql()
-          .prepare(
-            `INSERT INTO refunds (kind, bookingnumber, refund_type, amount, bank, account_number, account_name, account_type, at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            m.kind,
-            m.row.bookingnumber,
-            d.refundType,
-            d.amount,
-            d.bank,
-            d.accNumber,
-            d.accName,
-            d.accType,
-            new Date(ctx.now()).toISOString(),
-          );
+        store.addRefund(m.kind, m.row.bookingnumber, d, new Date(ctx.now()).toISOString());
         setExtras(m.kind, m.row.bookingnumber, { refund_due: 0 });
         return {
           success: true,
           message: `Your refund of ${naira(d.amount)} to ${d.bank} account ending ${d.accNumber.slice(-4)} has been requested. It will reach you within 3 working days.`,
         };
-      })();
+      });
     });
 
     /** Why a hotel booking cannot check in now, or undefined. */
@@ -476,13 +383,7 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
       const m = byNumber(number, 'hotel');
       return m?.kind === 'hotel' ? m : undefined;
     };
-    const roomsOf = (roomFK: number) =>
-      sql()
-        .prepare('SELECT number, occupied_by FROM physical_rooms WHERE roomFK = ? ORDER BY position')
-        .all(roomFK) as {
-        number: string;
-        occupied_by: string | null;
-      }[];
+    const roomsOf = (roomFK: number) => store.roomsOf(roomFK);
 
     /** Why a choice of rooms cannot be checked in, or undefined. */
     const badRooms = (m: Managed & { kind: 'hotel' }, chosen: string[]): string | undefined => {
@@ -547,7 +448,7 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
 
     app.post('/external/confirmcheckingotp', async (request) => {
       const b = bodyOf(request);
-      return sql().transaction(() => {
+      return ctx.db.atomic(() => {
         const m = hotelBooking(text(b.bookingnumber));
         if (!m) return refusal('No hotel booking was found with this booking number');
         const chosen = roomList(b.selected_rooms_num);
@@ -559,8 +460,7 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
         if (!out.ok) return refusal(out.message);
         const why = notCheckinable(m) ?? badRooms(m, out.details.rooms);
         if (why) return refusal(why);
-        const occupy = sql().prepare('UPDATE physical_rooms SET occupied_by = ? WHERE roomFK = ? AND number = ?');
-        for (const number of out.details.rooms) occupy.run(m.row.bookingnumber, m.row.roomFK, number);
+        store.occupy(m.row.roomFK, out.details.rooms, m.row.bookingnumber);
         setStatus(m, { customerstatus: 'Checked In' });
         setExtras('hotel', m.row.bookingnumber, { checkedin_rooms: JSON.stringify(out.details.rooms) });
         return {
@@ -568,7 +468,7 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
           message: `Check-in complete: room(s) ${out.details.rooms.join(', ')}. Enjoy your stay!`,
           updated_booking: record(reload(m)),
         };
-      })();
+      });
     });
 
     const busBooking = (number: string) => {
@@ -606,7 +506,7 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
 
     app.post('/external/confirmboardingotp', async (request) => {
       const b = bodyOf(request);
-      return sql().transaction(() => {
+      return ctx.db.atomic(() => {
         const m = busBooking(text(b.bookingnumber));
         if (!m) return refusal('No bus booking was found with this booking number');
         if (text(b.platenumber) !== m.bus.platenumber) return refusal('This booking is not for this bus');
@@ -616,7 +516,7 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
         if (why) return refusal(why);
         setStatus(m, { customerstatus: 'Showed' });
         return { success: true, message: 'Boarding confirmed. Have a safe trip!', updated_booking: record(reload(m)) };
-      })();
+      });
     });
   };
 }

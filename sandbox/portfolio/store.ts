@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../common/context';
-import type { BusRow } from '../bus/store';
+import { BusBookingStore, type BusRow } from '../bus/store';
 import { HOTEL_FIELDS } from '../hotels/store';
 import { seedArchives, seedTopChoice } from './seed';
 
@@ -77,8 +77,7 @@ export class PortfolioStore {
         )
         .run(booking.bookingnumber);
       // A cancelled bus booking gives its seats back.
-      if (booking.kind === 'bus')
-        this.sql.prepare('DELETE FROM bus_seats_taken WHERE bookingnumber = ?').run(booking.bookingnumber);
+      if (booking.kind === 'bus') new BusBookingStore(this.ctx).releaseSeats(booking.bookingnumber);
     })();
   }
 

@@ -51,7 +51,7 @@ export function bookingSettlement(ctx: SandboxContext): FastifyPluginAsync {
       const transactionId = text(b.transactionid);
       if (text(b.paymentstatus) !== 'Paid') return refusal('paymentstatus must be Paid');
       if (method !== 'Public Wallet' && method !== 'Secured Card') return refusal('Unknown payment method');
-      return ctx.db.sql.transaction(() => {
+      return ctx.db.atomic(() => {
         const booking = payable(number);
         if (!booking) return refusal('Booking not found');
         const updated = () => ({ success: true, message: 'Booking Updated Successfully', booking: booking.record() });
@@ -68,7 +68,7 @@ export function bookingSettlement(ctx: SandboxContext): FastifyPluginAsync {
         booking.markPaid(method);
         settlements.record(booking.kind, number, method, transactionId);
         return updated();
-      })();
+      });
     });
   };
 }
@@ -100,7 +100,7 @@ export function portalSettlement(ctx: SandboxContext): FastifyPluginAsync {
               message: 'Bill Paid Successfully',
               details: { transaction_id: item, transaction_successful: 1 },
             };
-      return ctx.db.sql.transaction(() => {
+      return ctx.db.atomic(() => {
         // The same settlement sent again (a browser repeats a request whose connection dropped) changes nothing.
         if (settlements.repeats(kind, item, method, transactionId)) return paid();
         if (settlements.of(kind, item)) return refusal('This item has already been paid for');
@@ -117,7 +117,7 @@ export function portalSettlement(ctx: SandboxContext): FastifyPluginAsync {
         items.markPaid(kind, item);
         settlements.record(kind, item, method, transactionId);
         return paid();
-      })();
+      });
     };
     app.post('/autopay/exfundtransfer', settle('fundtransfer', ctx.keys.fundTransferToken));
     app.post('/billspay/exbillspay', settle('billspay', ctx.keys.billPaymentToken));

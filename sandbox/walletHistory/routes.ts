@@ -52,7 +52,7 @@ export function mainApiStandIns(ctx: SandboxContext): FastifyPluginAsync {
       body: Record<string, unknown>,
       status: string,
     ) =>
-      ctx.db.sql.transaction(() => {
+      ctx.db.atomic(() => {
         const id = text(body.booking_id);
         const ref = text(body.transaction_ref);
         const row = travel(table, id);
@@ -65,7 +65,7 @@ export function mainApiStandIns(ctx: SandboxContext): FastifyPluginAsync {
         store.markTravelPaid(table, id, status, ref);
         settlements.record(kind, id, 'Secured Card', ref);
         return { success: true, message: 'Booking Updated Successfully', booking: travel(table, id) };
-      })();
+      });
 
     app.post('/mobile/fetchbooking', async (request) => {
       const row = travel('flight_bookings', text(bodyOf(request).bookingnumber));
@@ -128,7 +128,7 @@ export function mainApiStandIns(ctx: SandboxContext): FastifyPluginAsync {
       const choice = text(b.choice);
       const reference = text(b.reference);
       if (choice !== 'pay' && choice !== 'cancel') return page(reply, 400, notice('Unknown choice.'));
-      const outcome = ctx.db.sql.transaction((): string => {
+      const outcome = ctx.db.atomic((): string => {
         const f = store.funding(reference);
         if (!f) return 'No such funding.';
         if (f.status !== 'pending')
@@ -139,7 +139,7 @@ export function mainApiStandIns(ctx: SandboxContext): FastifyPluginAsync {
         }
         if (!store.creditFunding(reference, f, stampOf(ctx))) return 'No wallet was found for this user.';
         return `Payment received. ₦${f.amount.toFixed(2)} was added to your wallet.`;
-      })();
+      });
       // The page's script closes the window; a file, because the policy allows no inline script.
       return page(
         reply,
