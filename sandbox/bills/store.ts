@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { SandboxContext } from '../common/context';
+import { Store } from '../common/store';
 import { createBillTables } from './schema';
 
 export interface BillRow {
@@ -86,16 +86,10 @@ const insert = (table: string, columns: readonly string[]) =>
   `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`;
 
 /** Posted bills and transfers, and their move from pending to paid (once). */
-export class BillStore {
-  constructor(private readonly ctx: SandboxContext) {}
-
-  private get sql() {
+export class BillStore extends Store {
+  protected override get sql() {
     createBillTables(this.ctx.db.sql);
     return this.ctx.db.sql;
-  }
-
-  private stamp(): string {
-    return new Date(this.ctx.now()).toISOString();
   }
 
   addBill(fields: Omit<BillRow, 'transaction_id' | 'status' | 'created_at'>): BillRow {

@@ -1,5 +1,4 @@
-import type { SandboxContext } from '../common/context';
-import { insertNumbered, randomDigits } from '../common/store';
+import { insertNumbered, randomDigits, Store } from '../common/store';
 
 export interface ReferenceRow {
   referenceNumber: string;
@@ -10,13 +9,7 @@ export interface ReferenceRow {
 }
 
 /** The gateway references a booking is paid against at a bank. */
-export class ReferenceStore {
-  constructor(private readonly ctx: SandboxContext) {}
-
-  private get sql() {
-    return this.ctx.db.sql;
-  }
-
+export class ReferenceStore extends Store {
   /** The newest reference for this booking and amount that has not expired by `at`. */
   live(bookingId: string, itemcode: string, amount: number, at: string): ReferenceRow | undefined {
     return this.sql

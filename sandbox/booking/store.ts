@@ -1,13 +1,7 @@
-import type { SandboxContext } from '../common/context';
+import { Store } from '../common/store';
 
 /** The booking service's reference lists: agents and bus companies with their terminals. */
-export class BookingStore {
-  constructor(private readonly ctx: SandboxContext) {}
-
-  private get sql() {
-    return this.ctx.db.sql;
-  }
-
+export class BookingStore extends Store {
   /** Agents online in a country; an empty code asks for every country. */
   agentsOnline(country: string) {
     return this.sql

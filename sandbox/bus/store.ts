@@ -1,6 +1,5 @@
-import type { SandboxContext } from '../common/context';
 import { text } from '../common/request';
-import { insertNumbered, randomDigits } from '../common/store';
+import { insertNumbered, randomDigits, Store } from '../common/store';
 
 export interface BusRow {
   id: number;
@@ -80,11 +79,7 @@ export function busBookingRecord(row: BusBookingRow): Record<string, unknown> {
 }
 
 /** The bus tables, as the services and tools of the sandbox read them. */
-export class BusBookingStore {
-  constructor(private readonly ctx: SandboxContext) {}
-  private get sql() {
-    return this.ctx.db.sql;
-  }
+export class BusBookingStore extends Store {
   bus(id: unknown): BusRow | undefined {
     return this.sql.prepare('SELECT * FROM buses WHERE id = ?').get(text(id)) as BusRow | undefined;
   }

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { SandboxContext } from '../common/context';
+import { Store } from '../common/store';
 
 export interface CardTransactionRow {
   transaction_id: string;
@@ -34,17 +34,7 @@ export interface CardRow {
 const digits = (n: number) => Array.from({ length: n }, () => randomInt(0, 10)).join('');
 
 /** Card transactions and saved cards of the main API's card payments. */
-export class CardStore {
-  constructor(private readonly ctx: SandboxContext) {}
-
-  private get sql() {
-    return this.ctx.db.sql;
-  }
-
-  private stamp(): string {
-    return new Date(this.ctx.now()).toISOString();
-  }
-
+export class CardStore extends Store {
   transaction(id: string): CardTransactionRow | undefined {
     if (!id) return undefined;
     return this.sql.prepare('SELECT * FROM card_transactions WHERE transaction_id = ?').get(id) as

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import type { SandboxContext } from './context';
 
 /** A run of random digits, never starting with 0, so it survives being read as a number. */
 export function randomDigits(length: number): string {
@@ -33,5 +34,19 @@ export function insertNumbered<N extends Record<string, string>, T>(
     } catch (err) {
       if (!isUniqueViolation(err) || attempt >= 5) throw err;
     }
+  }
+}
+
+/** What every store shares: the context's database and clock. */
+export abstract class Store {
+  constructor(protected readonly ctx: SandboxContext) {}
+
+  protected get sql(): Database.Database {
+    return this.ctx.db.sql;
+  }
+
+  /** Now, as the services write a moment. */
+  protected stamp(): string {
+    return new Date(this.ctx.now()).toISOString();
   }
 }

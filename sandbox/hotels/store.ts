@@ -1,5 +1,4 @@
-import type { SandboxContext } from '../common/context';
-import { insertNumbered, randomDigits } from '../common/store';
+import { insertNumbered, randomDigits, Store } from '../common/store';
 
 export interface HotelRow {
   id: number;
@@ -131,13 +130,7 @@ function keywordPatterns(keyword: string): string[] {
 }
 
 /** Reads of the hotel tables shared by the booking service, the portal's references and the receipt page. */
-export class HotelStore {
-  constructor(private readonly ctx: SandboxContext) {}
-
-  private get sql() {
-    return this.ctx.db.sql;
-  }
-
+export class HotelStore extends Store {
   // Each word must appear in the name, the address or the city; an empty keyword lists every hotel.
   searchHotels(keyword: string, budget?: number) {
     const patterns = keywordPatterns(keyword);

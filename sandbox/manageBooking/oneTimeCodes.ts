@@ -1,4 +1,4 @@
-import type { SandboxContext } from '../common/context';
+import { Store } from '../common/store';
 import { codeDigest, newCode, sameDigest } from '../common/secrets';
 
 /** How long a code, and a confirmation it gave, stays good on the sandbox clock. */
@@ -33,13 +33,7 @@ export function maskPhone(phone: string): string {
  * One-time codes of booking management, one per purpose and booking. Kept as digests only; the code itself
  * goes to the phone's inbox and nowhere else.
  */
-export class OneTimeCodes {
-  constructor(private readonly ctx: SandboxContext) {}
-
-  private get sql() {
-    return this.ctx.db.sql;
-  }
-
+export class OneTimeCodes extends Store {
   private digest(code: string): string {
     return codeDigest(this.ctx.keys.codePepper, code);
   }

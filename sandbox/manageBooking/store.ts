@@ -1,4 +1,5 @@
 import type { SandboxContext } from '../common/context';
+import { Store } from '../common/store';
 import { BusBookingStore, type BusBookingRow, type BusRow } from '../bus/store';
 import { HOTEL_FIELDS, type BookingRow } from '../hotels/store';
 import { seedManagedBookings } from './seed';
@@ -40,15 +41,12 @@ const NO_EXTRAS: ExtrasRow = {
 };
 
 /** Hotel and bus bookings as their management sees them: the booking, its extras, rooms and refunds. */
-export class ManageBookingStore {
+export class ManageBookingStore extends Store {
   private readonly buses: BusBookingStore;
 
-  constructor(private readonly ctx: SandboxContext) {
+  constructor(ctx: SandboxContext) {
+    super(ctx);
     this.buses = new BusBookingStore(ctx);
-  }
-
-  private get sql() {
-    return this.ctx.db.sql;
   }
 
   /** Seeds the managed bookings, dated from the sandbox clock, unless they are there. */

@@ -1,15 +1,9 @@
-import type { SandboxContext } from '../common/context';
+import { Store } from '../common/store';
 
 export const INTEREST_FIELDS = ['fname', 'mname', 'sname', 'phone', 'email', 'address'] as const;
 
 /** The portal's agents' affiliations, expressions of interest and bank codes. */
-export class PortalStore {
-  constructor(private readonly ctx: SandboxContext) {}
-
-  private get sql() {
-    return this.ctx.db.sql;
-  }
-
+export class PortalStore extends Store {
   /** The agent code as stored, for a code typed in any case. */
   agentCode(memberId: string): string | undefined {
     const row = this.sql.prepare('SELECT agent_code FROM agents WHERE agent_code = ? COLLATE NOCASE').get(memberId) as

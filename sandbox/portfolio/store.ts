@@ -1,4 +1,4 @@
-import type { SandboxContext } from '../common/context';
+import { Store } from '../common/store';
 import { BusBookingStore, type BusRow } from '../bus/store';
 import { HOTEL_FIELDS } from '../hotels/store';
 import { seedArchives, seedTopChoice } from './seed';
@@ -23,13 +23,7 @@ const ARCHIVE_READS = {
 } as const;
 
 /** Archives and their removals, cancellations, the Top Choice lists, messages and tickets. */
-export class PortfolioStore {
-  constructor(private readonly ctx: SandboxContext) {}
-
-  private get sql() {
-    return this.ctx.db.sql;
-  }
-
+export class PortfolioStore extends Store {
   /** A booking of either kind by its number, with what cancelling and hiding need to know. */
   findBooking(bookingnumber: string, kind?: 'hotel' | 'bus'): ArchiveRow | undefined {
     if (!bookingnumber) return undefined;

@@ -1,13 +1,7 @@
-import type { SandboxContext } from '../common/context';
+import { Store } from '../common/store';
 
 /** The schedule service's reference lists. */
-export class ScheduleStore {
-  constructor(private readonly ctx: SandboxContext) {}
-
-  private get sql() {
-    return this.ctx.db.sql;
-  }
-
+export class ScheduleStore extends Store {
   terminals() {
     return this.sql.prepare('SELECT id, airport_name, city, state FROM schedule_terminals ORDER BY id').all();
   }

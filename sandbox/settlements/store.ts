@@ -1,4 +1,4 @@
-import type { SandboxContext } from '../common/context';
+import { Store } from '../common/store';
 
 export type SettlementKind = 'hotel' | 'bus' | 'fundtransfer' | 'billspay' | 'flight' | 'airporttaxi';
 
@@ -10,13 +10,7 @@ interface SettlementRow {
 }
 
 /** The settlements made and the card charges they rest on. */
-export class SettlementStore {
-  constructor(private readonly ctx: SandboxContext) {}
-
-  private get sql() {
-    return this.ctx.db.sql;
-  }
-
+export class SettlementStore extends Store {
   /** Whether this very settlement (same method, same charge) has been made already. */
   repeats(kind: SettlementKind, item: string, method: string, transactionId: string): boolean {
     const done = this.of(kind, item);

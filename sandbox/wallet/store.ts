@@ -1,4 +1,4 @@
-import type { SandboxContext } from '../common/context';
+import { Store } from '../common/store';
 import { DEMO_BALANCE } from '../common/seed';
 import { newToken, tokenDigest } from '../common/secrets';
 
@@ -31,17 +31,7 @@ export interface ResetCodeRow {
   attempts: number;
 }
 
-export class WalletStore {
-  constructor(private readonly ctx: SandboxContext) {}
-
-  private get sql() {
-    return this.ctx.db.sql;
-  }
-
-  private stamp(): string {
-    return new Date(this.ctx.now()).toISOString();
-  }
-
+export class WalletStore extends Store {
   /** A new reset code replaces any earlier one, with its wrong tries. */
   setResetCode(userId: number, digest: string, expiresAt: number): void {
     this.sql
@@ -192,13 +182,7 @@ export function walletTransactionRecord(row: WalletTransactionRow): Record<strin
 export type DebitOutcome = { ok: true; row: WalletTransactionRow } | { ok: false; status: number; message: string };
 
 /** Debits and their value-given updates: what the wallet service's ledger holds. */
-export class WalletLedger {
-  constructor(private readonly ctx: SandboxContext) {}
-
-  private get sql() {
-    return this.ctx.db.sql;
-  }
-
+export class WalletLedger extends Store {
   /** One debit, balance and record together, or nothing. */
   debit(
     userId: number,

@@ -1,4 +1,4 @@
-import type { SandboxContext } from '../common/context';
+import { Store } from '../common/store';
 import { seedWalletHistory } from './seed';
 
 export type TravelTable = 'flight_bookings' | 'taxi_bookings';
@@ -19,13 +19,7 @@ export interface FundingRow {
 }
 
 /** Flight and airport-taxi bookings, wallet fundings, and the wallets they credit. */
-export class WalletHistoryStore {
-  constructor(private readonly ctx: SandboxContext) {}
-
-  private get sql() {
-    return this.ctx.db.sql;
-  }
-
+export class WalletHistoryStore extends Store {
   // The table is one of two fixed words, never taken from a request.
   travel(table: TravelTable, id: string): TravelRow | undefined {
     if (!id) return undefined;
