@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { bodyOf, isEmail, refusal, text } from '../common/request';
-import { BusBookingStore } from '../bus/store';
-import { HotelStore } from '../hotels/store';
+import { PayableBookings } from '../settlements/bookings';
 import { ReferenceStore, type ReferenceRow } from './store';
 
 /** Payment items of the gateway: hotel and bus bookings. */
@@ -17,8 +16,7 @@ const KOBO = 0.01;
  */
 export function bookOnHoldPortal(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
-    const store = new HotelStore(ctx);
-    const buses = new BusBookingStore(ctx);
+    const bookings = new PayableBookings(ctx);
     const references = new ReferenceStore(ctx);
 
     app.post('/iswpay/bookonhold', async (request) => {
@@ -40,7 +38,7 @@ export function bookOnHoldPortal(ctx: SandboxContext): FastifyPluginAsync {
       if (!hold.description) return refusal('The payment description is missing');
 
       {
-        const booking = itemcode === ITEM_CODES.hotel ? store.booking(bookingId) : buses.booking(bookingId);
+        const booking = bookings.find(bookingId, itemcode === ITEM_CODES.hotel ? 'hotel' : 'bus')?.row;
         if (!booking) return refusal('No booking was found with this booking number');
         if (booking.paymentstatus === 'Paid') return refusal('This booking has already been paid for');
         if (booking.paymentstatus === 'Cancelled') return refusal('This booking has been cancelled');
@@ -79,8 +77,7 @@ export function bookOnHoldPortal(ctx: SandboxContext): FastifyPluginAsync {
 /** The booking service's side of a hold: it records the reference against the booking. */
 export function bookOnHoldBooking(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
-    const store = new HotelStore(ctx);
-    const buses = new BusBookingStore(ctx);
+    const bookings = new PayableBookings(ctx);
     const references = new ReferenceStore(ctx);
 
     app.post('/iswpayments/setbookonhold', async (request) => {
@@ -89,13 +86,13 @@ export function bookOnHoldBooking(ctx: SandboxContext): FastifyPluginAsync {
       const bookingnumber = text(b.bookingnumber);
       const referenceNumber = text(b.referenceNumber);
       if (type !== 'hotel' && type !== 'bus') return refusal('Unknown booking type');
-      const booking = type === 'hotel' ? store.booking(bookingnumber) : buses.booking(bookingnumber);
+      const booking = bookings.find(bookingnumber, type);
       if (!booking) return refusal('No booking was found with this booking number');
       if (references.bookingOf(referenceNumber, ITEM_CODES[type]) !== bookingnumber)
         return refusal('This reference number does not belong to this booking');
-      if (booking.paymentstatus === 'Paid') return refusal('This booking has already been paid for');
-      if (booking.paymentstatus === 'Cancelled') return refusal('This booking has been cancelled');
-      (type === 'hotel' ? store : buses).holdAgainst(booking.id, referenceNumber);
+      if (booking.row.paymentstatus === 'Paid') return refusal('This booking has already been paid for');
+      if (booking.row.paymentstatus === 'Cancelled') return refusal('This booking has been cancelled');
+      booking.holdAgainst(referenceNumber);
       return { success: true, message: 'The booking is on hold' };
     });
   };

@@ -4,46 +4,16 @@ import { bodyOf, refusal, text } from '../common/request';
 import { sameSecret } from '../common/secrets';
 import { BillStore } from '../bills/store';
 import { sameAmount } from '../bills/routes';
-import { busBookingRecord, BusBookingStore } from '../bus/store';
-import { bookingRecord, HotelStore } from '../hotels/store';
+import { PayableBookings } from './bookings';
 import { SettlementStore } from './store';
 
 const SETTLED_ELSEWHERE = 'This card payment has already paid for another item';
 
-/** A booking the booking service settles, hotel or bus alike. */
-interface PayableBooking {
-  kind: 'hotel' | 'bus';
-  paymentstatus: string;
-  markPaid(method: string): void;
-  /** The booking as the service returns it, read again after any change. */
-  record(): Record<string, unknown>;
-}
-
 /** Settlement of a paid hotel or bus booking on the booking service. */
 export function bookingSettlement(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
-    const hotels = new HotelStore(ctx);
-    const buses = new BusBookingStore(ctx);
+    const bookings = new PayableBookings(ctx);
     const settlements = new SettlementStore(ctx);
-    const payable = (number: string): PayableBooking | undefined => {
-      const hotel = hotels.booking(number);
-      if (hotel)
-        return {
-          kind: 'hotel',
-          paymentstatus: hotel.paymentstatus,
-          markPaid: (method) => hotels.markPaid(number, method),
-          record: () => bookingRecord(hotels.booking(number)!),
-        };
-      const bus = buses.booking(number);
-      if (bus)
-        return {
-          kind: 'bus',
-          paymentstatus: bus.paymentstatus,
-          markPaid: (method) => buses.markPaid(number, method),
-          record: () => busBookingRecord(buses.booking(number)!),
-        };
-      return undefined;
-    };
     app.post('/external/updatebooking', async (request) => {
       const b = bodyOf(request);
       const number = text(b.bookingnumber);
@@ -52,11 +22,11 @@ export function bookingSettlement(ctx: SandboxContext): FastifyPluginAsync {
       if (text(b.paymentstatus) !== 'Paid') return refusal('paymentstatus must be Paid');
       if (method !== 'Public Wallet' && method !== 'Secured Card') return refusal('Unknown payment method');
       return ctx.db.atomic(() => {
-        const booking = payable(number);
+        const booking = bookings.find(number);
         if (!booking) return refusal('Booking not found');
         const updated = () => ({ success: true, message: 'Booking Updated Successfully', booking: booking.record() });
-        if (booking.paymentstatus === 'Cancelled') return refusal('This booking has been cancelled');
-        if (booking.paymentstatus === 'Paid') {
+        if (booking.row.paymentstatus === 'Cancelled') return refusal('This booking has been cancelled');
+        if (booking.row.paymentstatus === 'Paid') {
           // The same settlement sent again changes nothing; any other payment of a paid booking is refused.
           if (settlements.repeats(booking.kind, number, method, transactionId)) return updated();
           return refusal('This booking has already been paid for');

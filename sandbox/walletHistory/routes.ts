@@ -7,8 +7,7 @@ import { hashPassword, sameSecret, verifyPassword } from '../common/secrets';
 import { HISTORY_USER } from './seed';
 import { WalletHistoryStore, type TravelTable } from './store';
 import { SettlementStore } from '../settlements/store';
-import { busBookingRecord, BusBookingStore } from '../bus/store';
-import { bookingRecord, HotelStore } from '../hotels/store';
+import { PayableBookings } from '../settlements/bookings';
 import { walletTakesJsonOnly } from '../wallet/routes';
 import { nationalPhone, WalletStore } from '../wallet/store';
 
@@ -18,19 +17,17 @@ const stampOf = (ctx: SandboxContext) => new Date(ctx.now()).toISOString();
 /** The booking service's look-up of one booking, as the card history's resolution reads it. */
 export function bookingLookup(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
-    const hotels = new HotelStore(ctx);
-    const buses = new BusBookingStore(ctx);
+    const bookings = new PayableBookings(ctx);
     const settlements = new SettlementStore(ctx);
     app.post('/external/getsinglebooking', async (request) => {
       const b = bodyOf(request);
       const number = text(b.bookingnumber);
       const kind = text(b.type);
       if (kind !== 'hotel' && kind !== 'bus') return refusal('Booking not found');
-      const hotel = kind === 'hotel' ? hotels.booking(number) : undefined;
-      const bus = kind === 'bus' ? buses.booking(number) : undefined;
-      if (!hotel && !bus) return refusal('Booking not found');
+      const found = bookings.find(number, kind);
+      if (!found) return refusal('Booking not found');
       const settled = settlements.of(kind, number);
-      const booking = hotel ? bookingRecord(hotel) : busBookingRecord(bus!);
+      const booking = found.record();
       // The look-up names a booking not yet paid "Unpaid"; it is kept as "Pending" in the booking table.
       if (booking.paymentstatus === 'Pending') booking.paymentstatus = 'Unpaid';
       return { success: true, booking: { ...booking, transactionid: settled?.transaction_id ?? '' } };
