@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { utcDay, toKobo } from '../hotels/price';
+import { paymentMethodRefusal } from '../settlements/bookings';
 import { bodyOf, refusal, text, toolsTakeJsonOnly } from '../common/request';
 import { APP_SETTINGS } from '../common/seed';
 import { busTotal } from './price';
@@ -130,10 +131,8 @@ export function busBookingService(ctx: SandboxContext): FastifyPluginAsync {
       const b = bodyOf(request);
       const method = text(b.payment_method);
       const booking = store.booking(text(b.booking_id));
-      if (!booking) return refusal('No booking was found with this booking number');
-      if (!PAYMENT_METHODS.includes(method)) return refusal('Please choose a payment method');
-      if (booking.paymentstatus === 'Paid') return refusal('This booking has already been paid for');
-      if (booking.paymentstatus === 'Cancelled') return refusal('This booking has been cancelled');
+      const why = paymentMethodRefusal(booking, method, PAYMENT_METHODS);
+      if (!booking || why) return refusal(why!);
       store.setPaymentMethod(booking.id, method);
       return { success: true, message: 'Your payment option has been saved' };
     });

@@ -7,6 +7,11 @@ export function bodyOf(request: FastifyRequest): Record<string, unknown> {
   return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
 }
 
+/** A nested object field (`updateDetails`, say); anything else reads as no fields. */
+export function fieldsOf(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
 /** A body field as trimmed text; numbers are taken as their text, anything else as empty. */
 export function text(value: unknown): string {
   if (typeof value === 'string') return value.trim();

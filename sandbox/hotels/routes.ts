@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { hotelTotal, nightsBetween, toKobo } from './price';
+import { paymentMethodRefusal } from '../settlements/bookings';
 import { bodyOf, isEmail, refusal, text } from '../common/request';
 import { APP_SETTINGS } from '../common/seed';
 import { bookingRecord, HotelStore, type DealRow } from './store';
@@ -140,10 +141,8 @@ export function hotelService(ctx: SandboxContext): FastifyPluginAsync {
       const b = bodyOf(request);
       const method = text(b.payment_method);
       const booking = store.booking(text(b.booking_id));
-      if (!booking) return refusal('No booking was found with this booking number');
-      if (!PAYMENT_METHODS.includes(method)) return refusal('Please choose a payment method');
-      if (booking.paymentstatus === 'Paid') return refusal('This booking has already been paid for');
-      if (booking.paymentstatus === 'Cancelled') return refusal('This booking has been cancelled');
+      const why = paymentMethodRefusal(booking, method, PAYMENT_METHODS);
+      if (!booking || why) return refusal(why!);
       if (method === 'Pay-On-Arrival' && !store.hotel(booking.hotelFK)?.pay_on_arrival)
         return refusal('Pay-On-Arrival is not available at this hotel. Please choose another payment option.');
       store.setPaymentMethod(booking.id, method);

@@ -60,6 +60,13 @@ export function cancellationCharge(
   return { fee: toKobo(flat), rule: '5% flat fee' };
 }
 
+/** The reply to a code sent to the guest's phone. */
+const otpSent = (masked: string, purpose: string) => ({
+  success: true,
+  message: `An OTP has been sent to ${masked} to verify your ${purpose}`,
+  otp_phone_protected: masked,
+});
+
 /** Room numbers as the app sends them: "12,10". */
 function roomList(value: unknown): string[] {
   const raw = text(value);
@@ -207,11 +214,7 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
         { amount: m.row.amountpaid },
         (code) => `Your Orvanta OTP to transfer booking ${m.row.bookingnumber} is ${code}. It expires in 10 minutes.`,
       );
-      return {
-        success: true,
-        message: `An OTP has been sent to ${masked} to verify your transfer request`,
-        otp_phone_protected: masked,
-      };
+      return otpSent(masked, 'transfer request');
     });
 
     app.post('/external/confirmtransferotp', async (request) => {
@@ -439,11 +442,7 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
         (code) =>
           `Your Orvanta self check-in OTP for booking ${m.row.bookingnumber} is ${code}. It expires in 10 minutes.`,
       );
-      return {
-        success: true,
-        message: `An OTP has been sent to ${masked} to verify your Self Check-In request`,
-        otp_phone_protected: masked,
-      };
+      return otpSent(masked, 'Self Check-In request');
     });
 
     app.post('/external/confirmcheckingotp', async (request) => {
@@ -497,11 +496,7 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
         {},
         (code) => `Your Orvanta boarding OTP for booking ${m.row.bookingnumber} is ${code}. It expires in 10 minutes.`,
       );
-      return {
-        success: true,
-        message: `An OTP has been sent to ${masked} to verify your boarding`,
-        otp_phone_protected: masked,
-      };
+      return otpSent(masked, 'boarding');
     });
 
     app.post('/external/confirmboardingotp', async (request) => {

@@ -4,6 +4,19 @@ import { bookingRecord, HotelStore } from '../hotels/store';
 
 export type PayableKind = 'hotel' | 'bus';
 
+/** Why a booking's payment method cannot be set to `method`, or undefined when it can. */
+export function paymentMethodRefusal(
+  booking: { paymentstatus: string } | undefined,
+  method: string,
+  methods: readonly string[],
+): string | undefined {
+  if (!booking) return 'No booking was found with this booking number';
+  if (!methods.includes(method)) return 'Please choose a payment method';
+  if (booking.paymentstatus === 'Paid') return 'This booking has already been paid for';
+  if (booking.paymentstatus === 'Cancelled') return 'This booking has been cancelled';
+  return undefined;
+}
+
 /** A hotel or bus booking, as far as paying for it goes. */
 export interface PayableBooking {
   kind: PayableKind;

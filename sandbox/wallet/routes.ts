@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
-import { bodyOf, isEmail, refuse, text } from '../common/request';
+import { bodyOf, fieldsOf, isEmail, refuse, text } from '../common/request';
 import { isUniqueViolation } from '../common/store';
 import { codeDigest, hashPassword, newCode, sameDigest, sameSecret, verifyPassword } from '../common/secrets';
 import { nationalPhone, WalletLedger, walletTransactionRecord, WalletStore } from './store';
@@ -114,10 +114,7 @@ export function walletService(ctx: SandboxContext): FastifyPluginAsync {
     app.post('/transactions/updatetransaction', async (request, reply) => {
       const b = bodyOf(request);
       if (!sameSecret(b.updateKey, ctx.keys.walletUpdateKey)) return refuse(reply, 403, 'Invalid update key');
-      const details =
-        typeof b.updateDetails === 'object' && b.updateDetails !== null
-          ? (b.updateDetails as Record<string, unknown>)
-          : {};
+      const details = fieldsOf(b.updateDetails);
       const value = text(details.value_given);
       if (value !== '0' && value !== '1') return refuse(reply, 400, 'value_given must be 0 or 1');
       const id = Number(text(b.transID));

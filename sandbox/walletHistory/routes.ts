@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { escapeHtml, htmlPage } from '../common/html';
-import { bodyOf, refusal, refuse, text, toolsTakeJsonOnly } from '../common/request';
+import { bodyOf, fieldsOf, refusal, refuse, text, toolsTakeJsonOnly } from '../common/request';
 import { hashPassword, sameSecret, verifyPassword } from '../common/secrets';
 import { HISTORY_USER } from './seed';
 import { WalletHistoryStore, type TravelTable } from './store';
@@ -170,10 +170,7 @@ export function walletAccount(ctx: SandboxContext): FastifyPluginAsync {
     app.post('/user/updatepassword', async (request, reply) => {
       const b = bodyOf(request);
       if (!sameSecret(b.updateKey, ctx.keys.walletUpdateKey)) return refuse(reply, 403, 'Invalid update key');
-      const d =
-        typeof b.updateDetails === 'object' && b.updateDetails !== null
-          ? (b.updateDetails as Record<string, unknown>)
-          : {};
+      const d = fieldsOf(b.updateDetails);
       const pw = (v: unknown) => (typeof v === 'string' ? v : '');
       const [oldPw, newPw, confirm] = [pw(d.old_password), pw(d.new_password), pw(d.conf_new_password)];
       const userId = Number(text(d.user));
