@@ -80,11 +80,11 @@ describe('start-up lists', () => {
     const banks = await getJson('/portal/autopay/getbankcodes');
     expect(banks).toEqual(
       expect.arrayContaining([
-        { code: '044', bank: 'Access Bank' },
+        { code: '044', bank: 'Kolanut Trust Bank' },
         { code: '058', bank: 'Guaranty Trust Bank' },
-        { code: '057', bank: 'Zenith Bank' },
-        { code: '011', bank: 'First Bank of Nigeria' },
-        { code: '033', bank: 'United Bank for Africa' },
+        { code: '057', bank: 'Zobo Bank' },
+        { code: '011', bank: 'Premier Savanna Bank of Nigeria' },
+        { code: '033', bank: 'Continental Cowrie Bank' },
       ]),
     );
   });

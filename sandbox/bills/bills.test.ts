@@ -150,7 +150,7 @@ describe('posting a transfer', () => {
     ['a charge without the fee', { service_charge: '0.21' }, 'The charges do not add up'],
     ['an amount of 0', { amount: '0', service_charge: '100' }, 'The amount must be more than 0'],
     ['an unknown bank code', { recipient_bankcode: '58' }, 'Unknown bank'],
-    ['a bank name that is not the code', { bank: 'Access Bank' }, 'Unknown bank'],
+    ['a bank name that is not the code', { bank: 'Kolanut Trust Bank' }, 'Unknown bank'],
     ['an unknown account type', { recipient_account_typecode: '30' }, 'Unknown account type'],
     ['a short account number', { recipient_account_number: '012345678' }, 'The account number must be 10 digits'],
   ])('refuses %s', async (_case, change, message) => {

@@ -155,7 +155,7 @@ describe('bus/bookbus', () => {
     ['a seat count that is not the seats', { num_seats: '3' }, 'The number of seats does not match'],
     [
       'a disabled terminal',
-      { busFK: 'Sprinter Executive', busoperatorFK: 'Atlas Coach', platenumber: 'LAG-519-AP' },
+      { busFK: 'Express Van Executive', busoperatorFK: 'Atlas Coach', platenumber: 'LAG-519-AP' },
       'Subscription has expired',
     ],
     ['a deal of another investor', { service_sale_id: 'BSS-1001' }, 'belongs to another investor'],

@@ -39,7 +39,7 @@ export const SEEDED_BUSES: Bus[] = [
     platenumber: 'LAG-482-XY',
   },
   {
-    bustype: 'Marcopolo Luxury Coach',
+    bustype: 'Grand Luxury Coach',
     busoperator: 'Atlas Coach',
     depart: 'Lagos',
     arrive: 'Abuja',
@@ -55,7 +55,7 @@ export const SEEDED_BUSES: Bus[] = [
     platenumber: 'LAG-771-AB',
   },
   {
-    bustype: 'Toyota Coaster',
+    bustype: 'Midi Coach',
     busoperator: 'Kestrel Transport',
     depart: 'Lagos',
     arrive: 'Abuja',
@@ -72,7 +72,7 @@ export const SEEDED_BUSES: Bus[] = [
     period: 'Night',
   },
   {
-    bustype: 'Sienna Shuttle',
+    bustype: 'Family Shuttle',
     busoperator: 'Harmattan Motors',
     depart: 'Lagos',
     arrive: 'Abuja',
@@ -89,7 +89,7 @@ export const SEEDED_BUSES: Bus[] = [
     sold_out: 1,
   },
   {
-    bustype: 'Hiace Standard',
+    bustype: 'Minibus Standard',
     busoperator: 'Concord Mass Transit',
     depart: 'Lagos',
     arrive: 'Enugu',
@@ -105,7 +105,7 @@ export const SEEDED_BUSES: Bus[] = [
     platenumber: 'LAG-310-PM',
   },
   {
-    bustype: 'Hiace Standard',
+    bustype: 'Minibus Standard',
     busoperator: 'Harmattan Motors',
     depart: 'Lagos',
     arrive: 'Ibadan',
@@ -121,7 +121,7 @@ export const SEEDED_BUSES: Bus[] = [
     platenumber: 'LAG-228-GI',
   },
   {
-    bustype: 'Hiace Standard',
+    bustype: 'Minibus Standard',
     busoperator: 'Harmattan Motors',
     depart: 'Lagos',
     arrive: 'Benin City',
@@ -137,7 +137,7 @@ export const SEEDED_BUSES: Bus[] = [
     platenumber: 'LAG-640-GB',
   },
   {
-    bustype: 'Sprinter Executive',
+    bustype: 'Express Van Executive',
     busoperator: 'Atlas Coach',
     depart: 'Lagos',
     arrive: 'Port Harcourt',
@@ -170,7 +170,7 @@ export const SEEDED_BUSES: Bus[] = [
     platenumber: 'IMO-431-YS',
   },
   {
-    bustype: 'Toyota Hiace',
+    bustype: 'Minibus Classic',
     busoperator: 'Palmline',
     depart: 'Lagos',
     arrive: 'Owerri',
@@ -202,7 +202,7 @@ export const SEEDED_BUSES: Bus[] = [
     platenumber: 'ABJ-204-GU',
   },
   {
-    bustype: 'Marcopolo Luxury Coach',
+    bustype: 'Grand Luxury Coach',
     busoperator: 'Atlas Coach',
     depart: 'Abuja',
     arrive: 'Lagos',
@@ -218,7 +218,7 @@ export const SEEDED_BUSES: Bus[] = [
     platenumber: 'ABJ-618-AB',
   },
   {
-    bustype: 'Hiace Standard',
+    bustype: 'Minibus Standard',
     busoperator: 'Concord Mass Transit',
     depart: 'Enugu',
     arrive: 'Abuja',
@@ -234,7 +234,7 @@ export const SEEDED_BUSES: Bus[] = [
     platenumber: 'ENU-330-PM',
   },
   {
-    bustype: 'Hiace Mini',
+    bustype: 'Compact Minibus',
     busoperator: 'Harmattan Motors',
     depart: 'Ibadan',
     arrive: 'Lagos',

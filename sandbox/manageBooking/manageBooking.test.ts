@@ -378,13 +378,13 @@ describe('transfer', () => {
       'A booking that received a transfer cannot be transferred again',
     );
     const refund = await post('requestrefund', {
-      bankName: 'Guaranty Trust Bank 058',
+      bankName: 'Kolanut Trust Bank 058',
       accNumber: '0123456789',
       accName: 'Babatunde Alabi',
       accType: 'Savings 10',
       bookingnumber: S.hotelPaid,
       refundType: 'transfer_balance',
-      cleanBankName: 'Guaranty Trust Bank ',
+      cleanBankName: 'Kolanut Trust Bank ',
       cleanAccountType: 'Savings ',
     });
     expect(refund).toMatchObject({ success: true, refund_amount: 10000, otp_recipient_protected: '0812****102' });
@@ -465,13 +465,13 @@ describe('transfer', () => {
 
 describe('refund', () => {
   const form = (over: Record<string, string> = {}) => ({
-    bankName: 'Guaranty Trust Bank 058',
+    bankName: 'Kolanut Trust Bank 058',
     accNumber: '0123456789',
     accName: 'Chiamaka Obi',
     accType: 'Current 10',
     bookingnumber: S.hotelCancelled,
     refundType: 'cancellation',
-    cleanBankName: 'Guaranty Trust Bank ',
+    cleanBankName: 'Kolanut Trust Bank ',
     cleanAccountType: 'Current ',
     ...over,
   });
@@ -491,10 +491,10 @@ describe('refund', () => {
     expect(await post('confirmrefundrequest', { bookingnumber: S.hotelCancelled, phoneOTP: code })).toEqual({
       success: true,
       message:
-        'Your refund of ₦38,000.00 to Guaranty Trust Bank account ending 6789 has been requested. It will reach you within 3 working days.',
+        'Your refund of ₦38,000.00 to Kolanut Trust Bank account ending 6789 has been requested. It will reach you within 3 working days.',
     });
     expect(ctx.db.sql.prepare('SELECT refund_type, amount, bank, account_type FROM refunds').all()).toEqual([
-      { refund_type: 'cancellation', amount: 38000, bank: 'Guaranty Trust Bank', account_type: 'Current' },
+      { refund_type: 'cancellation', amount: 38000, bank: 'Kolanut Trust Bank', account_type: 'Current' },
     ]);
     expect((await post('requestrefund', form())).message).toBe('There is nothing left to refund on this booking');
   });
@@ -511,7 +511,7 @@ describe('refund', () => {
       { bookingnumber: S.hotelPaid },
       'Only a cancelled booking can be refunded for its cancellation',
     ],
-    ['a bank without its code', { bankName: 'Guaranty Trust Bank' }, 'Please choose your bank'],
+    ['a bank without its code', { bankName: 'Kolanut Trust Bank' }, 'Please choose your bank'],
     ['a short account number', { accNumber: '12345' }, 'The account number must be 10 digits'],
     ['no account name', { accName: ' ' }, 'Please enter the account name'],
     ['an unknown account type', { accType: 'Savings' }, 'Please choose the account type'],

@@ -239,7 +239,7 @@ describe('Top Choice', () => {
       travel_date: '2026-12-24',
     });
     expect(buses[0]).toEqual(searched.find((b: { id: number }) => b.id === 1));
-    expect(buses[1]).toMatchObject({ bustype: 'Sienna Shuttle', seatsremaining: 0, travel_date: '2026-12-24' });
+    expect(buses[1]).toMatchObject({ bustype: 'Family Shuttle', seatsremaining: 0, travel_date: '2026-12-24' });
   });
 
   it('answers an empty list for an unknown type, and after the sandbox empties a list until it is put back', async () => {

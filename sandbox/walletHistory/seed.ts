@@ -28,33 +28,33 @@ function seedHash(password: string): { hash: string; salt: string } {
 /** Wallet movements of the last month, oldest first: [days ago, type, service, amount, purpose, booking]. */
 const MOVES: [number, 'credit' | 'debit', string, number, string, string][] = [
   [29, 'credit', 'funding', 150_000, 'Wallet funding by card', ''],
-  [28, 'debit', 'hotel', 42_500, 'Hotel booking at Transcorp Hilton Abuja', 'HTL90010101'],
-  [26, 'debit', 'billspay', 5_000, 'DSTV Compact subscription', 'BP90010001'],
-  [25, 'debit', 'billspay', 1_000, 'MTN airtime 08092223344', 'BP90010002'],
+  [28, 'debit', 'hotel', 42_500, 'Hotel booking at Maitama Crest Hotel Abuja', 'HTL90010101'],
+  [26, 'debit', 'billspay', 5_000, 'StarVision Compact subscription', 'BP90010001'],
+  [25, 'debit', 'billspay', 1_000, 'Zuma Mobile airtime 08092223344', 'BP90010002'],
   [23, 'debit', 'bus', 12_800, 'Bus seat Lagos to Benin (Kestrel Transport)', 'BUS90010001'],
   [21, 'credit', 'funding', 50_000, 'Wallet funding by card', ''],
-  [20, 'debit', 'fundtransfer', 20_000, 'Transfer to GTBank 0123456789', 'FT90010001'],
+  [20, 'debit', 'fundtransfer', 20_000, 'Transfer to Zobo Bank 0123456789', 'FT90010001'],
   [18, 'credit', 'reversal', 12_800, 'Reversal: Bus seat Lagos to Benin', 'BUS90010001'],
-  [16, 'debit', 'hotel', 31_000, 'Hotel booking at Presidential Hotel Port Harcourt', 'HTL90010102'],
-  [14, 'debit', 'billspay', 7_250, 'IKEDC prepaid token', 'BP90010003'],
+  [16, 'debit', 'hotel', 31_000, 'Hotel booking at Garden City Towers Port Harcourt', 'HTL90010102'],
+  [14, 'debit', 'billspay', 7_250, 'Lagoon Electric prepaid token', 'BP90010003'],
   [12, 'debit', 'bus', 9_600, 'Bus seat Abuja to Kaduna (Atlas Coach)', 'BUS90010002'],
   [10, 'credit', 'funding', 25_000, 'Wallet funding by card', ''],
-  [8, 'debit', 'billspay', 2_000, 'Airtel data bundle', 'BP90010004'],
-  [6, 'debit', 'fundtransfer', 15_000, 'Transfer to Access Bank 0987654321', 'FT90010002'],
-  [4, 'debit', 'hotel', 18_750, 'Hotel booking at Eko Hotels Lagos', 'HTL90010103'],
+  [8, 'debit', 'billspay', 2_000, 'Savanna Cell data bundle', 'BP90010004'],
+  [6, 'debit', 'fundtransfer', 15_000, 'Transfer to Weaverbird Bank 0987654321', 'FT90010002'],
+  [4, 'debit', 'hotel', 18_750, 'Hotel booking at Ikoyi Palms Suites Lagos', 'HTL90010103'],
   [2, 'credit', 'funding', 10_000, 'Wallet funding by card', ''],
-  [1, 'debit', 'billspay', 3_500, 'Glo airtime 08092223344', 'BP90010005'],
+  [1, 'debit', 'billspay', 3_500, 'Delta Wireless airtime 08092223344', 'BP90010005'],
 ];
 
 /** Card history: [days ago, id, kind, purpose, amount, status, booking]. */
 const CHARGES: [number, string, string, string, number, string, string][] = [
   [27, 'MP900100000010', 'savecard', 'Card verification', 50, 'success', ''],
   [24, 'MP900100000011', 'bus', 'Bus seat Lagos to Ibadan', 6_500, 'failed', 'BUS90010003'],
-  [19, 'MP900100000012', 'billspay', 'PHCN postpaid bill', 11_200, 'success', 'BP90010006'],
+  [19, 'MP900100000012', 'billspay', 'Capital Power postpaid bill', 11_200, 'success', 'BP90010006'],
   [15, 'MP900100000013', 'flight', 'Flight Lagos to Abuja', 68_000, 'success', 'FLT90010001'],
   [11, 'MP900100000014', 'airporttaxi', 'Airport taxi to Murtala Muhammed', 9_000, 'success', 'TXI90010001'],
   [9, 'MP900100000015', 'flight', 'Flight Abuja to Kano', 54_000, 'success', 'FLT90010002'],
-  [5, 'MP900100000016', 'fundtransfer', 'Transfer to UBA 1122334455', 30_000, 'success', 'FT90010003'],
+  [5, 'MP900100000016', 'fundtransfer', 'Transfer to Continental Cowrie Bank 1122334455', 30_000, 'success', 'FT90010003'],
 ];
 
 const iso = (ms: number) => new Date(ms).toISOString();
