@@ -5,7 +5,7 @@ import { escapeHtml, htmlPage } from '../common/html';
 import { bodyOf, refusal, text } from '../common/request';
 import { PortalStore } from '../portal/store';
 import { SettlementStore } from '../settlements/store';
-import { BillStore, type BillRow, type TransferRow } from './store';
+import { BillStore, TRANSFER_PARTIES, type BillRow, type TransferRow } from './store';
 
 /** Amounts agree when they are within half a kobo: the app sends its doubles as they print. */
 export const sameAmount = (a: number, b: number) => Math.abs(a - b) < 0.005;
@@ -85,16 +85,7 @@ export function billsApi(ctx: SandboxContext): FastifyPluginAsync {
     app.post('/services/posttransferdetails', async (request) => {
       const b = bodyOf(request);
       const f = (name: string) => text(b[name]);
-      const required = [
-        'sender_firstname',
-        'sender_lastname',
-        'sender_phone',
-        'recipient_firstname',
-        'recipient_lastname',
-        'recipient_phone',
-        'sender_smecode',
-        'app_user',
-      ];
+      const required = [...TRANSFER_PARTIES, 'sender_smecode', 'app_user'];
       for (const name of required) if (!f(name)) return refusal(`${name} is required`);
       if (f('status') !== 'pending') return refusal('status must be pending');
       const bank = banks.bank(f('recipient_bankcode'));

@@ -62,14 +62,18 @@ const BILL_COLUMNS = [
   'status',
   'created_at',
 ] as const;
-const TRANSFER_COLUMNS = [
-  'transfer_id',
+/** The sender's and recipient's fields a transfer post must carry. */
+export const TRANSFER_PARTIES = [
   'sender_firstname',
   'sender_lastname',
   'sender_phone',
   'recipient_firstname',
   'recipient_lastname',
   'recipient_phone',
+] as const;
+const TRANSFER_COLUMNS = [
+  'transfer_id',
+  ...TRANSFER_PARTIES,
   'recipient_bankcode',
   'recipient_account_typecode',
   'recipient_account_number',
@@ -92,10 +96,15 @@ export class BillStore extends Store {
     return this.ctx.db.sql;
   }
 
+  /** A new pending item under a fresh id, as stored. */
+  private add<R>(table: string, columns: readonly string[], fields: object, id: Record<string, string>): R {
+    const row = { ...fields, ...id, status: 'pending', created_at: this.stamp() };
+    this.sql.prepare(insert(table, columns)).run(row);
+    return row as R;
+  }
+
   addBill(fields: Omit<BillRow, 'transaction_id' | 'status' | 'created_at'>): BillRow {
-    const row: BillRow = { ...fields, transaction_id: 'QT' + digits(10), status: 'pending', created_at: this.stamp() };
-    this.sql.prepare(insert('bills', BILL_COLUMNS)).run(row);
-    return row;
+    return this.add('bills', BILL_COLUMNS, fields, { transaction_id: 'QT' + digits(10) });
   }
 
   bill(id: string): BillRow | undefined {
@@ -103,9 +112,7 @@ export class BillStore extends Store {
   }
 
   addTransfer(fields: Omit<TransferRow, 'transfer_id' | 'status' | 'created_at'>): TransferRow {
-    const row: TransferRow = { ...fields, transfer_id: 'FT' + digits(10), status: 'pending', created_at: this.stamp() };
-    this.sql.prepare(insert('transfers', TRANSFER_COLUMNS)).run(row);
-    return row;
+    return this.add('transfers', TRANSFER_COLUMNS, fields, { transfer_id: 'FT' + digits(10) });
   }
 
   transfer(id: string): TransferRow | undefined {

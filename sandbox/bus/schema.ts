@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { BOOKING_GUEST_COLUMNS } from '../common/schema';
 
 /**
  * Buses with their seat maps, seats taken per travel day and bus bookings. A bus runs its route
@@ -63,13 +64,7 @@ CREATE TABLE bus_bookings (
   busfare REAL NOT NULL,
   amountpaid REAL NOT NULL,
   agentid TEXT NOT NULL,
-  service_sale_id TEXT,
-  appmessage TEXT NOT NULL,
-  guest_title TEXT NOT NULL,
-  guest_fname TEXT NOT NULL,
-  guest_sname TEXT NOT NULL,
-  guest_phone TEXT NOT NULL,
-  guest_email TEXT,
+  ${BOOKING_GUEST_COLUMNS}
   nokname TEXT NOT NULL,
   nokphone TEXT NOT NULL,
   paymentstatus TEXT NOT NULL,

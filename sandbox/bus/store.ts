@@ -1,5 +1,5 @@
 import { text } from '../common/request';
-import { insertNumbered, randomDigits, Store } from '../common/store';
+import { type BookingGuestRow, insertNumbered, randomDigits, Store } from '../common/store';
 
 export interface BusRow {
   id: number;
@@ -26,7 +26,7 @@ export interface BusRow {
   sold_out: number;
 }
 
-export interface BusBookingRow {
+export interface BusBookingRow extends BookingGuestRow {
   id: number;
   bookingnumber: string;
   invoiceno: string;
@@ -41,13 +41,6 @@ export interface BusBookingRow {
   busfare: number;
   amountpaid: number;
   agentid: string;
-  service_sale_id: string | null;
-  appmessage: string;
-  guest_title: string;
-  guest_fname: string;
-  guest_sname: string;
-  guest_phone: string;
-  guest_email: string | null;
   nokname: string;
   nokphone: string;
   paymentstatus: string;

@@ -1,3 +1,12 @@
+/** The offer and guest columns hotel and bus bookings share, in the order both tables list them. */
+export const BOOKING_GUEST_COLUMNS = `service_sale_id TEXT,
+  appmessage TEXT NOT NULL,
+  guest_title TEXT NOT NULL,
+  guest_fname TEXT NOT NULL,
+  guest_sname TEXT NOT NULL,
+  guest_phone TEXT NOT NULL,
+  guest_email TEXT,`;
+
 /**
  * Every table of the sandbox. A change to this text rebuilds and re-seeds a file database
  * on the next start (its hash is the schema version), so there are no migrations to write.

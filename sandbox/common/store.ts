@@ -2,6 +2,17 @@ import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from './context';
 
+/** The offer and guest columns of hotel and bus bookings alike. */
+export interface BookingGuestRow {
+  service_sale_id: string | null;
+  appmessage: string;
+  guest_title: string;
+  guest_fname: string;
+  guest_sname: string;
+  guest_phone: string;
+  guest_email: string | null;
+}
+
 /** A run of random digits, never starting with 0, so it survives being read as a number. */
 export function randomDigits(length: number): string {
   return String(randomInt(1, 10)) + Array.from({ length: length - 1 }, () => randomInt(0, 10)).join('');

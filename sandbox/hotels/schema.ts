@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { BOOKING_GUEST_COLUMNS } from '../common/schema';
 
 /**
  * Hotels, room types, reseller deals, hotel bookings and gateway references.
@@ -70,13 +71,7 @@ CREATE TABLE hotel_bookings (
   agentid TEXT NOT NULL,
   daily_discount REAL,
   total_discount_available REAL,
-  service_sale_id TEXT,
-  appmessage TEXT NOT NULL,
-  guest_title TEXT NOT NULL,
-  guest_fname TEXT NOT NULL,
-  guest_sname TEXT NOT NULL,
-  guest_phone TEXT NOT NULL,
-  guest_email TEXT,
+  ${BOOKING_GUEST_COLUMNS}
   nokname TEXT,
   nokphone TEXT,
   paymentmethod TEXT,

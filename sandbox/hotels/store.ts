@@ -1,4 +1,4 @@
-import { insertNumbered, randomDigits, Store } from '../common/store';
+import { type BookingGuestRow, insertNumbered, randomDigits, Store } from '../common/store';
 
 export interface HotelRow {
   id: number;
@@ -41,7 +41,7 @@ export interface DealRow {
   service_sale_id: string | null;
 }
 
-export interface BookingRow {
+export interface BookingRow extends BookingGuestRow {
   id: number;
   bookingnumber: string;
   invoiceno: string;
@@ -61,13 +61,6 @@ export interface BookingRow {
   agentid: string;
   daily_discount: number | null;
   total_discount_available: number | null;
-  service_sale_id: string | null;
-  appmessage: string;
-  guest_title: string;
-  guest_fname: string;
-  guest_sname: string;
-  guest_phone: string;
-  guest_email: string | null;
   nokname: string | null;
   nokphone: string | null;
   paymentmethod: string | null;

@@ -18,6 +18,16 @@ const NOT_MATCHED = 'No booking matches this booking number and phone number';
 const stampOf = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
+/** The invoice and payment fields an archive entry ends with, hotel and bus alike. */
+const paymentFields = (r: Record<string, string | number | null>) => ({
+  invoiceno: r.invoiceno,
+  amountpaid: r.amountpaid,
+  paymentmethod: r.paymentmethod ?? '',
+  paymentstatus: r.paymentstatus,
+  customerstatus: r.customerstatus,
+  referenceNumberISW: r.referenceNumberISW ?? '',
+});
+
 /** The booking service's portfolio: archives, their removal, cancel by number and the Top Choice lists. */
 export function bookingPortfolio(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
@@ -37,12 +47,7 @@ export function bookingPortfolio(ctx: SandboxContext): FastifyPluginAsync {
         num_children: r.num_children,
         guestcheckindate: r.guestcheckindate,
         guestcheckoutdate: r.guestcheckoutdate,
-        invoiceno: r.invoiceno,
-        amountpaid: r.amountpaid,
-        paymentmethod: r.paymentmethod ?? '',
-        paymentstatus: r.paymentstatus,
-        customerstatus: r.customerstatus,
-        referenceNumberISW: r.referenceNumberISW ?? '',
+        ...paymentFields(r),
       }));
 
     const busArchive = (appmessage: string) =>
@@ -54,12 +59,7 @@ export function bookingPortfolio(ctx: SandboxContext): FastifyPluginAsync {
         terminalFK: r.terminalFK,
         num_seats: r.num_seats,
         travel_date: r.travel_date,
-        invoiceno: r.invoiceno,
-        amountpaid: r.amountpaid,
-        paymentmethod: r.paymentmethod ?? '',
-        paymentstatus: r.paymentstatus,
-        customerstatus: r.customerstatus,
-        referenceNumberISW: r.referenceNumberISW ?? '',
+        ...paymentFields(r),
       }));
 
     app.post('/external/fetcharchive', async (request) => {

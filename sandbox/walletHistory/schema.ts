@@ -1,8 +1,7 @@
 import type Database from 'better-sqlite3';
 
 /** Flight and airport-taxi bookings (stand-ins: the app books neither) and wallet fundings. */
-export const WALLET_HISTORY_SCHEMA = `
-CREATE TABLE flight_bookings (
+const travelTable = (name: string) => `CREATE TABLE ${name} (
   booking_id TEXT PRIMARY KEY,
   customer_id TEXT NOT NULL,
   status TEXT NOT NULL,
@@ -10,17 +9,12 @@ CREATE TABLE flight_bookings (
   payment_method TEXT,
   transaction_ref TEXT,
   amount REAL NOT NULL
-);
+);`;
 
-CREATE TABLE taxi_bookings (
-  booking_id TEXT PRIMARY KEY,
-  customer_id TEXT NOT NULL,
-  status TEXT NOT NULL,
-  payment_status TEXT,
-  payment_method TEXT,
-  transaction_ref TEXT,
-  amount REAL NOT NULL
-);
+export const WALLET_HISTORY_SCHEMA = `
+${travelTable('flight_bookings')}
+
+${travelTable('taxi_bookings')}
 
 CREATE TABLE wallet_fundings (
   reference TEXT PRIMARY KEY,

@@ -54,7 +54,15 @@ const CHARGES: [number, string, string, string, number, string, string][] = [
   [15, 'MP900100000013', 'flight', 'Flight Lagos to Abuja', 68_000, 'success', 'FLT90010001'],
   [11, 'MP900100000014', 'airporttaxi', 'Airport taxi to Murtala Muhammed', 9_000, 'success', 'TXI90010001'],
   [9, 'MP900100000015', 'flight', 'Flight Abuja to Kano', 54_000, 'success', 'FLT90010002'],
-  [5, 'MP900100000016', 'fundtransfer', 'Transfer to Continental Cowrie Bank 1122334455', 30_000, 'success', 'FT90010003'],
+  [
+    5,
+    'MP900100000016',
+    'fundtransfer',
+    'Transfer to Continental Cowrie Bank 1122334455',
+    30_000,
+    'success',
+    'FT90010003',
+  ],
 ];
 
 const iso = (ms: number) => new Date(ms).toISOString();
