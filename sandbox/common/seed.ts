@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { OPERATORS } from '../schedules/trips';
 
 /** The agent taken when none is online; verification accepts it like any other. */
 export const DEFAULT_AGENT = { name: 'Orvanta Help Desk', code: 'ORV-HQ-001' } as const;
@@ -148,16 +149,7 @@ const BUS_TERMINALS: Row[] = [
   status: 'Active',
 }));
 
-const SCHEDULE_OPERATORS: Row[] = [
-  ['Kestrel Transport', 'KST'],
-  ['Atlas Coach', 'ATC'],
-  ['Harmattan Motors', 'HRM'],
-  ['Concord Mass Transit', 'CMT'],
-  ['Sunbird Motors', 'SBM'],
-  ['Palmline', 'PALM'],
-  ['Cowrie Motors', 'COWRIE'],
-  ['Egret Executive', 'EGX'],
-].map(([airline_name, code], i) => ({ airline_name, code, phone: `0809${String(5550100 + i)}` }));
+const SCHEDULE_OPERATORS: Row[] = OPERATORS.map(([airline_name, code], i) => ({ airline_name, code, phone: `0809${String(5550100 + i)}` }));
 
 const SCHEDULE_TERMINALS: Row[] = [
   ['Jibowu Terminal', 'Lagos', 'Lagos'],

@@ -41,7 +41,8 @@ export const TRIP_STATUSES = [
   'Awaiting Driver',
 ] as const;
 
-const OPERATORS: [name: string, code: string][] = [
+/** The bus companies the schedule service knows, as its operator list names them. */
+export const OPERATORS: [name: string, code: string][] = [
   ['Kestrel Transport', 'KST'],
   ['Atlas Coach', 'ATC'],
   ['Harmattan Motors', 'HRM'],
