@@ -1,22 +1,9 @@
-import { rmSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../server';
-import { writeDist } from './testing';
+import { describe, expect, it } from 'vitest';
+import type { Sandbox } from '../server';
+import { sandboxServing } from './testing';
 
 let sandbox: Sandbox;
-let dist: string;
-
-beforeAll(async () => {
-  dist = writeDist('flaky');
-  sandbox = await createSandbox({ distDir: dist });
-});
-afterAll(async () => {
-  await sandbox.close();
-  rmSync(dist, { recursive: true, force: true });
-});
-beforeEach(async () => {
-  await fetch(`${sandbox.url}/sandbox/reset`, { method: 'POST' });
-});
+sandboxServing('flaky', {}, (started) => (sandbox = started));
 
 const flaky = (body: unknown, contentType = 'application/json') =>
   fetch(`${sandbox.url}/sandbox/flaky`, {

@@ -1,26 +1,15 @@
-import { rmSync } from 'node:fs';
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CROSS_SITE_REFUSED } from './headers';
 import { createSandbox, type Sandbox } from '../server';
-import { writeDist } from './testing';
+import { sandboxServing } from './testing';
 
 let sandbox: Sandbox;
-let dist: string;
 /** What a browser on the sandbox's own page names as its origin. */
 let own: string;
-
-beforeAll(async () => {
-  dist = writeDist('headers', { 'sw.js': 'self.addEventListener("install", () => {})' });
-  sandbox = await createSandbox({ distDir: dist });
-  own = sandbox.url;
-});
-afterAll(async () => {
-  await sandbox.close();
-  rmSync(dist, { recursive: true, force: true });
-});
-beforeEach(async () => {
-  await sandbox.app.inject({ method: 'POST', url: '/sandbox/reset' });
+sandboxServing('headers', { 'sw.js': 'self.addEventListener("install", () => {})' }, (started) => {
+  sandbox = started;
+  own = started.url;
 });
 
 /** As a browser at the sandbox's address sends it: `Host` is the listening address. */

@@ -149,7 +149,11 @@ const BUS_TERMINALS: Row[] = [
   status: 'Active',
 }));
 
-const SCHEDULE_OPERATORS: Row[] = OPERATORS.map(([airline_name, code], i) => ({ airline_name, code, phone: `0809${String(5550100 + i)}` }));
+const SCHEDULE_OPERATORS: Row[] = OPERATORS.map(([airline_name, code], i) => ({
+  airline_name,
+  code,
+  phone: `0809${String(5550100 + i)}`,
+}));
 
 const SCHEDULE_TERMINALS: Row[] = [
   ['Jibowu Terminal', 'Lagos', 'Lagos'],

@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { createSandbox, type Sandbox } from '../server';
 import { createContext, type SandboxContext } from './context';
 import { registerFormParser } from './request';
 
@@ -62,4 +63,25 @@ export function writeDist(name: string, files: Record<string, string> = {}): str
   };
   for (const [file, content] of Object.entries(all)) writeFileSync(path.join(dist, file), content);
   return dist;
+}
+
+/**
+ * A whole sandbox serving a stand-in app (see writeDist) for the tests of one file, reset before each
+ * test. `started` receives it once it listens.
+ */
+export function sandboxServing(name: string, files: Record<string, string>, started: (sandbox: Sandbox) => void): void {
+  let sandbox: Sandbox;
+  let dist: string;
+  beforeAll(async () => {
+    dist = writeDist(name, files);
+    sandbox = await createSandbox({ distDir: dist });
+    started(sandbox);
+  });
+  afterAll(async () => {
+    await sandbox.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    await fetch(`${sandbox.url}/sandbox/reset`, { method: 'POST' });
+  });
 }
