@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { postForm, serviceApp } from '../common/testing';
+import { ADA_REGISTRATION, postForm, serviceApp } from '../common/testing';
 import { cardService } from './routes';
 import { bookingSettlement, ledgerTool } from '../settlements/routes';
 import { walletService } from '../wallet/routes';
@@ -18,15 +18,7 @@ const ledger = async () => (await app.inject({ url: '/sandbox/ledger' })).json()
 
 beforeEach(async () => {
   ctx.reset();
-  const reg = await json('/wallet/user/registeremail', {
-    username: 'Ada Obi',
-    email: 'ada@example.ng',
-    ext: '+234',
-    phone: '08031234567',
-    password: 'kolanut-42',
-    conf_password: 'kolanut-42',
-    app: 'QNR',
-  });
+  const reg = await json('/wallet/user/registeremail', ADA_REGISTRATION);
   userId = reg.json().user.id;
   token = reg.json().token;
   ctx.db.sql

@@ -2,7 +2,7 @@ import type { InjectOptions } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CROSS_SITE_REFUSED } from './headers';
 import { createSandbox, type Sandbox } from '../server';
-import { sandboxServing } from './testing';
+import { ADA_REGISTRATION, sandboxServing } from './testing';
 
 let sandbox: Sandbox;
 /** What a browser on the sandbox's own page names as its origin. */
@@ -58,15 +58,7 @@ describe('cross-site requests', () => {
       await sandbox.app.inject({
         method: 'POST',
         url: '/wallet/user/registeremail',
-        payload: {
-          username: 'Ada Obi',
-          email: 'ada@example.ng',
-          ext: '+234',
-          phone: '08031234567',
-          password: 'kolanut-42',
-          conf_password: 'kolanut-42',
-          app: 'QNR',
-        },
+        payload: ADA_REGISTRATION,
       })
     ).json();
     ({ token } = reg);

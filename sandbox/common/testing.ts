@@ -40,6 +40,17 @@ export function serviceApp(
   return { ctx, app };
 }
 
+/** A wallet registration as the app sends it. */
+export const ADA_REGISTRATION = {
+  username: 'Ada Obi',
+  email: 'ada@example.ng',
+  ext: '+234',
+  phone: '08031234567',
+  password: 'kolanut-42',
+  conf_password: 'kolanut-42',
+  app: 'QNR',
+};
+
 export const FORM = 'application/x-www-form-urlencoded';
 export const FORM_UTF8 = 'application/x-www-form-urlencoded;charset=UTF-8';
 
