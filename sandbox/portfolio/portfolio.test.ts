@@ -27,12 +27,7 @@ describe('archives', () => {
   it('adds the demo bookings once, and only through a JSON request', async () => {
     const again = await app.inject({ method: 'POST', url: '/sandbox/seedportfolio', payload: {} });
     expect(again.json()).toEqual({ ok: true, seeded: false });
-    const asForm = await app.inject({
-      method: 'POST',
-      url: '/sandbox/seedportfolio',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'x=1',
-    });
+    const asForm = await postForm(app, '/sandbox/seedportfolio', 'x=1');
     expect(asForm.statusCode).toBe(415);
   });
 
@@ -252,12 +247,7 @@ describe('Top Choice', () => {
     await tool({ type: 'Buses', empty: false });
     expect(await discounted('Buses')).toHaveLength(3);
     expect((await tool({ type: 'Trains', empty: true })).statusCode).toBe(400);
-    const form = await app.inject({
-      method: 'POST',
-      url: '/sandbox/discounted',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'type=Hotels&empty=true',
-    });
+    const form = await postForm(app, '/sandbox/discounted', 'type=Hotels&empty=true');
     expect(form.statusCode).toBe(415);
   });
 });

@@ -30,12 +30,7 @@ describe('the seeded wallet', () => {
     expect((await app.inject({ method: 'POST', url: '/sandbox/seedwallethistory', payload: {} })).json().seeded).toBe(
       false,
     );
-    const asForm = await app.inject({
-      method: 'POST',
-      url: '/sandbox/seedwallethistory',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'x=1',
-    });
+    const asForm = await postForm(app, '/sandbox/seedwallethistory', 'x=1');
     expect(asForm.statusCode).toBe(415);
   });
 
