@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { bodyOf, text } from '../common/request';
-import { APP_SETTINGS } from '../common/seed';
+import { APP_SETTINGS } from './seed';
 import { BookingStore } from './store';
 
 /** The booking service: settings, agents online, bus reference lists. */

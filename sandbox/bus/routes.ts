@@ -3,7 +3,7 @@ import type { SandboxContext } from '../common/context';
 import { utcDay, toKobo } from '../hotels/price';
 import { paymentMethodRefusal } from '../settlements/bookings';
 import { bodyOf, refusal, text, toolsTakeJsonOnly } from '../common/request';
-import { APP_SETTINGS } from '../common/seed';
+import { APP_SETTINGS } from '../booking/seed';
 import { busTotal } from './price';
 import { busBookingRecord, BusBookingStore } from './store';
 

@@ -12,7 +12,9 @@ import { createHotelTables, HOTEL_SCHEMA } from '../hotels/schema';
 import { createWalletHistoryTables, WALLET_HISTORY_SCHEMA } from '../walletHistory/schema';
 import { seedHotels } from '../hotels/seed';
 import { SCHEMA } from './schema';
-import { seed } from './seed';
+import { seedBooking } from '../booking/seed';
+import { seedPortal } from '../portal/seed';
+import { seedSchedules } from '../schedules/seed';
 
 export interface SandboxDb {
   sql: Database.Database;
@@ -69,7 +71,9 @@ export function openDb(file: string): SandboxDb {
       createHotelTables(sql);
       createBillTables(sql);
       createWalletHistoryTables(sql);
-      seed(sql);
+      seedBooking(sql);
+      seedSchedules(sql);
+      seedPortal(sql);
       seedHotels(sql);
       createBusBookingTables(sql);
       seedBusBookings(sql);

@@ -1,4 +1,4 @@
-import { DEFAULT_AGENT } from './seed';
+import { DEFAULT_AGENT } from '../booking/seed';
 import type { DeploymentKeys } from './secrets';
 
 /** Where each of the six services lives on the sandbox's one origin. */

@@ -4,7 +4,7 @@ import { hotelPictures } from './pictures';
 import { hotelTotal, nightsBetween, toKobo } from './price';
 import { NOTABLE_HOTELS, NOTABLE_ROOMS } from './seed';
 import { receiptPage } from './receiptPage';
-import { APP_SETTINGS } from '../common/seed';
+import { APP_SETTINGS } from '../booking/seed';
 import { bookOnHoldBooking, bookOnHoldPortal } from '../bookOnHold/routes';
 import { hotelService } from './routes';
 import { resellerService } from '../reseller/routes';

@@ -3,7 +3,7 @@ import type { SandboxContext } from '../common/context';
 import { hotelTotal, nightsBetween, toKobo } from './price';
 import { paymentMethodRefusal } from '../settlements/bookings';
 import { bodyOf, isEmail, refusal, text } from '../common/request';
-import { APP_SETTINGS } from '../common/seed';
+import { APP_SETTINGS } from '../booking/seed';
 import { bookingRecord, HotelStore, type DealRow } from './store';
 
 /** A total priced just before midnight UTC and sent just after still books. */

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { bodyOf, isEmail, refusal, text } from '../common/request';
-import { NIGERIAN_STATES } from '../common/seed';
+import { NIGERIAN_STATES } from './seed';
 import { INTEREST_FIELDS, PortalStore } from './store';
 
 /** The portal service: agent verification, expressions of interest, bank codes. */

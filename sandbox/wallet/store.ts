@@ -1,5 +1,5 @@
 import { Store } from '../common/store';
-import { DEMO_BALANCE } from '../common/seed';
+import { DEMO_BALANCE } from './seed';
 import { newToken, tokenDigest } from '../common/secrets';
 
 export interface UserRow {
