@@ -1,5 +1,4 @@
-import type Database from 'better-sqlite3';
-import { insertRows, type Row } from '../common/seed';
+import type { Row } from '../common/seed';
 
 /** The agent taken when none is online; verification accepts it like any other. */
 export const DEFAULT_AGENT = { name: 'Orvanta Help Desk', code: 'ORV-HQ-001' } as const;
@@ -103,9 +102,5 @@ const BUS_TERMINALS: Row[] = [
   status: 'Active',
 }));
 
-/** Agents and bus companies with their terminals. Runs inside the rebuild transaction. */
-export function seedBooking(sql: Database.Database): void {
-  insertRows(sql, 'agents', AGENTS);
-  insertRows(sql, 'bus_operators', BUS_OPERATORS);
-  insertRows(sql, 'bus_terminals', BUS_TERMINALS);
-}
+/** Agents and bus companies with their terminals, by table, in the order they are filled. */
+export const BOOKING_SEED = { agents: AGENTS, bus_operators: BUS_OPERATORS, bus_terminals: BUS_TERMINALS };

@@ -12,9 +12,10 @@ import { createHotelTables, HOTEL_SCHEMA } from '../hotels/schema';
 import { createWalletHistoryTables, WALLET_HISTORY_SCHEMA } from '../walletHistory/schema';
 import { seedHotels } from '../hotels/seed';
 import { SCHEMA } from './schema';
-import { seedBooking } from '../booking/seed';
-import { seedPortal } from '../portal/seed';
-import { seedSchedules } from '../schedules/seed';
+import { seedTables } from './seed';
+import { BOOKING_SEED } from '../booking/seed';
+import { PORTAL_SEED } from '../portal/seed';
+import { SCHEDULE_SEED } from '../schedules/seed';
 
 export interface SandboxDb {
   sql: Database.Database;
@@ -71,9 +72,9 @@ export function openDb(file: string): SandboxDb {
       createHotelTables(sql);
       createBillTables(sql);
       createWalletHistoryTables(sql);
-      seedBooking(sql);
-      seedSchedules(sql);
-      seedPortal(sql);
+      seedTables(sql, BOOKING_SEED);
+      seedTables(sql, SCHEDULE_SEED);
+      seedTables(sql, PORTAL_SEED);
       seedHotels(sql);
       createBusBookingTables(sql);
       seedBusBookings(sql);

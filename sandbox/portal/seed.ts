@@ -1,5 +1,4 @@
-import type Database from 'better-sqlite3';
-import { insertRows, type Row } from '../common/seed';
+import type { Row } from '../common/seed';
 
 /** The states an expression of interest may name, in the order the form offers them. */
 export const NIGERIAN_STATES = [
@@ -65,7 +64,5 @@ const BANKS: Row[] = [
   ['057', 'Zobo Bank'],
 ].map(([code, bank]) => ({ code, bank }));
 
-/** The bank codes. Runs inside the rebuild transaction. */
-export function seedPortal(sql: Database.Database): void {
-  insertRows(sql, 'banks', BANKS);
-}
+/** The bank codes, by table. */
+export const PORTAL_SEED = { banks: BANKS };

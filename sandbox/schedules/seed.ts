@@ -1,5 +1,4 @@
-import type Database from 'better-sqlite3';
-import { insertRows, type Row } from '../common/seed';
+import type { Row } from '../common/seed';
 import { OPERATORS } from './trips';
 
 const SCHEDULE_OPERATORS: Row[] = OPERATORS.map(([airline_name, code], i) => ({
@@ -39,9 +38,9 @@ const SCHEDULE_STATES: Row[] = [
   ['Plateau', 'PL'],
 ].map(([florigin, state_code]) => ({ florigin, state_code }));
 
-/** The schedule service's reference lists. Runs inside the rebuild transaction. */
-export function seedSchedules(sql: Database.Database): void {
-  insertRows(sql, 'schedule_operators', SCHEDULE_OPERATORS);
-  insertRows(sql, 'schedule_terminals', SCHEDULE_TERMINALS);
-  insertRows(sql, 'schedule_states', SCHEDULE_STATES);
-}
+/** The schedule service's reference lists, by table, in the order they are filled. */
+export const SCHEDULE_SEED = {
+  schedule_operators: SCHEDULE_OPERATORS,
+  schedule_terminals: SCHEDULE_TERMINALS,
+  schedule_states: SCHEDULE_STATES,
+};
