@@ -96,3 +96,21 @@ export function sandboxServing(name: string, files: Record<string, string>, star
     await fetch(`${sandbox.url}/sandbox/reset`, { method: 'POST' });
   });
 }
+
+/** A whole sandbox over an in-memory database for the tests of one file, reset before each test. */
+export function wholeSandbox() {
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    sandbox = await createSandbox();
+  });
+  afterAll(() => sandbox.close());
+  beforeEach(async () => {
+    await sandbox.app.inject({ method: 'POST', url: '/sandbox/reset' });
+  });
+  return {
+    sandbox: () => sandbox,
+    form: (url: string, body: string) => postForm(sandbox.app, url, body, FORM_UTF8),
+    getJson: async (url: string) => (await sandbox.app.inject({ url })).json(),
+    postJson: (url: string, payload: Record<string, unknown>) => sandbox.app.inject({ method: 'POST', url, payload }),
+  };
+}
