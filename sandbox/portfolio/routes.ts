@@ -4,7 +4,7 @@ import { PORTFOLIO_BOOKINGS } from './seed';
 import { PortfolioStore } from './store';
 import { bodyOf, isEmail, refusal, refuse, text, toolsTakeJsonOnly } from '../common/request';
 import { BusBookingStore } from '../bus/store';
-import { nationalDigits } from '../manageBooking/routes';
+import { nationalDigits } from '../manageBooking/managed';
 
 const COMPLAIN_TYPES = ['wallet', 'booking', 'other'];
 /** Archive kinds as the archive request names them, and as the removal request does. */
