@@ -1,38 +1,31 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Fastify from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { checkConfig } from '../src/core/config';
-import { registerFormParser } from './request';
-import { CONTENT_SECURITY_POLICY, PERMISSIONS_POLICY } from './securityHeaders';
+import { registerFormParser } from './common/request';
+import { CONTENT_SECURITY_POLICY, PERMISSIONS_POLICY } from './common/headers';
+import { sandboxServing } from './common/testing';
 import { createSandbox, type Sandbox } from './server';
 
 let sandbox: Sandbox;
-let dist: string;
-
-beforeAll(async () => {
-  dist = mkdtempSync(path.join(tmpdir(), 'orvanta-dist-'));
-  mkdirSync(path.join(dist, 'assets'));
-  const filler = Array.from({ length: 60 }, (_, i) => `<link rel="modulepreload" href="/assets/c${i}.js">`).join('');
-  writeFileSync(path.join(dist, 'index.html'), `<!doctype html><title>Orvanta</title>${filler}<div id="app"></div>`);
-  const code = Array.from({ length: 80 }, (_, i) => `export const screen${i} = () => render("screen ${i}");`);
-  writeFileSync(path.join(dist, 'assets', 'index-B4x9Qk2a.js'), code.join('\n'));
-  writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("install", () => {})');
-  writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Orvanta"}');
-  sandbox = await createSandbox({ distDir: dist });
-});
-afterAll(async () => {
-  await sandbox.close();
-  rmSync(dist, { recursive: true, force: true });
-});
-beforeEach(async () => {
-  await fetch(`${sandbox.url}/sandbox/reset`, { method: 'POST' });
-});
+const filler = Array.from({ length: 60 }, (_, i) => `<link rel="modulepreload" href="/assets/c${i}.js">`).join('');
+const code = Array.from({ length: 80 }, (_, i) => `export const screen${i} = () => render("screen ${i}");`);
+sandboxServing(
+  'dist',
+  {
+    'index.html': `<!doctype html><title>Orvanta</title>${filler}<div id="app"></div>`,
+    'assets/index-B4x9Qk2a.js': code.join('\n'),
+    'sw.js': 'self.addEventListener("install", () => {})',
+    'manifest.webmanifest': '{"name":"Orvanta"}',
+  },
+  (started) => (sandbox = started),
+);
 
 const BASES = ['API_URL', 'BOOKING_URL', 'SCHEDULES_URL', 'PORTAL_URL', 'WALLET_URL', 'RESELLER_API_URL'];
 

@@ -6,7 +6,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { SERVICE_PREFIXES } from '../sandbox/deployment';
+import { SERVICE_PREFIXES } from '../sandbox/common/deployment';
 
 interface ListedSuite {
   title: string;

@@ -7,7 +7,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { SERVICE_PREFIXES } from '../sandbox/deployment';
+import { SERVICE_PREFIXES } from '../sandbox/common/deployment';
 
 const PASSWORD = 'kolanut-42';
 /** What a gigabyte of mobile data costs, in naira; a gigabyte here is 10^9 bytes. */

@@ -7,7 +7,7 @@ import { chromium, expect as baseExpect, type Browser, type Page } from '@playwr
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { HISTORY_USER } from '../sandbox/walletHistorySeed';
+import { HISTORY_USER } from '../sandbox/walletHistory/seed';
 import { createSandbox } from '../sandbox/server';
 
 // The machine may be busy with test runs: give each screen time to come.
