@@ -1,0 +1,38 @@
+// A seat booked on the Lagos to Abuja bus.
+import type { Page } from '@playwright/test';
+import { expect, expectTitle } from '../fixtures';
+import type { Subject } from '../ledger';
+import type { Booked } from './hotel';
+import { byTestId, field, front, homeTile, replied } from './screen';
+
+/** Books seat B1 on the Lagos to Abuja bus and lands on the payment options. */
+export async function bookBusSeat(page: Page): Promise<Required<Subject>> {
+  await page.goto('/');
+  await expectTitle(page, 'Rovetta');
+  await homeTile(page, 'app.searchbus', 'Inter-state Bus');
+  await field(page, 'bus-depart').fill('Lagos');
+  const presearch = replied(page, '/booking/bus/findbuses');
+  await field(page, 'bus-arrive').fill('Abuja');
+  await presearch;
+  await expect(byTestId(page, 'bus-operator')).toBeVisible();
+  await byTestId(page, 'bus-find').click();
+  await expectTitle(page, 'Select Bus');
+  await front(page)
+    .getByTestId('bus-card')
+    .filter({ hasText: 'Bus Route No.: LAG-482-XY' })
+    .getByTestId('bus-book-now')
+    .click();
+  await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
+  await front(page).locator('ion-checkbox[data-seat="B1"]').click();
+  await field(page, 'bus-fname').fill('Ngozi');
+  await field(page, 'bus-sname').fill('Eze');
+  await field(page, 'bus-phone').fill('08035550101');
+  await field(page, 'bus-email').fill('ngozi@example.ng');
+  await field(page, 'bus-nokname').fill('Obinna Eze');
+  await field(page, 'bus-nokphone').fill('08035550102');
+  const booked = replied(page, '/booking/bus/bookbus');
+  await byTestId(page, 'bus-book').click();
+  const { booking } = (await (await booked).json()) as Booked;
+  await expectTitle(page, 'Payment Options');
+  return { kind: 'bus', id: booking.bookingnumber, due: Number(booking.amountpaid) };
+}

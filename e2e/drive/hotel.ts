@@ -1,0 +1,57 @@
+// A room booked through the hotel screens.
+import type { Page } from '@playwright/test';
+import { expectTitle } from '../fixtures';
+import type { Subject } from '../ledger';
+import { choose } from './overlays';
+import { byTestId, field, front, homeTile, lagosDay, pickDate, replied } from './screen';
+
+export const HOTEL = { keyword: 'Ikeja', hotel: 'Ikeja Airport Lodge', room: 'Standard Double' };
+
+/** From home through the quick search to the hotel's rooms. */
+export async function findHotel(page: Page) {
+  await page.goto('/');
+  await expectTitle(page, 'Rovetta');
+  await homeTile(page, 'app.whoisbookinghotel', 'Book Hotel');
+  await byTestId(page, 'book-myself').click();
+  await expectTitle(page, 'Search Hotels');
+  await byTestId(page, 'quick-search').click();
+  await expectTitle(page, 'Quick Search');
+  await field(page, 'quick-keyword').fill(HOTEL.keyword);
+  await byTestId(page, 'quick-submit').click();
+  await expectTitle(page, 'Select a Hotel');
+  await choose(page, 'hotel-choice', HOTEL.hotel);
+  await byTestId(page, 'find-rooms').click();
+  await expectTitle(page, HOTEL.hotel);
+}
+
+/** Checking out in two days, for two adults in one room. */
+export async function fillStay(page: Page) {
+  await pickDate(page, 'book-checkout', lagosDay(2));
+  await choose(page, 'book-adults', '2');
+  await choose(page, 'book-children', '0');
+  await choose(page, 'book-rooms', '1');
+}
+
+/** Fills the room booking form through the hotel screens, up to its submit button. */
+export async function fillRoomBooking(page: Page) {
+  await findHotel(page);
+  await front(page)
+    .getByTestId('room-card')
+    .filter({ has: page.locator('ion-card-title', { hasText: HOTEL.room }) })
+    .getByTestId('room-book')
+    .click();
+  await expectTitle(page, `${HOTEL.room} - ${HOTEL.hotel}`);
+  await fillStay(page);
+}
+
+export type Booked = { booking: { bookingnumber: string; amountpaid: number | string } };
+
+/** Books the room through the hotel screens and lands on the payment options. */
+export async function bookRoom(page: Page): Promise<Required<Subject>> {
+  await fillRoomBooking(page);
+  const booked = replied(page, '/booking/hotels/bookhotelroom');
+  await byTestId(page, 'book-submit').click();
+  const { booking } = (await (await booked).json()) as Booked;
+  await expectTitle(page, 'Payment Options');
+  return { kind: 'hotel', id: booking.bookingnumber, due: Number(booking.amountpaid) };
+}

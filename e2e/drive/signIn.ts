@@ -1,0 +1,47 @@
+// A user signed in on the device: registered on the wallet service and put in the device's store with an agent.
+import { HISTORY_USER } from '../../sandbox/walletHistorySeed';
+import { registerWalletUser, type SandboxControl } from '../fixtures';
+
+export const AGENT = 'ORV-LA-101';
+export const PASSWORD = 'kolanut-42';
+
+export type Store = (items: Record<string, string>) => Promise<void>;
+
+export interface NewUser {
+  /** 'Chiamaka Eze' unless told; the email is made from the first name, new each time, unless given. */
+  username?: string;
+  email?: string;
+}
+
+/** A new wallet user with the journeys' password and a phone number of its own. */
+export function newWalletUser(sandbox: SandboxControl, { username = 'Chiamaka Eze', email }: NewUser = {}) {
+  return registerWalletUser(sandbox, {
+    username,
+    email: email ?? `${username.split(' ')[0].toLowerCase()}.${Math.floor(Math.random() * 1e9)}@example.ng`,
+    phone: `080${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
+    password: PASSWORD,
+  });
+}
+
+/** What the device keeps for a signed-in user, with more items when given. */
+export type User = Awaited<ReturnType<typeof registerWalletUser>>;
+
+export const signedInItems = (user: User, more: Record<string, string> = {}) => ({
+  wallet_user: JSON.stringify({ user, wallet: [{ balance: 250000 }] }),
+  member_id: AGENT,
+  ...more,
+});
+
+/** A registered wallet user, signed in on the device with an agent. */
+export async function signIn(sandbox: SandboxControl, store: Store, user: NewUser & { items?: Record<string, string> } = {}) {
+  const account = await newWalletUser(sandbox, user);
+  await store(signedInItems(account, user.items));
+  return account;
+}
+
+/** The seeded user with a wallet history, signed in with an agent. */
+export async function signInHistoryUser(sandbox: SandboxControl, store: Store) {
+  await sandbox.post('/sandbox/seedwallethistory', {});
+  const { id, username, email, phone } = HISTORY_USER;
+  await store({ wallet_user: JSON.stringify({ user: { id, username, email, phone }, wallet: [] }), member_id: AGENT });
+}
