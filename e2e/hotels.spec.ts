@@ -1,28 +1,28 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { FAULT_KINDS } from '../sandbox/faults';
 import { activeContent } from '../src/core/testing/hostileText';
+import {
+  AGENT,
+  byTestId,
+  choose,
+  detail,
+  expectAlert,
+  field,
+  formPairs,
+  front,
+  homeTile,
+  lagosDay,
+  pickDate,
+  sent,
+  submitBooking,
+} from './drive';
 import { DELAY_PAST_LIMIT_MS, faultMatrix, runFault, type FaultCase, type FaultStep } from './faultMatrix';
 import { expect, expectNoLoading, expectTitle, readStore, screenshot, test, walletUser } from './fixtures';
 
 const FORM_POST_FAILURE = 'Something went wrong. Pls try again.';
 const NETWORK_ERROR = 'Something went wrong. Please try again';
-const AGENT = 'ORV-LA-101';
 const BILLER_CODE = '04251937';
 const signedIn = { wallet_user: JSON.stringify(walletUser), member_id: AGENT };
-
-/** The screen in front: during a transition the one entering forward is last. */
-const front = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const byTestId = (page: Page, id: string) => front(page).getByTestId(id);
-const field = (page: Page, id: string) => byTestId(page, id).locator('input');
-const formPairs = (req: Request) => [...new URLSearchParams(req.postData() ?? '')];
-const sent = (page: Page, path: string) => page.waitForRequest((r) => new URL(r.url()).pathname === path);
-
-/** A day counted from today in the device's time zone, as "YYYY-MM-DD". */
-function dayFromToday(days: number): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Lagos' }).format(new Date());
-  const [y, m, d] = today.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-}
 
 const MONTHS = 'January February March April May June July August September October November December'.split(' ');
 /** What a date button shows for a day: "05 - March - 2027". */
@@ -31,24 +31,8 @@ const dateLabel = (day: string) => {
   return `${d} - ${MONTHS[Number(m) - 1]} - ${y}`;
 };
 
-async function expectAlert(page: Page, title: string, message = '') {
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText(title);
-  await expect(alert.locator('.alert-message')).toHaveText(message);
-  await alert.locator('button', { hasText: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-}
-
 async function expectDisabled(page: Page, id: string, disabled: boolean) {
   await expect(byTestId(page, id)).toHaveJSProperty('disabled', disabled);
-}
-
-/** Picks an option of a choice that opens as an action sheet. */
-async function choose(page: Page, id: string, option: string) {
-  await byTestId(page, id).click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.locator('button', { hasText: new RegExp(`^\\s*${option.replace(/[.()]/g, '\\$&')}\\s*$`) }).click();
-  await expect(sheet).toHaveCount(0);
 }
 
 async function actionSheetOptions(page: Page, id: string): Promise<string[]> {
@@ -61,21 +45,10 @@ async function actionSheetOptions(page: Page, id: string): Promise<string[]> {
   return texts;
 }
 
-/** Chooses a day in a date button's calendar and confirms it with Done. */
-async function pickDate(page: Page, id: string, day: string) {
-  await byTestId(page, id).locator('ion-button').first().click();
-  const calendar = page.locator('ion-modal.show-modal ion-datetime');
-  await expect(calendar).toBeVisible();
-  await calendar.evaluate((el, value) => el.dispatchEvent(new CustomEvent('ionChange', { detail: { value } })), day);
-  await page.locator('ion-modal.show-modal .date-button-done').click();
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-}
-
 async function startHotelBooking(page: Page, forWhom: 'book-myself' | 'book-someone-else' = 'book-myself') {
   await page.goto('/');
   await expectTitle(page, 'Rovetta');
-  await front(page).locator('.home-tile[data-target="app.whoisbookinghotel"]').click();
-  await expectTitle(page, 'Book Hotel');
+  await homeTile(page, 'app.whoisbookinghotel', 'Book Hotel');
   await expect(front(page).getByText('Are You Booking for yourself or someone else?')).toBeVisible();
   await byTestId(page, forWhom).click();
   await expectTitle(page, 'Search Hotels');
@@ -118,7 +91,7 @@ async function toBookingForm(page: Page, keyword: string, hotel: string, room: s
 
 /** Two adults, no child, one room, two nights from today. */
 async function fillBookingForm(page: Page) {
-  await pickDate(page, 'book-checkout', dayFromToday(2));
+  await pickDate(page, 'book-checkout', lagosDay(2));
   await choose(page, 'book-adults', '2');
   await choose(page, 'book-children', '0');
   await choose(page, 'book-rooms', '1');
@@ -126,14 +99,10 @@ async function fillBookingForm(page: Page) {
 }
 
 async function bookRoom(page: Page): Promise<[string, string][]> {
-  const request = sent(page, '/booking/hotels/bookhotelroom');
-  await byTestId(page, 'book-submit').click();
-  const pairs = formPairs(await request);
+  const { body } = await submitBooking(page, 'book-submit', '/booking/hotels/bookhotelroom');
   await expectTitle(page, 'Payment Options');
-  return pairs;
+  return body;
 }
-
-const detail = (page: Page, label: string) => front(page).locator(`[data-detail="${label}"]`);
 
 test('quick search with a budget, book for myself, and book on hold for a bank reference', async ({ page, store }) => {
   await store(signedIn);
@@ -179,7 +148,7 @@ test('quick search with a budget, book for myself, and book on hold for a bank r
 
   await single.getByTestId('room-book').click();
   await expectTitle(page, 'Standard Single - Ikeja Airport Lodge');
-  await expect(byTestId(page, 'book-checkin')).toHaveText(`Check-In: ${dateLabel(dayFromToday(0))}`);
+  await expect(byTestId(page, 'book-checkin')).toHaveText(`Check-In: ${dateLabel(lagosDay(0))}`);
   await expectDisabled(page, 'book-submit', true);
   await fillBookingForm(page);
   // Booked today: one day ahead at 2 % a day, under the cap of 10.
@@ -193,8 +162,8 @@ test('quick search with a budget, book for myself, and book on hold for a bank r
 
   const appId = (await readStore(page)).AppID;
   expect(await bookRoom(page)).toEqual([
-    ['guestcheckindate', dayFromToday(0)],
-    ['guestcheckoutdate', dayFromToday(2)],
+    ['guestcheckindate', lagosDay(0)],
+    ['guestcheckoutdate', lagosDay(2)],
     ['totaldays', '2'],
     ['num_adults', '2'],
     ['num_children', '0'],
@@ -261,11 +230,11 @@ test('a full search shows totals on the room cards and carries dates, guests and
   await startHotelBooking(page);
   await byTestId(page, 'full-search').click();
   await expectTitle(page, 'Find a Hotel');
-  await expect(byTestId(page, 'full-checkin')).toHaveText(`Check-In: ${dateLabel(dayFromToday(0))}`);
+  await expect(byTestId(page, 'full-checkin')).toHaveText(`Check-In: ${dateLabel(lagosDay(0))}`);
   await expectDisabled(page, 'full-submit', true);
   await field(page, 'full-keyword').fill('Maitama');
-  const checkIn = dayFromToday(3);
-  const checkOut = dayFromToday(5);
+  const checkIn = lagosDay(3);
+  const checkOut = lagosDay(5);
   await pickDate(page, 'full-checkin', checkIn);
   await pickDate(page, 'full-checkout', checkOut);
   await expect(byTestId(page, 'full-checkout')).toHaveText(`Check-Out: ${dateLabel(checkOut)}`);
@@ -433,7 +402,7 @@ test('Pay On Arrival refused by the booking service shows its message and stays 
   await fillBookingForm(page);
   await bookRoom(page);
   await byTestId(page, 'pay-on-arrival').click();
-  await expectAlert(page, 'Pay-On-Arrival is not available at this hotel. Please choose another payment option.');
+  await expectAlert(page, 'Pay-On-Arrival is not available at this hotel. Please choose another payment option.', '');
   await expectTitle(page, 'Payment Options');
   await expectNoLoading(page);
   await expectDisabled(page, 'pay-on-hold', false);
@@ -454,7 +423,7 @@ test('book on hold failing four times ends in the alert with nothing left loadin
     if (new URL(r.url()).pathname === '/portal/iswpay/bookonhold') attempts++;
   });
   await byTestId(page, 'pay-on-hold').click();
-  await expectAlert(page, FORM_POST_FAILURE);
+  await expectAlert(page, FORM_POST_FAILURE, '');
   expect(attempts).toBe(4);
   await expectNoLoading(page);
   await expectTitle(page, 'Payment Options');

@@ -2,8 +2,18 @@
 import type { Page } from '@playwright/test';
 import { expect, expectTitle } from '../fixtures';
 import type { Subject } from '../ledger';
-import type { Booked } from './hotel';
+import { submitBooking } from './hotel';
 import { byTestId, field, front, homeTile, replied } from './screen';
+
+/** The passenger and next of kin on the seat booking form; `email: false` leaves the email out. */
+export async function fillPassenger(page: Page, { email = true } = {}) {
+  await field(page, 'bus-fname').fill('Ngozi');
+  await field(page, 'bus-sname').fill('Eze');
+  await field(page, 'bus-phone').fill('08035550101');
+  if (email) await field(page, 'bus-email').fill('ngozi@example.ng');
+  await field(page, 'bus-nokname').fill('Obinna Eze');
+  await field(page, 'bus-nokphone').fill('08035550102');
+}
 
 /** Books seat B1 on the Lagos to Abuja bus and lands on the payment options. */
 export async function bookBusSeat(page: Page): Promise<Required<Subject>> {
@@ -24,15 +34,8 @@ export async function bookBusSeat(page: Page): Promise<Required<Subject>> {
     .click();
   await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
   await front(page).locator('ion-checkbox[data-seat="B1"]').click();
-  await field(page, 'bus-fname').fill('Ngozi');
-  await field(page, 'bus-sname').fill('Eze');
-  await field(page, 'bus-phone').fill('08035550101');
-  await field(page, 'bus-email').fill('ngozi@example.ng');
-  await field(page, 'bus-nokname').fill('Obinna Eze');
-  await field(page, 'bus-nokphone').fill('08035550102');
-  const booked = replied(page, '/booking/bus/bookbus');
-  await byTestId(page, 'bus-book').click();
-  const { booking } = (await (await booked).json()) as Booked;
+  await fillPassenger(page);
+  const { booking } = await submitBooking(page, 'bus-book', '/booking/bus/bookbus');
   await expectTitle(page, 'Payment Options');
   return { kind: 'bus', id: booking.bookingnumber, due: Number(booking.amountpaid) };
 }

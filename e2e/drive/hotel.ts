@@ -3,14 +3,12 @@ import type { Page } from '@playwright/test';
 import { expectTitle } from '../fixtures';
 import type { Subject } from '../ledger';
 import { choose } from './overlays';
-import { byTestId, field, front, homeTile, lagosDay, pickDate, replied } from './screen';
+import { byTestId, field, formPairs, front, homeTile, lagosDay, pickDate, replied, sent } from './screen';
 
 export const HOTEL = { keyword: 'Ikeja', hotel: 'Ikeja Airport Lodge', room: 'Standard Double' };
 
-/** From home through the quick search to the hotel's rooms. */
+/** From the home screen through the quick search to the hotel's rooms. */
 export async function findHotel(page: Page) {
-  await page.goto('/');
-  await expectTitle(page, 'Rovetta');
   await homeTile(page, 'app.whoisbookinghotel', 'Book Hotel');
   await byTestId(page, 'book-myself').click();
   await expectTitle(page, 'Search Hotels');
@@ -24,6 +22,14 @@ export async function findHotel(page: Page) {
   await expectTitle(page, HOTEL.hotel);
 }
 
+export async function roomBookNow(page: Page, room: string) {
+  await front(page)
+    .getByTestId('room-card')
+    .filter({ has: page.locator('ion-card-title', { hasText: room }) })
+    .getByTestId('room-book')
+    .click();
+}
+
 /** Checking out in two days, for two adults in one room. */
 export async function fillStay(page: Page) {
   await pickDate(page, 'book-checkout', lagosDay(2));
@@ -34,24 +40,30 @@ export async function fillStay(page: Page) {
 
 /** Fills the room booking form through the hotel screens, up to its submit button. */
 export async function fillRoomBooking(page: Page) {
+  await page.goto('/');
+  await expectTitle(page, 'Rovetta');
   await findHotel(page);
-  await front(page)
-    .getByTestId('room-card')
-    .filter({ has: page.locator('ion-card-title', { hasText: HOTEL.room }) })
-    .getByTestId('room-book')
-    .click();
+  await roomBookNow(page, HOTEL.room);
   await expectTitle(page, `${HOTEL.room} - ${HOTEL.hotel}`);
   await fillStay(page);
 }
 
 export type Booked = { booking: { bookingnumber: string; amountpaid: number | string } };
 
+/** Taps a booking form's button; gives the form it sent and the booking answered. */
+export async function submitBooking(page: Page, button: string, path: string) {
+  const request = sent(page, path);
+  const reply = replied(page, path);
+  await byTestId(page, button).click();
+  const body = formPairs(await request);
+  const { booking } = (await (await reply).json()) as Booked;
+  return { number: booking.bookingnumber, body, booking };
+}
+
 /** Books the room through the hotel screens and lands on the payment options. */
 export async function bookRoom(page: Page): Promise<Required<Subject>> {
   await fillRoomBooking(page);
-  const booked = replied(page, '/booking/hotels/bookhotelroom');
-  await byTestId(page, 'book-submit').click();
-  const { booking } = (await (await booked).json()) as Booked;
+  const { booking } = await submitBooking(page, 'book-submit', '/booking/hotels/bookhotelroom');
   await expectTitle(page, 'Payment Options');
   return { kind: 'hotel', id: booking.bookingnumber, due: Number(booking.amountpaid) };
 }

@@ -40,4 +40,3 @@ export async function openPayment(page: Page, road: Road, hasCards: boolean): Pr
   await cardListLoaded(page, hasCards);
   return subject;
 }
-

@@ -116,4 +116,3 @@ export type Means = 'wallet' | 'saved card' | 'new card';
 
 export const pay = (page: Page, means: Means) =>
   means === 'wallet' ? payByWallet(page) : means === 'saved card' ? payBySavedCard(page) : payByNewCard(page);
-

@@ -29,11 +29,11 @@ export function lagosDay(days: number): string {
 export const naira = (n: number) =>
   `₦${n.toLocaleString('en-NG', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
-/** Picks a day in the calendar a date field opens; `shown` first waits for the calendar to be visible. */
-export async function pickDate(page: Page, id: string, day: string, { shown = false } = {}) {
+/** Chooses a day in a date button's calendar and confirms it with Done. */
+export async function pickDate(page: Page, id: string, day: string) {
   await byTestId(page, id).locator('ion-button').first().click();
   const calendar = page.locator('ion-modal.show-modal ion-datetime');
-  if (shown) await expect(calendar).toBeVisible();
+  await expect(calendar).toBeVisible();
   await calendar.evaluate((el, value) => el.dispatchEvent(new CustomEvent('ionChange', { detail: { value } })), day);
   await page.locator('ion-modal.show-modal .date-button-done').click();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
@@ -63,7 +63,10 @@ export async function openPayPoint(page: Page, tile: string, title: string) {
   await expectTitle(page, title);
 }
 
-/** The Android back button as Ionic hears it; gives how many handlers were registered. */
+/**
+ * The phone's back key, as Ionic passes it on: `ionBackButton` on the document, whose listeners register
+ * handlers; the highest priority runs (the latest of equals) and may hand on to the next.
+ */
 export const hardwareBack = (page: Page) =>
   page.evaluate(() => {
     type Handler = (next: () => void) => unknown;

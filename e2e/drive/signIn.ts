@@ -33,7 +33,11 @@ export const signedInItems = (user: User, more: Record<string, string> = {}) => 
 });
 
 /** A registered wallet user, signed in on the device with an agent. */
-export async function signIn(sandbox: SandboxControl, store: Store, user: NewUser & { items?: Record<string, string> } = {}) {
+export async function signIn(
+  sandbox: SandboxControl,
+  store: Store,
+  user: NewUser & { items?: Record<string, string> } = {},
+) {
   const account = await newWalletUser(sandbox, user);
   await store(signedInItems(account, user.items));
   return account;
