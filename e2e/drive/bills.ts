@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectTitle } from '../fixtures';
 import type { Subject } from '../ledger';
-import { choose, dismissToast } from './overlays';
+import { choose, dismissToast, type Settled } from './overlays';
 import { byTestId, field, openPayPoint, replied } from './screen';
 
 export async function pickBill(page: Page, category: string, biller: string, option: string) {
@@ -20,12 +20,12 @@ export async function fillBillDetails(page: Page, customerId: string) {
 }
 
 /** Posts the bill filled in and lands on its payment. */
-export async function submitBill(page: Page) {
+export async function submitBill(page: Page, options: Settled = {}) {
   const saved = replied(page, '/api/services/savebillpayinfo');
   await byTestId(page, 'bills-proceed').click();
   const { details } = (await (await saved).json()) as { details: { transaction_id: string; total_amount: number } };
   await expectTitle(page, 'Pay For Bill');
-  await dismissToast(page, 'Bill details saved. Proceed to payment.');
+  await dismissToast(page, 'Bill details saved. Proceed to payment.', options);
   return details;
 }
 
@@ -51,11 +51,12 @@ export async function fillTransfer(page: Page, amount: string) {
   await field(page, 'transfer-amount').fill(amount);
 }
 
-/** Posts a transfer of 1000 to a bank account and lands on its payment. */
-export async function postTransfer(page: Page): Promise<Required<Subject>> {
+/** Posts a transfer of 1000 to a bank account and lands on its payment; `total` is checked on the way. */
+export async function postTransfer(page: Page, { total }: { total?: string } = {}): Promise<Required<Subject>> {
   await openPayPoint(page, 'Funds', 'Transfer Fund');
   await fillTransfer(page, '1000');
   await byTestId(page, 'transfer-process').click();
+  if (total) await expect(byTestId(page, 'transfer-total')).toHaveText(total);
   const posted = replied(page, '/api/services/posttransferdetails');
   await byTestId(page, 'transfer-proceed').click();
   const { details } = (await (await posted).json()) as {

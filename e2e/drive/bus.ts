@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectTitle } from '../fixtures';
 import type { Subject } from '../ledger';
 import { submitBooking } from './hotel';
-import { byTestId, field, front, homeTile, replied } from './screen';
+import { byTestId, field, front, goHome, homeTile, replied } from './screen';
 
 /** The passenger and next of kin on the seat booking form; `email: false` leaves the email out. */
 export async function fillPassenger(page: Page, { email = true } = {}) {
@@ -17,8 +17,7 @@ export async function fillPassenger(page: Page, { email = true } = {}) {
 
 /** Books seat B1 on the Lagos to Abuja bus and lands on the payment options. */
 export async function bookBusSeat(page: Page): Promise<Required<Subject>> {
-  await page.goto('/');
-  await expectTitle(page, 'Rovetta');
+  await goHome(page);
   await homeTile(page, 'app.searchbus', 'Inter-state Bus');
   await field(page, 'bus-depart').fill('Lagos');
   const presearch = replied(page, '/booking/bus/findbuses');

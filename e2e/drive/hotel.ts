@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expectTitle } from '../fixtures';
 import type { Subject } from '../ledger';
 import { choose } from './overlays';
-import { byTestId, field, formPairs, front, homeTile, lagosDay, pickDate, replied, sent } from './screen';
+import { byTestId, field, formPairs, front, goHome, homeTile, lagosDay, pickDate, replied, sent } from './screen';
 
 export const HOTEL = { keyword: 'Ikeja', hotel: 'Ikeja Airport Lodge', room: 'Standard Double' };
 
@@ -40,8 +40,7 @@ export async function fillStay(page: Page) {
 
 /** Fills the room booking form through the hotel screens, up to its submit button. */
 export async function fillRoomBooking(page: Page) {
-  await page.goto('/');
-  await expectTitle(page, 'Rovetta');
+  await goHome(page);
   await findHotel(page);
   await roomBookNow(page, HOTEL.room);
   await expectTitle(page, `${HOTEL.room} - ${HOTEL.hotel}`);

@@ -22,7 +22,7 @@ export async function pickInPopover(page: Page) {
  * `settled` waits for the quality gates to have checked the screen first: a toast closed while they hold
  * it would leave their check waiting.
  */
-interface Settled {
+export interface Settled {
   settled?: boolean;
 }
 

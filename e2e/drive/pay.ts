@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { DELAY_PAST_LIMIT_MS } from '../faultMatrix';
 import { expect, type SandboxControl } from '../fixtures';
-import { dismissToast, pickInPopover } from './overlays';
+import { dismissToast, pickInPopover, type Settled } from './overlays';
 import { PASSWORD } from './signIn';
 import { byTestId, field } from './screen';
 
@@ -28,7 +28,8 @@ export async function saveCard(sandbox: SandboxControl, user: { id: number }) {
   await form('/api/mobilepay/webpay', { transaction_id: created.details.transaction_id, choice: 'approve' });
 }
 
-export const noSavedCards = (page: Page) => dismissToast(page, "You don't have any saved cards");
+export const noSavedCards = (page: Page, options: Settled = {}) =>
+  dismissToast(page, "You don't have any saved cards", options);
 
 /** The card block has loaded its list: the saved-card button, or the no-cards toast (closed here). */
 export async function cardListLoaded(page: Page, hasCards: boolean) {

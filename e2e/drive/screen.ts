@@ -49,6 +49,23 @@ export async function menuTo(page: Page, screen: string, title: string, { byLabe
   await expectTitle(page, title);
 }
 
+/** The app launched afresh, on the home screen. */
+export async function goHome(page: Page) {
+  await page.goto('/');
+  await expectTitle(page, 'Rovetta');
+}
+
+/** The wallet home has no menu entry yet: the app's router is asked for it, as the pay point's tile would. */
+export async function openWalletHome(page: Page) {
+  await page.evaluate(() => {
+    const host = document.querySelector('#app') as unknown as {
+      __vue_app__: { config: { globalProperties: { $router: { push(p: string): unknown } } } };
+    };
+    return host.__vue_app__.config.globalProperties.$router.push('/app/wallethome');
+  });
+  await expectTitle(page, 'My Wallet');
+}
+
 export async function homeTile(page: Page, target: string, title: string) {
   await front(page).locator(`.home-tile[data-target="${target}"]`).click();
   await expectTitle(page, title);
@@ -56,8 +73,7 @@ export async function homeTile(page: Page, target: string, title: string) {
 
 /** From home through the pay point's tile to its screen. */
 export async function openPayPoint(page: Page, tile: string, title: string) {
-  await page.goto('/');
-  await expectTitle(page, 'Rovetta');
+  await goHome(page);
   await homeTile(page, 'app.qtpaypoint', 'QuickTeller PayPoint');
   await front(page).locator('.paypoint-tile', { hasText: tile }).click();
   await expectTitle(page, title);

@@ -1,6 +1,7 @@
 // A user signed in on the device: registered on the wallet service and put in the device's store with an agent.
 import { HISTORY_USER } from '../../sandbox/walletHistorySeed';
 import { registerWalletUser, type SandboxControl } from '../fixtures';
+import { readLedger } from '../ledger';
 
 export const AGENT = 'ORV-LA-101';
 export const PASSWORD = 'kolanut-42';
@@ -49,3 +50,7 @@ export async function signInHistoryUser(sandbox: SandboxControl, store: Store) {
   const { id, username, email, phone } = HISTORY_USER;
   await store({ wallet_user: JSON.stringify({ user: { id, username, email, phone }, wallet: [] }), member_id: AGENT });
 }
+
+/** What the seeded user's wallet holds on the wallet service. */
+export const seededBalance = async (sandbox: SandboxControl) =>
+  (await readLedger(sandbox)).wallets.find((w) => w.user_id === HISTORY_USER.id)!.balance;
