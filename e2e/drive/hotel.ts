@@ -7,13 +7,18 @@ import { byTestId, field, formPairs, front, goHome, homeTile, lagosDay, pickDate
 
 export const HOTEL = { keyword: 'Ikeja', hotel: 'Ikeja Airport Lodge', room: 'Standard Double' };
 
-/** From the home screen through the quick search to the hotel's rooms. */
-export async function findHotel(page: Page) {
+/** From the home screen, booking for myself, to the quick search. */
+export async function openQuickSearch(page: Page) {
   await homeTile(page, 'app.whoisbookinghotel', 'Book Hotel');
   await byTestId(page, 'book-myself').click();
   await expectTitle(page, 'Search Hotels');
   await byTestId(page, 'quick-search').click();
   await expectTitle(page, 'Quick Search');
+}
+
+/** From the home screen through the quick search to the hotel's rooms. */
+export async function findHotel(page: Page) {
+  await openQuickSearch(page);
   await field(page, 'quick-keyword').fill(HOTEL.keyword);
   await byTestId(page, 'quick-submit').click();
   await expectTitle(page, 'Select a Hotel');
