@@ -14,15 +14,15 @@ import {
   lagosDay,
   pickDate,
   sent,
+  SIGNED_IN,
   submitBooking,
 } from './drive';
 import { DELAY_PAST_LIMIT_MS, faultMatrix, runFault, type FaultCase, type FaultStep } from './faultMatrix';
-import { expect, expectNoLoading, expectTitle, readStore, screenshot, test, walletUser } from './fixtures';
+import { expect, expectNoLoading, expectTitle, readStore, screenshot, test } from './fixtures';
 
 const FORM_POST_FAILURE = 'Something went wrong. Pls try again.';
 const NETWORK_ERROR = 'Something went wrong. Please try again';
 const BILLER_CODE = '04251937';
-const signedIn = { wallet_user: JSON.stringify(walletUser), member_id: AGENT };
 
 const MONTHS = 'January February March April May June July August September October November December'.split(' ');
 /** What a date button shows for a day: "05 - March - 2027". */
@@ -105,7 +105,7 @@ async function bookRoom(page: Page): Promise<[string, string][]> {
 }
 
 test('quick search with a budget, book for myself, and book on hold for a bank reference', async ({ page, store }) => {
-  await store(signedIn);
+  await store(SIGNED_IN);
   await startHotelBooking(page);
   await byTestId(page, 'quick-search').click();
   await expectTitle(page, 'Quick Search');
@@ -226,7 +226,7 @@ test('a full search shows totals on the room cards and carries dates, guests and
   page,
   store,
 }) => {
-  await store(signedIn);
+  await store(SIGNED_IN);
   await startHotelBooking(page);
   await byTestId(page, 'full-search').click();
   await expectTitle(page, 'Find a Hotel');
@@ -300,7 +300,7 @@ test('a chosen deal books at its price for the investor; back on the list, Book 
   page,
   store,
 }) => {
-  await store(signedIn);
+  await store(SIGNED_IN);
   await startHotelBooking(page);
   await quickSearch(page, 'Eko Atlantic');
   await chooseHotel(page, 'Eko Atlantic Grand Hotel');
@@ -362,7 +362,7 @@ test('a chosen deal books at its price for the investor; back on the list, Book 
 });
 
 test('a Disabled hotel can be browsed but neither its rooms nor its deals can be booked', async ({ page, store }) => {
-  await store(signedIn);
+  await store(SIGNED_IN);
   await startHotelBooking(page);
   await quickSearch(page, 'Garki');
   await chooseHotel(page, 'Garki Transit Hotel');
@@ -378,7 +378,7 @@ test('a Disabled hotel can be browsed but neither its rooms nor its deals can be
 });
 
 test('sold-out and last rooms, and a room with no deal on offer', async ({ page, store }) => {
-  await store(signedIn);
+  await store(SIGNED_IN);
   await startHotelBooking(page);
   await quickSearch(page, 'Eko Atlantic');
   await chooseHotel(page, 'Eko Atlantic Grand Hotel');
@@ -397,7 +397,7 @@ test('Pay On Arrival refused by the booking service shows its message and stays 
   page,
   store,
 }) => {
-  await store(signedIn);
+  await store(SIGNED_IN);
   await toBookingForm(page, 'Lekki', 'Lekki Lagoon Resort', 'Garden Chalet');
   await fillBookingForm(page);
   await bookRoom(page);
@@ -413,7 +413,7 @@ test('book on hold failing four times ends in the alert with nothing left loadin
   sandbox,
   store,
 }) => {
-  await store(signedIn);
+  await store(SIGNED_IN);
   await toBookingForm(page, 'Ikeja', 'Ikeja Airport Lodge', 'Standard Double');
   await fillBookingForm(page);
   await bookRoom(page);
@@ -436,7 +436,7 @@ test('the hostile description shows its bold text and runs nothing; a web link o
   page,
   store,
 }) => {
-  await store(signedIn);
+  await store(SIGNED_IN);
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -477,7 +477,7 @@ test('the hostile description shows its bold text and runs nothing; a web link o
 // ----- every hotel endpoint failing -----
 
 const toPaymentOptions = async ({ page, store }: FaultStep) => {
-  await store(signedIn);
+  await store(SIGNED_IN);
   await toBookingForm(page, 'Ikeja', 'Ikeja Airport Lodge', 'Standard Double');
   await fillBookingForm(page);
   await bookRoom(page);
@@ -488,7 +488,7 @@ faultMatrix(test, {
   title: 'quick search',
   message: FORM_POST_FAILURE,
   async open({ page, store }) {
-    await store(signedIn);
+    await store(SIGNED_IN);
     await startHotelBooking(page);
     await byTestId(page, 'quick-search').click();
     await expectTitle(page, 'Quick Search');
@@ -508,7 +508,7 @@ faultMatrix(test, {
   title: 'full search',
   message: FORM_POST_FAILURE,
   async open({ page, store }) {
-    await store(signedIn);
+    await store(SIGNED_IN);
     await startHotelBooking(page);
     await byTestId(page, 'full-search').click();
     await expectTitle(page, 'Find a Hotel');
@@ -530,7 +530,7 @@ faultMatrix(test, {
   title: 'rooms of the chosen hotel',
   message: FORM_POST_FAILURE,
   async open({ page, store }) {
-    await store(signedIn);
+    await store(SIGNED_IN);
     await startHotelBooking(page);
     await quickSearch(page, 'Kano');
     await chooseHotel(page, "Emir's Gate Hotel");
@@ -547,7 +547,7 @@ faultMatrix(test, {
   title: 'deals of a room',
   message: NETWORK_ERROR,
   async open({ page, store }) {
-    await store(signedIn);
+    await store(SIGNED_IN);
     await startHotelBooking(page);
     await quickSearch(page, 'Eko Atlantic');
     await chooseHotel(page, 'Eko Atlantic Grand Hotel');
@@ -566,7 +566,7 @@ faultMatrix(test, {
   title: 'the booking',
   message: FORM_POST_FAILURE,
   async open({ page, store }) {
-    await store(signedIn);
+    await store(SIGNED_IN);
     await toBookingForm(page, 'Ikeja', 'Ikeja Airport Lodge', 'Standard Double');
     await fillBookingForm(page);
   },

@@ -6,9 +6,14 @@ import { expect, expectTitle, openMenu } from '../fixtures';
 export const front = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 export const byTestId = (page: Page, id: string) => front(page).getByTestId(id);
 export const field = (page: Page, id: string) => byTestId(page, id).locator('input');
+/** A field anywhere on the page, in front or not. */
+export const pageField = (page: Page, id: string) => page.getByTestId(id).locator('input');
 export const detail = (page: Page, label: string) => front(page).locator(`[data-detail="${label}"]`);
 
-/** The title in front, as far as it is shown: a title still behind a transition does not count. */
+/**
+ * The screen's title without its checks: a fault step's failure arrives while the screen settles, and the
+ * matrix checks the screen once the failure has shown and been closed.
+ */
 export const titleShown = (page: Page, title: string) =>
   expect(page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title:visible').last()).toHaveText(title);
 

@@ -1,10 +1,21 @@
 // A user signed in on the device: registered on the wallet service and put in the device's store with an agent.
 import { HISTORY_USER } from '../../sandbox/walletHistorySeed';
-import { registerWalletUser, type SandboxControl } from '../fixtures';
+import { registerWalletUser, walletUser, type SandboxControl, type WalletAccount } from '../fixtures';
 import { readLedger } from '../ledger';
 
 export const AGENT = 'ORV-LA-101';
 export const PASSWORD = 'kolanut-42';
+
+/** The fixtures' wallet user, as the device keeps it once signed in with an agent. */
+export const SIGNED_IN = { wallet_user: JSON.stringify(walletUser), member_id: AGENT };
+
+/** A user the journeys register through the screens or straight on the service. */
+export const ADA: WalletAccount = {
+  username: 'Adaeze Okonkwo',
+  email: 'adaeze.okonkwo@example.ng',
+  phone: '08051112233',
+  password: 'kano-rain-42',
+};
 
 export type Store = (items: Record<string, string>) => Promise<void>;
 
