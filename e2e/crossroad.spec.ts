@@ -4,14 +4,19 @@ import {
   byTestId,
   choose,
   closeToasts,
+  codeFor,
   detail,
+  expectHub,
   expectToast,
   field,
+  fillTransfer,
+  findBusesToAbuja,
   formPairs,
   front,
   hardwareBack,
   homeTile,
   lagosDay,
+  lookUp,
   menuTo,
   naira,
   pairValue,
@@ -185,14 +190,6 @@ async function pickAgent(page: Page, state: string, name: string, code: string) 
   await expectNoLoading(page);
 }
 
-/** The newest one-time code texted to the phone, from the sandbox inbox. */
-async function codeFor(sandbox: SandboxControl, phone: string): Promise<string> {
-  const messages = (await sandbox.get('/sandbox/inbox.json')) as { phone: string; code: string | null }[];
-  const code = messages.find((m) => m.phone === phone && m.code)?.code;
-  if (!code) throw new Error(`no code was texted to ${phone}`);
-  return code;
-}
-
 /** The card block has loaded its list. Other toasts of the day may be up with the no-cards one: all are closed. */
 async function cardListLoaded(page: Page, hasCards: boolean) {
   if (hasCards) return expect(byTestId(page, 'card-pay-saved')).toBeVisible();
@@ -218,26 +215,6 @@ async function walletAccount(sandbox: SandboxControl, name: string, withCard: bo
   const user = await registerWalletUser(sandbox, account);
   if (withCard) await saveCard(sandbox, user);
   return { account, user };
-}
-
-/** The manage-booking look-up from home, to the hub of the booking. */
-async function lookUp(page: Page, number: string, phone: string) {
-  await menuTo(page, 'app.home', 'Rovetta');
-  await homeTile(page, 'app.retrievebooking', 'Manage Booking');
-  await field(page, 'retrieve-number').fill(number);
-  await field(page, 'retrieve-phone').fill(phone);
-  const lookup = sent(page, '/booking/external/fetchbooking', POST);
-  await byTestId(page, 'retrieve-submit').click();
-  expect(formPairs(await lookup)).toEqual([
-    ['bookingnumber', number],
-    ['contactphone', phone],
-  ]);
-  await expectHub(page, number);
-}
-
-async function expectHub(page: Page, number: string) {
-  await expect(detail(page, 'Booking Number')).toHaveText(number);
-  await expectTitle(page, 'Manage Booking');
 }
 
 /** The code screen names the masked phone the code went to, with the care line under it. */
@@ -439,14 +416,7 @@ test('a returning user signs in, books two seats from a bus deal by saved card, 
   await pickAgent(page, 'Lagos', 'Adebayo Ogunleye', 'ORV-LA-101');
   await closeToasts(page);
 
-  await homeTile(page, 'app.searchbus', 'Inter-state Bus');
-  await field(page, 'bus-depart').fill('Lagos');
-  const presearch = replied(page, '/booking/bus/findbuses');
-  await field(page, 'bus-arrive').fill('Abuja');
-  await presearch;
-  await expect(byTestId(page, 'bus-operator')).toBeVisible();
-  await byTestId(page, 'bus-find').click();
-  await expectTitle(page, 'Select Bus');
+  await findBusesToAbuja(page);
   await front(page)
     .getByTestId('bus-card')
     .filter({ hasText: 'Bus Route No.: LAG-482-XY' })
@@ -575,16 +545,7 @@ test('an electricity bill by wallet and a bank transfer by saved card, then the 
   await homeTile(page, 'app.qtpaypoint', 'QuickTeller PayPoint');
   await front(page).locator('.paypoint-tile', { hasText: 'Funds' }).click();
   await expectTitle(page, 'Transfer Fund');
-  await field(page, 'transfer-sender-first').fill('Amaka');
-  await field(page, 'transfer-sender-last').fill('Nnadi');
-  await field(page, 'transfer-sender-phone').fill('08031234567');
-  await field(page, 'transfer-recipient-first').fill('Emeka');
-  await field(page, 'transfer-recipient-last').fill('Nwosu');
-  await field(page, 'transfer-recipient-phone').fill('08059876543');
-  await choose(page, 'transfer-bank', 'Guaranty Trust Bank');
-  await choose(page, 'transfer-account-type', 'Current');
-  await field(page, 'transfer-account-number').fill('0123456789');
-  await field(page, 'transfer-amount').fill('1000');
+  await fillTransfer(page, '1000', { first: 'Amaka', last: 'Nnadi' });
   await byTestId(page, 'transfer-process').click();
   await expect(byTestId(page, 'transfer-total')).toHaveText('₦1110');
   const posted = replied(page, '/api/services/posttransferdetails');

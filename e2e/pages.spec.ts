@@ -14,12 +14,11 @@ import {
   naira,
   noSavedCards,
   openPayPoint,
-  openWalletHome,
+  openSeededWallet,
   pickBill,
   postTransfer,
   seededBalance,
   signIn,
-  signInHistoryUser,
   submitBill,
 } from './drive';
 import { expect, expectGates, expectTitle, test, type SandboxControl } from './fixtures';
@@ -171,11 +170,7 @@ test.describe('/api/wallet/fundmywallet failing', () => {
       sandbox,
       store,
     }) => {
-      await signInHistoryUser(sandbox, store);
-      const start = await seededBalance(sandbox);
-      await goHome(page);
-      await openWalletHome(page);
-      await expect(byTestId(page, 'wallet-balance')).toHaveText(naira(start));
+      const start = await openSeededWallet(page, sandbox, store);
       await field(page, 'wallet-fund-amount').fill('7500');
       const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/wallet/wallet/getwallet');
       await throughBrokenPage(page, sandbox, '/api/wallet/fundmywallet', kind, () =>

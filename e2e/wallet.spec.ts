@@ -8,6 +8,7 @@ import {
   lagosDay,
   menuTo,
   naira,
+  openSeededWallet,
   openWalletHome,
   pickDate,
   seededBalance,
@@ -109,11 +110,7 @@ test('the wallet is funded on the funding page and the new balance shows on retu
   sandbox,
   store,
 }) => {
-  await signInHistoryUser(sandbox, store);
-  const start = await seededBalance(sandbox);
-  await goHome(page);
-  await openWalletHome(page);
-  await expect(byTestId(page, 'wallet-balance')).toHaveText(naira(start));
+  const start = await openSeededWallet(page, sandbox, store);
   await expect(front(page)).toContainText(HISTORY_USER.email);
   await byTestId(page, 'wallet-fund-amount').locator('input').fill('7500');
   const popup = page.waitForEvent('popup');

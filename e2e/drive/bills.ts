@@ -38,9 +38,9 @@ export async function postBill(page: Page): Promise<Required<Subject>> {
   return { kind: 'billspay', id: details.transaction_id, due: Number(details.total_amount) };
 }
 
-export async function fillTransfer(page: Page, amount: string) {
-  await field(page, 'transfer-sender-first').fill('Ngozi');
-  await field(page, 'transfer-sender-last').fill('Adeyemi');
+export async function fillTransfer(page: Page, amount: string, sender = { first: 'Ngozi', last: 'Adeyemi' }) {
+  await field(page, 'transfer-sender-first').fill(sender.first);
+  await field(page, 'transfer-sender-last').fill(sender.last);
   await field(page, 'transfer-sender-phone').fill('08031234567');
   await field(page, 'transfer-recipient-first').fill('Emeka');
   await field(page, 'transfer-recipient-last').fill('Nwosu');

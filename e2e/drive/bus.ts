@@ -15,9 +15,8 @@ export async function fillPassenger(page: Page, { email = true } = {}) {
   await field(page, 'bus-nokphone').fill('08035550102');
 }
 
-/** Books seat B1 on the Lagos to Abuja bus and lands on the payment options. */
-export async function bookBusSeat(page: Page): Promise<Required<Subject>> {
-  await goHome(page);
+/** From the home screen, the buses from Lagos to Abuja, once the pre-search has filled the operators. */
+export async function findBusesToAbuja(page: Page) {
   await homeTile(page, 'app.searchbus', 'Inter-state Bus');
   await field(page, 'bus-depart').fill('Lagos');
   const presearch = replied(page, '/booking/bus/findbuses');
@@ -26,6 +25,12 @@ export async function bookBusSeat(page: Page): Promise<Required<Subject>> {
   await expect(byTestId(page, 'bus-operator')).toBeVisible();
   await byTestId(page, 'bus-find').click();
   await expectTitle(page, 'Select Bus');
+}
+
+/** Books seat B1 on the Lagos to Abuja bus and lands on the payment options. */
+export async function bookBusSeat(page: Page): Promise<Required<Subject>> {
+  await goHome(page);
+  await findBusesToAbuja(page);
   await front(page)
     .getByTestId('bus-card')
     .filter({ hasText: 'Bus Route No.: LAG-482-XY' })

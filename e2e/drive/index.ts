@@ -11,6 +11,7 @@ export * from './bills';
 export * from './bus';
 export * from './end';
 export * from './hotel';
+export * from './manage';
 export * from './overlays';
 export * from './pay';
 export * from './screen';

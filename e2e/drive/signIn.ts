@@ -1,7 +1,9 @@
 // A user signed in on the device: registered on the wallet service and put in the device's store with an agent.
 import { HISTORY_USER } from '../../sandbox/walletHistorySeed';
-import { registerWalletUser, walletUser, type SandboxControl, type WalletAccount } from '../fixtures';
+import type { Page } from '@playwright/test';
+import { expect, registerWalletUser, walletUser, type SandboxControl, type WalletAccount } from '../fixtures';
 import { readLedger } from '../ledger';
+import { byTestId, goHome, naira, openWalletHome } from './screen';
 
 export const AGENT = 'ORV-LA-101';
 export const PASSWORD = 'kolanut-42';
@@ -65,3 +67,13 @@ export async function signInHistoryUser(sandbox: SandboxControl, store: Store) {
 /** What the seeded user's wallet holds on the wallet service. */
 export const seededBalance = async (sandbox: SandboxControl) =>
   (await readLedger(sandbox)).wallets.find((w) => w.user_id === HISTORY_USER.id)!.balance;
+
+/** The seeded user signed in and on the wallet home, which shows what the service holds; gives that balance. */
+export async function openSeededWallet(page: Page, sandbox: SandboxControl, store: Store) {
+  await signInHistoryUser(sandbox, store);
+  const start = await seededBalance(sandbox);
+  await goHome(page);
+  await openWalletHome(page);
+  await expect(byTestId(page, 'wallet-balance')).toHaveText(naira(start));
+  return start;
+}
