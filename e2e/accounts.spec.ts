@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { ADA, expectAlert, expectToast, pageField } from './drive';
+import { ADA, expectAlert, fillRegistration, expectToast, pageField } from './drive';
 import {
   expect,
   expectNoLoading,
@@ -41,11 +41,7 @@ test('a new user registers, picks an agent by state and name, and lands on home 
   await expect(countryLine(page)).toHaveText('NIGERIA');
   await expect(pageField(page, 'register-ext')).toHaveValue('+234');
 
-  await pageField(page, 'register-name').fill('Tunde Bakare');
-  await pageField(page, 'register-email').fill('tunde.bakare@example.ng');
-  await pageField(page, 'register-phone').fill('08031234567');
-  await pageField(page, 'register-password').fill('lagos-sun-7');
-  await pageField(page, 'register-confirm-password').fill('lagos-sun-7');
+  await fillRegistration(page);
   await screenshot(page, 'register');
 
   const sent = page.waitForRequest('**/wallet/user/registeremail');
@@ -117,11 +113,13 @@ test('a refused registration stays on its screen with the phone already shortene
     if (r.url().includes('/wallet/')) requests.push(r.url());
   });
 
-  await pageField(page, 'register-name').fill('Adaeze Again');
-  await pageField(page, 'register-email').fill(ADA.email);
-  await pageField(page, 'register-phone').fill('08069990000');
-  await pageField(page, 'register-password').fill('first-try-1');
-  await pageField(page, 'register-confirm-password').fill('first-try-2');
+  await fillRegistration(page, {
+    name: 'Adaeze Again',
+    email: ADA.email,
+    phone: '08069990000',
+    password: 'first-try-1',
+    confirm: 'first-try-2',
+  });
   await page.getByTestId('register-submit').click();
   await expectToast(page, 'Passwords do not match');
   await expect(pageField(page, 'register-phone')).toHaveValue('08069990000');

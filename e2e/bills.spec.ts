@@ -9,6 +9,7 @@ import {
   front,
   goHome,
   homeTile,
+  NETWORK_ERROR,
   noSavedCards,
   openPayPoint,
   payBySavedCard,
@@ -22,7 +23,6 @@ import {
 import { expect, expectNoLoading, expectTitle, screenshot, test } from './fixtures';
 import { readLedger, type Ledger } from './ledger';
 
-const NETWORK_ERROR = 'Something went wrong. Please try again';
 const NGOZI = { username: 'Ngozi Adeyemi' };
 
 async function finished(page: Page, heading: string) {

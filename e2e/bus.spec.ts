@@ -6,6 +6,7 @@ import {
   expectAlert,
   field,
   fillPassenger,
+  FORM_POST_FAILURE,
   formPairs,
   front,
   homeTile,
@@ -245,8 +246,6 @@ test('free pickup is granted for a paid booking and refused for an unpaid one', 
   await expectTitle(page, 'Rovetta');
   await expectAlert(page, 'Your pickup has been booked for 6:30 at 12 Ademola Adetokunbo Crescent, Wuse 2', '');
 });
-
-const FORM_POST_FAILURE = 'Something went wrong. Pls try again.';
 
 /** Signed in, on the seat booking of the KST Lagos to Abuja bus. */
 async function openSeatBooking(

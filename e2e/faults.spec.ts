@@ -1,10 +1,16 @@
 import type { Page } from '@playwright/test';
 import { faultMatrix, type FaultStep } from './faultMatrix';
-import { ADA, expectAlert, pageField, SIGNED_IN } from './drive';
+import {
+  ADA,
+  expectAlert,
+  fillRegistration,
+  FORM_POST_FAILURE,
+  LAUNCH_LISTS,
+  NETWORK_ERROR,
+  pageField,
+  SIGNED_IN,
+} from './drive';
 import { expect, expectTitle, openMenu, registerWalletUser, test, walletUser } from './fixtures';
-
-const NETWORK_ERROR = 'Something went wrong. Please try again';
-const FORM_POST_FAILURE = 'Something went wrong. Pls try again.';
 
 async function latestCode(s: FaultStep): Promise<string> {
   const [latest] = (await s.sandbox.get('/sandbox/inbox.json')) as { code: string }[];
@@ -55,11 +61,7 @@ faultMatrix(test, {
     await page.getByTestId('login-register').click();
     await expectTitle(page, 'Register App');
     await expect(pageField(page, 'register-ext')).toHaveValue('+234');
-    await pageField(page, 'register-name').fill('Tunde Bakare');
-    await pageField(page, 'register-email').fill('tunde.bakare@example.ng');
-    await pageField(page, 'register-phone').fill('08031234567');
-    await pageField(page, 'register-password').fill('lagos-sun-7');
-    await pageField(page, 'register-confirm-password').fill('lagos-sun-7');
+    await fillRegistration(page);
   },
   step: ({ page }) => page.getByTestId('register-submit').click(),
   async goOn({ page }) {
@@ -219,15 +221,7 @@ for (const endpoint of ['/booking/external/appsettings']) {
   });
 }
 
-// Asked once a launch: the next launch has them.
-for (const endpoint of [
-  '/booking/external/getsmesonline',
-  '/booking/bus/getoperators',
-  '/booking/bus/getterminals',
-  '/schedules/external/getterminals',
-  '/schedules/external/getoperators',
-  '/schedules/external/getstates',
-]) {
+for (const endpoint of LAUNCH_LISTS) {
   faultMatrix(test, {
     endpoint,
     title: 'reference list at start-up',

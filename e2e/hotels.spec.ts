@@ -8,10 +8,12 @@ import {
   detail,
   expectAlert,
   field,
+  FORM_POST_FAILURE,
   formPairs,
   front,
   homeTile,
   lagosDay,
+  NETWORK_ERROR,
   pickDate,
   sent,
   SIGNED_IN,
@@ -20,8 +22,6 @@ import {
 import { DELAY_PAST_LIMIT_MS, faultMatrix, runFault, type FaultCase, type FaultStep } from './faultMatrix';
 import { expect, expectNoLoading, expectTitle, readStore, screenshot, test } from './fixtures';
 
-const FORM_POST_FAILURE = 'Something went wrong. Pls try again.';
-const NETWORK_ERROR = 'Something went wrong. Please try again';
 const BILLER_CODE = '04251937';
 
 const MONTHS = 'January February March April May June July August September October November December'.split(' ');

@@ -5,10 +5,12 @@ import {
   AGENT,
   byTestId,
   field,
+  FORM_POST_FAILURE,
   front,
   homeTile,
   lagosDay,
   menuTo,
+  NETWORK_ERROR,
   openQuickSearch,
   pickDate,
   type Store,
@@ -16,8 +18,6 @@ import {
 import { expect, expectTitle, REQUEST_TIMEOUT_MS, test, walletUser, type SandboxControl } from './fixtures';
 
 const OFFLINE_NOTICE = 'You are offline. Showing what was saved; actions will work again when you are back online.';
-const NETWORK_ERROR = 'Something went wrong. Please try again';
-const FORM_POST_FAILURE = 'Something went wrong. Pls try again.';
 
 // The app comes from its service worker here, as on a traveller's phone after the first visit.
 test.use({ serviceWorkers: 'allow' });

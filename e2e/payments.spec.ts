@@ -10,6 +10,7 @@ import {
   front,
   goHome,
   menuTo,
+  NETWORK_ERROR,
   payByNewCard,
   payBySavedCard,
   payByWallet,
@@ -76,7 +77,6 @@ test('a hotel booking paid with a saved card, tapped twice', async ({ page, sand
   expect(ledger.cardTransactions.filter((t) => t.transaction_type === 'hotel')).toHaveLength(1);
 });
 
-const NETWORK_ERROR = 'Something went wrong. Please try again';
 /** The gates hold taps while they check a toast just presented: toasts are closed once that check ends. */
 const SETTLED = { settled: true };
 

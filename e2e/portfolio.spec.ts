@@ -8,6 +8,7 @@ import {
   fillPassenger,
   fillStay,
   findHotel,
+  FORM_POST_FAILURE,
   formPairs,
   front,
   homeTile,
@@ -29,7 +30,6 @@ const DEMO_DEVICE = 'ORVDEMOPORTFOLIO';
 const HOTEL_BILLER_CODE = '04251937';
 const BUS_BILLER_CODE = '04251945';
 const BY_LABEL = { byLabel: true };
-const FORM_POST_FAILURE = 'Something went wrong. Pls try again.';
 
 const block = (page: Page, number: string) =>
   byTestId(page, 'archive-block').filter({ has: page.getByText(`Booking No.: ${number}`, { exact: true }) });

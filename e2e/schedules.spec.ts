@@ -1,8 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 import { faultMatrix, type FaultStep } from './faultMatrix';
 import { expect, expectNoLoading, expectTitle, openMenu, screenshot, test, walletUser } from './fixtures';
+import { FORM_POST_FAILURE } from './drive';
 
-const FORM_POST_FAILURE = 'Something went wrong. Pls try again.';
 const signedIn = { wallet_user: JSON.stringify(walletUser), member_id: 'ORV-LA-101' };
 const GETTRIPS = '/schedules/external/gettrips';
 

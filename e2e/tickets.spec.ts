@@ -3,20 +3,19 @@ import { PORTFOLIO_INSTALLATIONS, TICKET_USER } from '../sandbox/portfolioSeed';
 import {
   byTestId,
   expectToast,
+  FORM_POST_FAILURE,
   formPairs,
   front,
   goHome,
   homeTile,
+  NETWORK_ERROR,
   sent,
   signIn,
-  titleShown,
   type Store,
+  titleShown,
 } from './drive';
 import { expect, expectTitle, screenshot, test, type SandboxControl } from './fixtures';
 import { faultMatrix } from './faultMatrix';
-
-const NETWORK_ERROR = 'Something went wrong. Please try again';
-const FORM_POST_FAILURE = 'Something went wrong. Pls try again.';
 
 /**
  * Waits for the toasts to leave. The quality gates check a toast as it is presented; that check can stall

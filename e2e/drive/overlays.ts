@@ -72,3 +72,7 @@ export async function closeAlert(page: Page): Promise<string> {
   await expect(alert).toHaveCount(0);
   return text;
 }
+
+/** What the app says when a request fails: most screens, and the forms that post. */
+export const NETWORK_ERROR = 'Something went wrong. Please try again';
+export const FORM_POST_FAILURE = 'Something went wrong. Pls try again.';

@@ -54,6 +54,16 @@ export async function menuTo(page: Page, screen: string, title: string, { byLabe
   await expectTitle(page, title);
 }
 
+/** The reference lists start-up asks for once a launch: the next launch has them. */
+export const LAUNCH_LISTS = [
+  '/booking/external/getsmesonline',
+  '/booking/bus/getoperators',
+  '/booking/bus/getterminals',
+  '/schedules/external/getterminals',
+  '/schedules/external/getoperators',
+  '/schedules/external/getstates',
+];
+
 /** The app launched afresh, on the home screen. */
 export async function goHome(page: Page) {
   await page.goto('/');

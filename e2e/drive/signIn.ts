@@ -3,7 +3,7 @@ import { HISTORY_USER } from '../../sandbox/walletHistorySeed';
 import type { Page } from '@playwright/test';
 import { expect, registerWalletUser, walletUser, type SandboxControl, type WalletAccount } from '../fixtures';
 import { readLedger } from '../ledger';
-import { byTestId, goHome, naira, openWalletHome } from './screen';
+import { byTestId, goHome, naira, openWalletHome, pageField } from './screen';
 
 export const AGENT = 'ORV-LA-101';
 export const PASSWORD = 'kolanut-42';
@@ -76,4 +76,29 @@ export async function openSeededWallet(page: Page, sandbox: SandboxControl, stor
   await openWalletHome(page);
   await expect(byTestId(page, 'wallet-balance')).toHaveText(naira(start));
   return start;
+}
+
+export interface Registration {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  /** The password typed again; the same unless told. */
+  confirm?: string;
+}
+
+export const TUNDE: Registration = {
+  name: 'Tunde Bakare',
+  email: 'tunde.bakare@example.ng',
+  phone: '08031234567',
+  password: 'lagos-sun-7',
+};
+
+/** The registration form filled in, up to its submit button. */
+export async function fillRegistration(page: Page, r: Registration = TUNDE) {
+  await pageField(page, 'register-name').fill(r.name);
+  await pageField(page, 'register-email').fill(r.email);
+  await pageField(page, 'register-phone').fill(r.phone);
+  await pageField(page, 'register-password').fill(r.password);
+  await pageField(page, 'register-confirm-password').fill(r.confirm ?? r.password);
 }
