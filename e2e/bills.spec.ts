@@ -179,24 +179,47 @@ async function openBills({ page, sandbox, store }: FaultStep) {
   await openPayPoint(page, 'Pay', 'Pay Bills / Airtime Top-Up');
 }
 
-faultMatrix(test, {
-  endpoint: '/portal/billspay/getbillers',
-  title: 'biller catalogue',
-  async open(s) {
-    await signIn(s.sandbox, s.store, NGOZI);
-    await goHome(s.page);
-    await homeTile(s.page, 'app.qtpaypoint', 'QuickTeller PayPoint');
+// The pay point's screens that load a list first: it failing says so on the screen, with a retry.
+for (const list of [
+  {
+    endpoint: '/portal/billspay/getbillers',
+    title: 'biller catalogue',
+    tile: 'Bills',
+    failed: 'bills-categories-failed',
+    async goOn({ page }: FaultStep) {
+      await byTestId(page, 'bills-categories-retry').click();
+      await expect(byTestId(page, 'bills-category')).toBeVisible();
+      await expect(byTestId(page, 'bills-categories-failed')).toHaveCount(0);
+    },
   },
-  step: ({ page }) => front(page).locator('.paypoint-tile', { hasText: 'Bills' }).click(),
-  async shown({ page }) {
-    await expect(byTestId(page, 'bills-categories-failed')).toBeVisible({ timeout: 20_000 });
+  {
+    endpoint: '/portal/autopay/getbankcodes',
+    title: 'bank codes for a transfer',
+    tile: 'Funds',
+    failed: 'transfer-banks-failed',
+    async goOn({ page }: FaultStep) {
+      await byTestId(page, 'transfer-banks-retry').click();
+      await expect(byTestId(page, 'transfer-banks-failed')).toHaveCount(0);
+      await fillTransfer(page, '21');
+      await byTestId(page, 'transfer-process').click();
+      await expect(byTestId(page, 'transfer-total')).toHaveText('₦121.21000000000001');
+    },
   },
-  async goOn({ page }) {
-    await byTestId(page, 'bills-categories-retry').click();
-    await expect(byTestId(page, 'bills-category')).toBeVisible();
-    await expect(byTestId(page, 'bills-categories-failed')).toHaveCount(0);
-  },
-});
+])
+  faultMatrix(test, {
+    endpoint: list.endpoint,
+    title: list.title,
+    async open(s) {
+      await signIn(s.sandbox, s.store, NGOZI);
+      await goHome(s.page);
+      await homeTile(s.page, 'app.qtpaypoint', 'QuickTeller PayPoint');
+    },
+    step: ({ page }) => front(page).locator('.paypoint-tile', { hasText: list.tile }).click(),
+    async shown({ page }) {
+      await expect(byTestId(page, list.failed)).toBeVisible({ timeout: 20_000 });
+    },
+    goOn: list.goOn,
+  });
 
 faultMatrix(test, {
   endpoint: '/portal/billspay/getbillerpaymentitems',
@@ -241,27 +264,6 @@ async function openTransfer(s: FaultStep) {
   await signIn(s.sandbox, s.store, NGOZI);
   await openPayPoint(s.page, 'Funds', 'Transfer Fund');
 }
-
-faultMatrix(test, {
-  endpoint: '/portal/autopay/getbankcodes',
-  title: 'bank codes for a transfer',
-  async open(s) {
-    await signIn(s.sandbox, s.store, NGOZI);
-    await goHome(s.page);
-    await homeTile(s.page, 'app.qtpaypoint', 'QuickTeller PayPoint');
-  },
-  step: ({ page }) => front(page).locator('.paypoint-tile', { hasText: 'Funds' }).click(),
-  async shown({ page }) {
-    await expect(byTestId(page, 'transfer-banks-failed')).toBeVisible({ timeout: 20_000 });
-  },
-  async goOn({ page }) {
-    await byTestId(page, 'transfer-banks-retry').click();
-    await expect(byTestId(page, 'transfer-banks-failed')).toHaveCount(0);
-    await fillTransfer(page, '21');
-    await byTestId(page, 'transfer-process').click();
-    await expect(byTestId(page, 'transfer-total')).toHaveText('₦121.21000000000001');
-  },
-});
 
 faultMatrix(test, {
   endpoint: '/api/services/posttransferdetails',
@@ -325,49 +327,41 @@ const SETTLEMENT_FAULTS = [
   { name: 'delay past the time limit', kind: 'delay', delayMs: 4500 },
 ] as const;
 
-test.describe('settlement reconciliation', () => {
-  for (const fault of SETTLEMENT_FAULTS) {
-    test(`a bill by wallet, /portal/billspay/exbillspay: ${fault.name}`, async ({ page, sandbox, store }) => {
-      test.setTimeout(120_000);
-      await signIn(sandbox, store, NGOZI);
+/** Each pay point road up to its payment by wallet; gives the item's id. */
+const WALLET_ROADS = [
+  {
+    what: 'a bill',
+    path: '/portal/billspay/exbillspay',
+    kind: 'billspay',
+    async open(page: Page) {
       await openPayPoint(page, 'Pay', 'Pay Bills / Airtime Top-Up');
       await pickBill(page, 'Internet', 'SwiftLink Broadband', '10 GB Monthly');
       await fillBillDetails(page, 'SL-88231');
-      const { transaction_id: id } = await submitBill(page);
-      await noSavedCards(page);
-      await sandbox.post('/sandbox/faults', {
-        path: '/portal/billspay/exbillspay',
-        count: 1,
-        kind: fault.kind,
-        delayMs: fault.delayMs,
-      });
-      await payByWallet(page);
-      const end = await endState(page);
-      if (fault.kind === 'delay') await page.waitForTimeout(2000);
-      await expect
-        .poll(async () => reconcileAfterFault(await readLedger(sandbox), 'billspay', id, end), { timeout: 10_000 })
-        .toEqual([]);
-    });
+      return (await submitBill(page)).transaction_id;
+    },
+  },
+  {
+    what: 'a transfer',
+    path: '/portal/autopay/exfundtransfer',
+    kind: 'fundtransfer',
+    open: async (page: Page) => (await postTransfer(page)).id,
+  },
+] as const;
 
-    test(`a transfer by wallet, /portal/autopay/exfundtransfer: ${fault.name}`, async ({ page, sandbox, store }) => {
-      test.setTimeout(120_000);
-      await signIn(sandbox, store, NGOZI);
-      const { id } = await postTransfer(page);
-      await noSavedCards(page);
-      await sandbox.post('/sandbox/faults', {
-        path: '/portal/autopay/exfundtransfer',
-        count: 1,
-        kind: fault.kind,
-        delayMs: fault.delayMs,
+test.describe('settlement reconciliation', () => {
+  for (const fault of SETTLEMENT_FAULTS)
+    for (const road of WALLET_ROADS)
+      test(`${road.what} by wallet, ${road.path}: ${fault.name}`, async ({ page, sandbox, store }) => {
+        test.setTimeout(120_000);
+        await signIn(sandbox, store, NGOZI);
+        const id = await road.open(page);
+        await noSavedCards(page);
+        await sandbox.post('/sandbox/faults', { path: road.path, count: 1, kind: fault.kind, delayMs: fault.delayMs });
+        await payByWallet(page);
+        const end = await endState(page);
+        if (fault.kind === 'delay') await page.waitForTimeout(2000);
+        await expect
+          .poll(async () => reconcileAfterFault(await readLedger(sandbox), road.kind, id, end), { timeout: 10_000 })
+          .toEqual([]);
       });
-      await payByWallet(page);
-      const end = await endState(page);
-      if (fault.kind === 'delay') await page.waitForTimeout(2000);
-      await expect
-        .poll(async () => reconcileAfterFault(await readLedger(sandbox), 'fundtransfer', id, end), {
-          timeout: 10_000,
-        })
-        .toEqual([]);
-    });
-  }
 });

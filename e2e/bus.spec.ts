@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   AGENT,
+  busCard,
   byTestId,
   choose,
   expectAlert,
@@ -51,11 +52,6 @@ async function findBuses(page: Page) {
   await byTestId(page, 'bus-find').click();
   await expectTitle(page, 'Select Bus');
 }
-
-const busCard = (page: Page, plate: string) =>
-  front(page)
-    .getByTestId('bus-card')
-    .filter({ hasText: `Bus Route No.: ${plate}` });
 
 /** Ticks seats and fills the passenger; gives the booking number once the payment options open. */
 async function bookSeats(page: Page, seats: string[]): Promise<{ number: string; body: [string, string][] }> {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SEEDED_BOOKINGS } from '../sandbox/manageBookingSeed';
 import {
+  busCard,
   byTestId,
   choose,
   closeToasts,
@@ -417,11 +418,7 @@ test('a returning user signs in, books two seats from a bus deal by saved card, 
   await closeToasts(page);
 
   await findBusesToAbuja(page);
-  await front(page)
-    .getByTestId('bus-card')
-    .filter({ hasText: 'Bus Route No.: LAG-482-XY' })
-    .getByTestId('bus-view-deals')
-    .click();
+  await busCard(page, 'LAG-482-XY').getByTestId('bus-view-deals').click();
   await expectTitle(page, 'Discounted Deals for Toyota Hiace Executive');
   await expect(front(page).getByTestId('bus-deal-investor').first()).toHaveText("Chioma Okafor's Deal");
   await front(page).getByTestId('bus-choose-deal').first().click();

@@ -15,6 +15,12 @@ export async function fillPassenger(page: Page, { email = true } = {}) {
   await field(page, 'bus-nokphone').fill('08035550102');
 }
 
+/** The bus of the route on the bus list. */
+export const busCard = (page: Page, route: string) =>
+  front(page)
+    .getByTestId('bus-card')
+    .filter({ hasText: `Bus Route No.: ${route}` });
+
 /** From the home screen, the buses from Lagos to Abuja, once the pre-search has filled the operators. */
 export async function findBusesToAbuja(page: Page) {
   await homeTile(page, 'app.searchbus', 'Inter-state Bus');
@@ -31,11 +37,7 @@ export async function findBusesToAbuja(page: Page) {
 export async function bookBusSeat(page: Page): Promise<Required<Subject>> {
   await goHome(page);
   await findBusesToAbuja(page);
-  await front(page)
-    .getByTestId('bus-card')
-    .filter({ hasText: 'Bus Route No.: LAG-482-XY' })
-    .getByTestId('bus-book-now')
-    .click();
+  await busCard(page, 'LAG-482-XY').getByTestId('bus-book-now').click();
   await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
   await front(page).locator('ion-checkbox[data-seat="B1"]').click();
   await fillPassenger(page);
