@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { ADA, expectAlert, fillRegistration, expectToast, pageField } from './drive';
+import { ADA, adaAtLogin, expectAlert, expectToast, fillRegistration, pageField } from './drive';
 import {
   expect,
   expectNoLoading,
@@ -102,9 +102,7 @@ test('a new user registers, picks an agent by state and name, and lands on home 
 });
 
 test('a refused registration stays on its screen with the phone already shortened', async ({ page, sandbox }) => {
-  await registerWalletUser(sandbox, ADA);
-  await page.goto('/');
-  await expectTitle(page, 'App Login');
+  await adaAtLogin(page, sandbox);
   await page.getByTestId('login-register').click();
   await expectTitle(page, 'Register App');
   await expect(pageField(page, 'register-ext')).toHaveValue('+234');
@@ -140,10 +138,7 @@ test('login on a device with an agent goes home; a wrong password is refused wit
   sandbox,
   store,
 }) => {
-  await registerWalletUser(sandbox, ADA);
-  await store({ member_id: 'ORV-FC-201' });
-  await page.goto('/');
-  await expectTitle(page, 'App Login');
+  await adaAtLogin(page, sandbox, store);
   await expect(countryLine(page)).toHaveText('NIGERIA');
   await expect(page.getByTestId('login-submit')).toHaveJSProperty('disabled', true);
 
@@ -174,11 +169,8 @@ test('a forgotten password is reset with the code sent to the phone, after a wro
   sandbox,
   store,
 }) => {
-  await registerWalletUser(sandbox, ADA);
   // With an agent on the device the reset leads home, where the menu offers logout.
-  await store({ member_id: 'ORV-FC-201' });
-  await page.goto('/');
-  await expectTitle(page, 'App Login');
+  await adaAtLogin(page, sandbox, store);
 
   const requestCode = async () => {
     await page.getByTestId('login-forgot').click();

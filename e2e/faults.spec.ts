@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { faultMatrix, type FaultStep } from './faultMatrix';
 import {
   ADA,
+  adaAtLogin,
+  ADA_AGENT,
   expectAlert,
   fillRegistration,
   FORM_POST_FAILURE,
@@ -37,10 +39,7 @@ faultMatrix(test, {
   title: 'login',
   message: NETWORK_ERROR,
   async open({ page, sandbox, store }) {
-    await registerWalletUser(sandbox, ADA);
-    await store({ member_id: 'ORV-FC-201' });
-    await page.goto('/');
-    await expectTitle(page, 'App Login');
+    await adaAtLogin(page, sandbox, store);
     await pageField(page, 'login-email').fill(ADA.email);
     await pageField(page, 'login-password').fill(ADA.password);
   },
@@ -77,9 +76,7 @@ faultMatrix(test, {
   title: 'password reset request',
   message: NETWORK_ERROR,
   async open({ page, sandbox }) {
-    await registerWalletUser(sandbox, ADA);
-    await page.goto('/');
-    await expectTitle(page, 'App Login');
+    await adaAtLogin(page, sandbox);
     await page.getByTestId('login-forgot').click();
     await expectTitle(page, 'Forgot Password');
     await expect(pageField(page, 'forgot-ext')).toHaveValue('+234');
@@ -101,7 +98,7 @@ faultMatrix(test, {
   message: NETWORK_ERROR,
   async open(s) {
     await registerWalletUser(s.sandbox, ADA);
-    await s.store({ member_id: 'ORV-FC-201' });
+    await s.store({ member_id: ADA_AGENT });
     await s.page.goto('/');
     await expectTitle(s.page, 'App Login');
     await s.page.getByTestId('login-forgot').click();

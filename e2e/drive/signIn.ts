@@ -1,7 +1,14 @@
 // A user signed in on the device: registered on the wallet service and put in the device's store with an agent.
 import { HISTORY_USER } from '../../sandbox/walletHistorySeed';
 import type { Page } from '@playwright/test';
-import { expect, registerWalletUser, walletUser, type SandboxControl, type WalletAccount } from '../fixtures';
+import {
+  expect,
+  expectTitle,
+  registerWalletUser,
+  walletUser,
+  type SandboxControl,
+  type WalletAccount,
+} from '../fixtures';
 import { readLedger } from '../ledger';
 import { byTestId, goHome, naira, openWalletHome, pageField } from './screen';
 
@@ -18,6 +25,9 @@ export const ADA: WalletAccount = {
   phone: '08051112233',
   password: 'kano-rain-42',
 };
+
+/** The agent of the devices Ada signs in on. */
+export const ADA_AGENT = 'ORV-FC-201';
 
 export type Store = (items: Record<string, string>) => Promise<void>;
 
@@ -101,4 +111,12 @@ export async function fillRegistration(page: Page, r: Registration = TUNDE) {
   await pageField(page, 'register-phone').fill(r.phone);
   await pageField(page, 'register-password').fill(r.password);
   await pageField(page, 'register-confirm-password').fill(r.confirm ?? r.password);
+}
+
+/** Ada registered on the wallet service and the app opened at its login; with `store`, on a device with an agent. */
+export async function adaAtLogin(page: Page, sandbox: SandboxControl, store?: Store) {
+  await registerWalletUser(sandbox, ADA);
+  if (store) await store({ member_id: ADA_AGENT });
+  await page.goto('/');
+  await expectTitle(page, 'App Login');
 }
