@@ -13,6 +13,7 @@ import {
   front,
   homeTile,
   lagosDay,
+  MONTHS,
   NETWORK_ERROR,
   pickDate,
   sent,
@@ -24,7 +25,6 @@ import { expect, expectNoLoading, expectTitle, readStore, screenshot, test } fro
 
 const BILLER_CODE = '04251937';
 
-const MONTHS = 'January February March April May June July August September October November December'.split(' ');
 /** What a date button shows for a day: "05 - March - 2027". */
 const dateLabel = (day: string) => {
   const [y, m, d] = day.split('-');

@@ -18,6 +18,7 @@ import {
   pickBill,
   postTransfer,
   seededBalance,
+  SETTLED,
   signIn,
   submitBill,
 } from './drive';
@@ -34,9 +35,6 @@ const BROKEN: Record<PageKind, RegExp> = {
   reset: /ERR_(CONNECTION_RESET|EMPTY_RESPONSE|CONNECTION_CLOSED)/,
   html: /502 Bad Gateway/,
 };
-
-/** The toasts here are closed once the gates have checked the screen. */
-const SETTLED = { settled: true };
 
 const ERROR_PAGE_STORAGE =
   "Failed to read the 'localStorage' property from 'Window': Access is denied for this document.";

@@ -15,6 +15,7 @@ import {
   payBySavedCard,
   payByWallet,
   saveCard,
+  SETTLED,
   signIn,
   throughCardPage,
 } from './drive';
@@ -76,9 +77,6 @@ test('a hotel booking paid with a saved card, tapped twice', async ({ page, sand
   expect(ledgerProblems(ledger, subject, { end: PAID })).toEqual([]);
   expect(ledger.cardTransactions.filter((t) => t.transaction_type === 'hotel')).toHaveLength(1);
 });
-
-/** The gates hold taps while they check a toast just presented: toasts are closed once that check ends. */
-const SETTLED = { settled: true };
 
 /** Card charges of this kind that went through. */
 const chargesOf = async (sandbox: SandboxControl, type: string) =>

@@ -26,6 +26,9 @@ export interface Settled {
   settled?: boolean;
 }
 
+/** Closes toasts once the gates have checked the screen. */
+export const SETTLED: Settled = { settled: true };
+
 async function settled(page: Page, { settled: wait = false }: Settled) {
   if (!wait) return;
   await settle(page);

@@ -31,6 +31,10 @@ export function lagosDay(days: number): string {
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }
 
+export const MONTHS = 'January February March April May June July August September October November December'.split(
+  ' ',
+);
+
 export const naira = (n: number) =>
   `₦${n.toLocaleString('en-NG', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
