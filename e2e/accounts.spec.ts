@@ -1,4 +1,5 @@
 import { type Page } from '@playwright/test';
+import { ADA, adaAtLogin, expectAlert, expectToast, fillRegistration, pageField } from './drive';
 import {
   expect,
   expectNoLoading,
@@ -9,26 +10,10 @@ import {
   screenshot,
   test,
   walletUser,
-  type WalletAccount,
 } from './fixtures';
 
-const field = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
 // Each wallet screen has one; during a transition the screen entering forward is the last.
 const countryLine = (page: Page) => page.getByTestId('country-line').filter({ visible: true }).last();
-
-/** A toast showing exactly this text (earlier toasts may still be on their way out). */
-async function expectToast(page: Page, text: string) {
-  await expect(page.locator('ion-toast .toast-message').filter({ hasText: text }).first()).toHaveText(text);
-}
-
-/** A title-only alert with exactly this text, dismissed with its OK button. */
-async function dismissAlert(page: Page, title: string) {
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText(title);
-  await expect(alert.locator('.alert-message')).toHaveText('');
-  await alert.locator('button', { hasText: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-}
 
 async function chooseInActionSheet(page: Page, testId: string, option: string) {
   await page.getByTestId(testId).click();
@@ -45,13 +30,6 @@ async function popoverOptions(page: Page, testId: string) {
 
 const formEntries = (body: string | null) => [...new URLSearchParams(body ?? '')];
 
-const ada: WalletAccount = {
-  username: 'Adaeze Okonkwo',
-  email: 'adaeze.okonkwo@example.ng',
-  phone: '08051112233',
-  password: 'kano-rain-42',
-};
-
 test('a new user registers, picks an agent by state and name, and lands on home for good', async ({
   page,
   sandbox,
@@ -61,13 +39,9 @@ test('a new user registers, picks an agent by state and name, and lands on home 
   await page.getByTestId('login-register').click();
   await expectTitle(page, 'Register App');
   await expect(countryLine(page)).toHaveText('NIGERIA');
-  await expect(field(page, 'register-ext')).toHaveValue('+234');
+  await expect(pageField(page, 'register-ext')).toHaveValue('+234');
 
-  await field(page, 'register-name').fill('Tunde Bakare');
-  await field(page, 'register-email').fill('tunde.bakare@example.ng');
-  await field(page, 'register-phone').fill('08031234567');
-  await field(page, 'register-password').fill('lagos-sun-7');
-  await field(page, 'register-confirm-password').fill('lagos-sun-7');
+  await fillRegistration(page);
   await screenshot(page, 'register');
 
   const sent = page.waitForRequest('**/wallet/user/registeremail');
@@ -94,7 +68,7 @@ test('a new user registers, picks an agent by state and name, and lands on home 
   await expect(options).toHaveText(['Adebayo Ogunleye', 'Chiamaka Nwosu', 'Yaba Link Travels', 'Funmilayo Adeyemi']);
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-popover')).toHaveCount(0);
-  await field(page, 'agent-filter').fill('nwOSU');
+  await pageField(page, 'agent-filter').fill('nwOSU');
   await expect(await popoverOptions(page, 'agent-select')).toHaveText(['Chiamaka Nwosu']);
   await page.locator('ion-popover ion-radio', { hasText: 'Chiamaka Nwosu' }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
@@ -109,7 +83,7 @@ test('a new user registers, picks an agent by state and name, and lands on home 
     ['app_id', appId],
     ['app_user_id', String(stored.user.id)],
   ]);
-  await dismissAlert(page, 'SME Code ORV-LA-102 Successfully Registered.');
+  await expectAlert(page, 'SME Code ORV-LA-102 Successfully Registered.', '');
   await expectTitle(page, 'Rovetta');
   await expectNoLoading(page);
 
@@ -128,32 +102,32 @@ test('a new user registers, picks an agent by state and name, and lands on home 
 });
 
 test('a refused registration stays on its screen with the phone as typed', async ({ page, sandbox }) => {
-  await registerWalletUser(sandbox, ada);
-  await page.goto('/');
-  await expectTitle(page, 'App Login');
+  await adaAtLogin(page, sandbox);
   await page.getByTestId('login-register').click();
   await expectTitle(page, 'Register App');
-  await expect(field(page, 'register-ext')).toHaveValue('+234');
+  await expect(pageField(page, 'register-ext')).toHaveValue('+234');
   const requests: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/wallet/')) requests.push(r.url());
   });
 
-  await field(page, 'register-name').fill('Adaeze Again');
-  await field(page, 'register-email').fill(ada.email);
-  await field(page, 'register-phone').fill('08069990000');
-  await field(page, 'register-password').fill('first-try-1');
-  await field(page, 'register-confirm-password').fill('first-try-2');
+  await fillRegistration(page, {
+    name: 'Adaeze Again',
+    email: ADA.email,
+    phone: '08069990000',
+    password: 'first-try-1',
+    confirm: 'first-try-2',
+  });
   await page.getByTestId('register-submit').click();
   await expectToast(page, 'Passwords do not match');
-  await expect(field(page, 'register-phone')).toHaveValue('08069990000');
+  await expect(pageField(page, 'register-phone')).toHaveValue('08069990000');
 
-  await field(page, 'register-confirm-password').fill('first-try-1');
+  await pageField(page, 'register-confirm-password').fill('first-try-1');
   await page.getByTestId('register-submit').click();
   await expectToast(page, 'This email is already registered');
   await expectTitle(page, 'Register App');
-  await expect(field(page, 'register-phone')).toHaveValue('08069990000');
-  await expect(field(page, 'register-name')).toHaveValue('Adaeze Again');
+  await expect(pageField(page, 'register-phone')).toHaveValue('08069990000');
+  await expect(pageField(page, 'register-name')).toHaveValue('Adaeze Again');
   await expect(page.getByTestId('register-submit')).toHaveJSProperty('disabled', false);
   expect(requests).toHaveLength(1);
   expect((await readStore(page)).wallet_user).toBeUndefined();
@@ -164,33 +138,30 @@ test('login on a device with an agent goes home; a wrong password is refused wit
   sandbox,
   store,
 }) => {
-  await registerWalletUser(sandbox, ada);
-  await store({ member_id: 'ORV-FC-201' });
-  await page.goto('/');
-  await expectTitle(page, 'App Login');
+  await adaAtLogin(page, sandbox, store);
   await expect(countryLine(page)).toHaveText('NIGERIA');
   await expect(page.getByTestId('login-submit')).toHaveJSProperty('disabled', true);
 
-  await field(page, 'login-email').fill(ada.email);
-  await field(page, 'login-password').fill('not-my-password');
+  await pageField(page, 'login-email').fill(ADA.email);
+  await pageField(page, 'login-password').fill('not-my-password');
   await page.getByTestId('login-submit').click();
   await expectToast(page, 'Invalid email or password');
   await expectTitle(page, 'App Login');
   expect((await readStore(page)).wallet_user).toBeUndefined();
 
-  await field(page, 'login-password').fill(ada.password);
+  await pageField(page, 'login-password').fill(ADA.password);
   const sent = page.waitForRequest('**/wallet/user/loginemail');
   await page.getByTestId('login-submit').click();
   expect(Object.entries((await sent).postDataJSON())).toEqual([
-    ['email', ada.email],
-    ['password', ada.password],
+    ['email', ADA.email],
+    ['password', ADA.password],
     ['ext', '+234'],
   ]);
   await expectToast(page, 'App Successfully Registered');
   await expectTitle(page, 'Rovetta');
   const user = JSON.parse((await readStore(page)).wallet_user);
   expect(user).not.toHaveProperty('token');
-  expect(user.user.email).toBe(ada.email);
+  expect(user.user.email).toBe(ADA.email);
 });
 
 test('a forgotten password is reset with the code sent to the phone, after a wrong code is refused', async ({
@@ -198,18 +169,15 @@ test('a forgotten password is reset with the code sent to the phone, after a wro
   sandbox,
   store,
 }) => {
-  await registerWalletUser(sandbox, ada);
   // With an agent on the device the reset leads home, where the menu offers logout.
-  await store({ member_id: 'ORV-FC-201' });
-  await page.goto('/');
-  await expectTitle(page, 'App Login');
+  await adaAtLogin(page, sandbox, store);
 
   const requestCode = async () => {
     await page.getByTestId('login-forgot').click();
     await expectTitle(page, 'Forgot Password');
-    await expect(field(page, 'forgot-ext')).toHaveValue('+234');
-    await expect(field(page, 'forgot-phone')).toHaveValue('');
-    await field(page, 'forgot-phone').fill('08051112233');
+    await expect(pageField(page, 'forgot-ext')).toHaveValue('+234');
+    await expect(pageField(page, 'forgot-phone')).toHaveValue('');
+    await pageField(page, 'forgot-phone').fill('08051112233');
     await page.getByTestId('forgot-submit').click();
     await expectToast(page, 'A password reset code has been sent to your phone');
     await expectTitle(page, 'Reset Password');
@@ -218,10 +186,10 @@ test('a forgotten password is reset with the code sent to the phone, after a wro
     return latest.code;
   };
   const resetWith = async (code: string, password: string) => {
-    await field(page, 'reset-code').fill(code);
+    await pageField(page, 'reset-code').fill(code);
     await page.getByTestId('reset-code-submit').click();
-    await field(page, 'reset-new-password').fill(password);
-    await field(page, 'reset-confirm-password').fill(password);
+    await pageField(page, 'reset-new-password').fill(password);
+    await pageField(page, 'reset-confirm-password').fill(password);
     const sent = page.waitForRequest('**/wallet/user/resetpassword');
     await page.getByTestId('reset-submit').click();
     return (await sent).postDataJSON();
@@ -251,19 +219,19 @@ test('a forgotten password is reset with the code sent to the phone, after a wro
   });
   await expectToast(page, 'Password Reset Successful');
   await expectTitle(page, 'Rovetta');
-  expect(JSON.parse((await readStore(page)).wallet_user).user.email).toBe(ada.email);
+  expect(JSON.parse((await readStore(page)).wallet_user).user.email).toBe(ADA.email);
 
   await openMenu(page);
   await page.locator('ion-menu [data-screen="logout"]').click();
   await expectTitle(page, 'App Login');
 
-  await field(page, 'login-email').fill(ada.email);
-  await field(page, 'login-password').fill(ada.password);
+  await pageField(page, 'login-email').fill(ADA.email);
+  await pageField(page, 'login-password').fill(ADA.password);
   await page.getByTestId('login-submit').click();
   await expectToast(page, 'Invalid email or password');
   await expectTitle(page, 'App Login');
 
-  await field(page, 'login-password').fill('new-pass-99');
+  await pageField(page, 'login-password').fill('new-pass-99');
   await page.getByTestId('login-submit').click();
   await expectTitle(page, 'Rovetta');
 });
@@ -273,7 +241,7 @@ test('with no agent online the default agent is offered and one press verifies i
   sandbox,
   store,
 }) => {
-  const user = await registerWalletUser(sandbox, ada);
+  const user = await registerWalletUser(sandbox, ADA);
   await sandbox.post('/sandbox/agents', { online: false });
   await store({ wallet_user: JSON.stringify({ user }) });
   await page.goto('/');
@@ -287,7 +255,7 @@ test('with no agent online the default agent is offered and one press verifies i
   await expect(page.getByTestId('agent-home')).toHaveCount(0);
 
   await page.getByTestId('agent-default').click();
-  await dismissAlert(page, 'SME Code ORV-HQ-001 Successfully Registered.');
+  await expectAlert(page, 'SME Code ORV-HQ-001 Successfully Registered.', '');
   await expectTitle(page, 'Rovetta');
   const stored = await readStore(page);
   expect(stored.member_id).toBe('ORV-HQ-001');
@@ -312,14 +280,14 @@ test.describe('signed in with an agent', () => {
     const submit = page.getByTestId('interest-submit');
     await expect(submit).toHaveJSProperty('disabled', true);
 
-    await field(page, 'interest-fname').fill('Amaka');
-    await field(page, 'interest-email').fill('amaka.obi@example.ng');
+    await pageField(page, 'interest-fname').fill('Amaka');
+    await pageField(page, 'interest-email').fill('amaka.obi@example.ng');
     await expect(submit).toHaveJSProperty('disabled', true);
     await chooseInActionSheet(page, 'interest-state', 'Lagos');
     await expect(submit).toHaveJSProperty('disabled', false);
-    await field(page, 'interest-email').fill('amaka.obi@');
+    await pageField(page, 'interest-email').fill('amaka.obi@');
     await expect(submit).toHaveJSProperty('disabled', true);
-    await field(page, 'interest-email').fill('amaka.obi@example.ng');
+    await pageField(page, 'interest-email').fill('amaka.obi@example.ng');
     await expect(submit).toHaveJSProperty('disabled', false);
     await screenshot(page, 'interest-form');
 
@@ -332,7 +300,7 @@ test.describe('signed in with an agent', () => {
       ['state', 'Lagos'],
       ['app_id', appId],
     ]);
-    await dismissAlert(page, 'Thank you. Your expression of interest has been received.');
+    await expectAlert(page, 'Thank you. Your expression of interest has been received.', '');
     await expectTitle(page, 'Rovetta');
     await expectNoLoading(page);
     expect(await sandbox.get('/sandbox/interests')).toEqual([
@@ -351,8 +319,8 @@ test.describe('signed in with an agent', () => {
 
     // A successful submission empties the form.
     await openInterestForm(page);
-    await expect(field(page, 'interest-fname')).toHaveValue('');
-    await expect(field(page, 'interest-email')).toHaveValue('');
+    await expect(pageField(page, 'interest-fname')).toHaveValue('');
+    await expect(pageField(page, 'interest-email')).toHaveValue('');
     await expect(page.getByTestId('interest-submit')).toHaveJSProperty('disabled', true);
   });
 
@@ -360,25 +328,25 @@ test.describe('signed in with an agent', () => {
     await page.goto('/');
     await expectTitle(page, 'Rovetta');
     await openInterestForm(page);
-    await field(page, 'interest-fname').fill('Emeka');
-    await field(page, 'interest-phone').fill('08039998877');
+    await pageField(page, 'interest-fname').fill('Emeka');
+    await pageField(page, 'interest-phone').fill('08039998877');
     await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button:visible').last().click();
     await expectTitle(page, 'Rovetta');
     await openInterestForm(page);
-    await expect(field(page, 'interest-fname')).toHaveValue('Emeka');
-    await expect(field(page, 'interest-phone')).toHaveValue('08039998877');
+    await expect(pageField(page, 'interest-fname')).toHaveValue('Emeka');
+    await expect(pageField(page, 'interest-phone')).toHaveValue('08039998877');
   });
 });
 
 test('a screen that is not kept is fresh when the user comes back to it', async ({ page }) => {
   await page.goto('/');
   await expectTitle(page, 'App Login');
-  await field(page, 'login-email').fill('someone@example.ng');
+  await pageField(page, 'login-email').fill('someone@example.ng');
   await page.getByTestId('login-register').click();
   await expectTitle(page, 'Register App');
   await page.goBack();
   await expectTitle(page, 'App Login');
-  await expect(field(page, 'login-email')).toHaveValue('');
+  await expect(pageField(page, 'login-email')).toHaveValue('');
   await expect(page.getByTestId('login-submit')).toHaveJSProperty('disabled', true);
 });
 
@@ -431,7 +399,7 @@ test('a traveller detected outside the country table chooses the country, then r
   page,
   sandbox,
 }) => {
-  await registerWalletUser(sandbox, ada);
+  await registerWalletUser(sandbox, ADA);
   await sandbox.post('/sandbox/geo', { country: 'FR' });
   const notice = 'Orvanta is not available in France. Choose your country below to use its phone number.';
   await page.goto('/');
@@ -439,14 +407,14 @@ test('a traveller detected outside the country table chooses the country, then r
   await page.getByTestId('login-register').click();
   await expectTitle(page, 'Register App');
   await expect(countryLine(page)).toHaveText(notice);
-  await expect(field(page, 'register-ext')).toHaveValue('');
+  await expect(pageField(page, 'register-ext')).toHaveValue('');
   await page.goBack();
   await expectTitle(page, 'App Login');
 
   await page.getByTestId('login-forgot').click();
   await expectTitle(page, 'Forgot Password');
   await expect(countryLine(page)).toHaveText(notice);
-  await field(page, 'forgot-phone').fill('08051112233');
+  await pageField(page, 'forgot-phone').fill('08051112233');
   await expect(page.getByTestId('forgot-submit')).toHaveJSProperty('disabled', true);
   await page.getByTestId('forgot-country').click();
   await expect(page.locator('ion-action-sheet button.action-sheet-button:not(.action-sheet-cancel)')).toHaveText([
@@ -468,7 +436,7 @@ test('a traveller detected outside the country table chooses the country, then r
   ]);
   await page.locator('ion-action-sheet button', { hasText: 'Nigeria (+234)' }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-  await expect(field(page, 'forgot-ext')).toHaveValue('+234');
+  await expect(pageField(page, 'forgot-ext')).toHaveValue('+234');
   await expect(page.getByTestId('country-line').filter({ visible: true })).toHaveCount(0);
   const requested = page.waitForRequest('**/wallet/user/requestpasswordreset');
   await page.getByTestId('forgot-submit').click();
@@ -490,12 +458,12 @@ test('a traveller detected outside the country table chooses the country, then r
   await page.getByTestId('login-register').click();
   await expectTitle(page, 'Register App');
   await expect(countryLine(page)).toHaveText('NIGERIA');
-  await expect(field(page, 'register-ext')).toHaveValue('+234');
-  await field(page, 'register-name').fill('Tunde Bakare');
-  await field(page, 'register-email').fill('tunde.bakare@example.ng');
-  await field(page, 'register-phone').fill('08031234567');
-  await field(page, 'register-password').fill('lagos-sun-7');
-  await field(page, 'register-confirm-password').fill('lagos-sun-7');
+  await expect(pageField(page, 'register-ext')).toHaveValue('+234');
+  await pageField(page, 'register-name').fill('Tunde Bakare');
+  await pageField(page, 'register-email').fill('tunde.bakare@example.ng');
+  await pageField(page, 'register-phone').fill('08031234567');
+  await pageField(page, 'register-password').fill('lagos-sun-7');
+  await pageField(page, 'register-confirm-password').fill('lagos-sun-7');
   const registered = page.waitForRequest('**/wallet/user/registeremail');
   await page.getByTestId('register-submit').click();
   expect((await registered).postDataJSON()).toMatchObject({ ext: '+234', phone: '8031234567' });
@@ -507,17 +475,17 @@ test('a refused registration keeps the phone as typed, and the next attempt send
   page,
   sandbox,
 }) => {
-  await registerWalletUser(sandbox, ada);
+  await registerWalletUser(sandbox, ADA);
   await page.goto('/');
   await expectTitle(page, 'App Login');
   await page.getByTestId('login-register').click();
   await expectTitle(page, 'Register App');
-  await expect(field(page, 'register-ext')).toHaveValue('+234');
-  await field(page, 'register-name').fill('Adaeze Again');
-  await field(page, 'register-email').fill(ada.email);
-  await field(page, 'register-phone').fill('08069990000');
-  await field(page, 'register-password').fill('second-go-3');
-  await field(page, 'register-confirm-password').fill('second-go-3');
+  await expect(pageField(page, 'register-ext')).toHaveValue('+234');
+  await pageField(page, 'register-name').fill('Adaeze Again');
+  await pageField(page, 'register-email').fill(ADA.email);
+  await pageField(page, 'register-phone').fill('08069990000');
+  await pageField(page, 'register-password').fill('second-go-3');
+  await pageField(page, 'register-confirm-password').fill('second-go-3');
   const bodyFor = (email: string) => [
     ['username', 'Adaeze Again'],
     ['email', email],
@@ -530,12 +498,12 @@ test('a refused registration keeps the phone as typed, and the next attempt send
 
   const refused = page.waitForRequest('**/wallet/user/registeremail');
   await page.getByTestId('register-submit').click();
-  expect(Object.entries((await refused).postDataJSON())).toEqual(bodyFor(ada.email));
+  expect(Object.entries((await refused).postDataJSON())).toEqual(bodyFor(ADA.email));
   await expectToast(page, 'This email is already registered');
   await expectTitle(page, 'Register App');
-  await expect(field(page, 'register-phone')).toHaveValue('08069990000');
+  await expect(pageField(page, 'register-phone')).toHaveValue('08069990000');
 
-  await field(page, 'register-email').fill('adaeze.again@example.ng');
+  await pageField(page, 'register-email').fill('adaeze.again@example.ng');
   const accepted = page.waitForRequest('**/wallet/user/registeremail');
   await page.getByTestId('register-submit').click();
   expect(Object.entries((await accepted).postDataJSON())).toEqual(bodyFor('adaeze.again@example.ng'));

@@ -1,123 +1,29 @@
 import type { Page } from '@playwright/test';
 import { faultMatrix, type FaultStep } from './faultMatrix';
 import {
-  expect,
-  expectNoLoading,
-  expectTitle,
-  registerWalletUser,
-  screenshot,
-  test,
-  type SandboxControl,
-} from './fixtures';
+  byTestId,
+  choose,
+  field,
+  fillBillDetails,
+  fillTransfer,
+  front,
+  goHome,
+  homeTile,
+  NETWORK_ERROR,
+  noSavedCards,
+  openPayPoint,
+  payBySavedCard,
+  payByWallet,
+  pickBill,
+  postTransfer,
+  saveCard,
+  signIn,
+  submitBill,
+} from './drive';
+import { expect, expectNoLoading, expectTitle, screenshot, test } from './fixtures';
+import { readLedger, type Ledger } from './ledger';
 
-const AGENT = 'ORV-LA-101';
-const PASSWORD = 'kolanut-42';
-const NETWORK_ERROR = 'Something went wrong. Please try again';
-
-const front = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const byTestId = (page: Page, id: string) => front(page).getByTestId(id);
-const field = (page: Page, id: string) => byTestId(page, id).locator('input');
-
-interface Ledger {
-  walletTransactions: { id: number; booking_id: string; value_given: number; reversed: number; amount: number }[];
-  cardTransactions: { transaction_id: string; status: string; amount: number; value_given: number; charges: number }[];
-  settlements: { kind: string; item: string; method: string; transaction_id: string | null }[];
-  bills: { transaction_id: string; total_amount: number; status: string }[];
-  transfers: { transfer_id: string; amount: number; service_charge: number; status: string }[];
-}
-const ledgerOf = async (sandbox: SandboxControl) => (await sandbox.get('/sandbox/ledger')) as Ledger;
-
-async function signIn(sandbox: SandboxControl, store: (items: Record<string, string>) => Promise<void>) {
-  const user = await registerWalletUser(sandbox, {
-    username: 'Ngozi Adeyemi',
-    email: `ngozi.${Math.floor(Math.random() * 1e9)}@example.ng`,
-    phone: `080${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
-    password: PASSWORD,
-  });
-  await store({ wallet_user: JSON.stringify({ user, wallet: [{ balance: 250000 }] }), member_id: AGENT });
-  return user;
-}
-
-async function choose(page: Page, id: string, option: string) {
-  await byTestId(page, id).click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.locator('button', { hasText: new RegExp(`^\\s*${option}\\s*$`) }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
-async function dismissToast(page: Page, text: string) {
-  const toast = page.locator('ion-toast').filter({ hasText: text });
-  await expect(toast).toHaveCount(1);
-  await toast.evaluate((t) => (t as HTMLIonToastElement).dismiss());
-  await expect(toast).toHaveCount(0);
-}
-
-/** From home through the pay point's tile to its screen. */
-async function openTile(page: Page, tile: string, title: string) {
-  await page.goto('/');
-  await expectTitle(page, 'Rovetta');
-  await front(page).locator('.home-tile[data-target="app.qtpaypoint"]').click();
-  await expectTitle(page, 'QuickTeller PayPoint');
-  await front(page).locator('.paypoint-tile', { hasText: tile }).click();
-  await expectTitle(page, title);
-}
-
-async function pickBill(page: Page, category: string, biller: string, option: string) {
-  await choose(page, 'bills-category', category);
-  await choose(page, 'bills-biller', biller);
-  await byTestId(page, 'bills-view-options').click();
-  await expect(byTestId(page, 'bills-options-heading')).toHaveText(`${biller} Options`);
-  await choose(page, 'bills-option', option);
-}
-
-async function fillDetails(page: Page, customerId: string) {
-  await field(page, 'bills-name').fill('Ngozi Adeyemi');
-  await field(page, 'bills-customer-id').fill(customerId);
-  await field(page, 'bills-phone').fill('08031234567');
-}
-
-/** Posts the bill and lands on its payment; gives the bill's transaction id. */
-async function postBill(page: Page): Promise<string> {
-  const saved = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/services/savebillpayinfo');
-  await byTestId(page, 'bills-proceed').click();
-  const reply = (await (await saved).json()) as { details: { transaction_id: string } };
-  await expectTitle(page, 'Pay For Bill');
-  await dismissToast(page, 'Bill details saved. Proceed to payment.');
-  return reply.details.transaction_id;
-}
-
-async function noSavedCards(page: Page) {
-  await dismissToast(page, "You don't have any saved cards");
-}
-
-async function payByWallet(page: Page) {
-  await byTestId(page, 'wallet-pay').click();
-  await field(page, 'wallet-password').fill(PASSWORD);
-  await byTestId(page, 'wallet-authenticate').click();
-  await expect(byTestId(page, 'wallet-message')).toHaveText(/^Authorization Successful - Current Balance: \d+\.\d\d$/);
-  await byTestId(page, 'wallet-make-payment').click();
-}
-
-async function saveCard(sandbox: SandboxControl, user: { id: number }) {
-  const form = async (path: string, fields: Record<string, string>) => {
-    const res = await fetch(sandbox.url + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields).toString(),
-    });
-    return res.headers.get('content-type')?.includes('json') ? res.json() : res.text();
-  };
-  const created = await form('/api/mobilepay/savetransaction', {
-    transaction_type: 'savecard',
-    amount: '50',
-    customer_id: String(user.id),
-    customer_phone: '08030000000',
-    customer_email: 'x@example.ng',
-    payment_method: 'Card',
-    payment_origin: 'ZEDev',
-  });
-  await form('/api/mobilepay/webpay', { transaction_id: created.details.transaction_id, choice: 'approve' });
-}
+const NGOZI = { username: 'Ngozi Adeyemi' };
 
 async function finished(page: Page, heading: string) {
   await expectTitle(page, 'Finished Booking');
@@ -151,14 +57,14 @@ test('an electricity bill paid by wallet; a changed biller posts its own option;
   sandbox,
   store,
 }) => {
-  await signIn(sandbox, store);
-  await openTile(page, 'Pay', 'Pay Bills / Airtime Top-Up');
+  await signIn(sandbox, store, NGOZI);
+  await openPayPoint(page, 'Pay', 'Pay Bills / Airtime Top-Up');
   await pickBill(page, 'Electricity', 'Capital Power Postpaid', 'Postpaid Bill');
   await choose(page, 'bills-biller', 'Lagoon Electric Prepaid');
   await expect(byTestId(page, 'bills-options-heading')).toHaveCount(0);
   await byTestId(page, 'bills-view-options').click();
   await choose(page, 'bills-option', 'Prepaid Token');
-  await fillDetails(page, '45012233445');
+  await fillBillDetails(page, '45012233445');
   await field(page, 'bills-amount').fill('0');
   await expect(byTestId(page, 'bills-why')).toHaveText('The amount must be more than 0.');
   expect(await byTestId(page, 'bills-proceed').evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(true);
@@ -167,7 +73,7 @@ test('an electricity bill paid by wallet; a changed biller posts its own option;
   await expect(byTestId(page, 'bills-total')).toHaveText('₦3018.9');
   await screenshot(page, 'bills-form');
   const posted = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/services/savebillpayinfo');
-  const id = await postBill(page);
+  const { transaction_id: id } = await submitBill(page);
   const body = new URLSearchParams((await posted).postData() ?? '');
   expect([body.get('biller'), body.get('payment_code'), body.get('service_charge')]).toEqual([
     'Lagoon Electric Prepaid',
@@ -181,7 +87,7 @@ test('an electricity bill paid by wallet; a changed biller posts its own option;
   await payByWallet(page);
   await finished(page, 'BILLSPAY Transaction Successfull');
   await expect(front(page).locator('[data-detail="Transaction ID."]')).toHaveText(id);
-  expect(reconcile(await ledgerOf(sandbox), 'billspay', id, 3018.9, 'Public Wallet')).toEqual([]);
+  expect(reconcile(await readLedger(sandbox), 'billspay', id, 3018.9, 'Public Wallet')).toEqual([]);
   await page.goBack();
   await expectTitle(page, 'Pay For Bill');
   await expect(byTestId(page, 'bill-paid')).toHaveText('This bill has been paid.');
@@ -190,34 +96,30 @@ test('an electricity bill paid by wallet; a changed biller posts its own option;
 });
 
 test('a cable bouquet paid with a saved card', async ({ page, sandbox, store }) => {
-  const user = await signIn(sandbox, store);
+  const user = await signIn(sandbox, store, NGOZI);
   await saveCard(sandbox, user);
-  await openTile(page, 'Pay', 'Pay Bills / Airtime Top-Up');
+  await openPayPoint(page, 'Pay', 'Pay Bills / Airtime Top-Up');
   await pickBill(page, 'Cable TV', 'StarVision Satellite', 'Basic Bouquet');
   await expect(byTestId(page, 'bills-amount')).toHaveCount(0);
   await expect(byTestId(page, 'bills-fee')).toHaveText('₦1500');
   await expect(byTestId(page, 'bills-total')).toHaveText('₦1615');
-  await fillDetails(page, '7001234567');
-  const id = await postBill(page);
+  await fillBillDetails(page, '7001234567');
+  const { transaction_id: id } = await submitBill(page);
   await expect(byTestId(page, 'card-pay-saved')).toBeVisible();
-  await byTestId(page, 'card-pay-saved').click();
-  await byTestId(page, 'card-select').click();
-  await page.locator('ion-popover ion-item, ion-popover ion-radio').first().click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-  await byTestId(page, 'card-proceed').click();
+  await payBySavedCard(page);
   await finished(page, 'BILLSPAY Transaction Successfull');
-  expect(reconcile(await ledgerOf(sandbox), 'billspay', id, 1615, 'Secured Card')).toEqual([]);
+  expect(reconcile(await readLedger(sandbox), 'billspay', id, 1615, 'Secured Card')).toEqual([]);
 });
 
 test("airtime paid on the gateway's bill page is not offered for payment again", async ({ page, sandbox, store }) => {
-  await signIn(sandbox, store);
-  await openTile(page, 'Airtime', 'Pay Bills / Airtime Top-Up');
+  await signIn(sandbox, store, NGOZI);
+  await openPayPoint(page, 'Airtime', 'Pay Bills / Airtime Top-Up');
   await pickBill(page, 'Mobile Recharge', 'Zuma Mobile Airtime', 'Zuma Top-Up');
   await field(page, 'bills-amount').fill('500');
   await expect(byTestId(page, 'bills-charge')).toHaveCount(0);
   await expect(byTestId(page, 'bills-total')).toHaveText('₦500');
-  await fillDetails(page, '08035550000');
-  const id = await postBill(page);
+  await fillBillDetails(page, '08035550000');
+  const { transaction_id: id } = await submitBill(page);
   await noSavedCards(page);
   const popup = page.waitForEvent('popup');
   await byTestId(page, 'bill-pay-card').click();
@@ -236,28 +138,15 @@ test("airtime paid on the gateway's bill page is not offered for payment again",
   );
   await expect(byTestId(page, 'wallet-refusal')).toBeVisible();
   await expect(byTestId(page, 'bill-pay-card')).toHaveCount(0);
-  const ledger = await ledgerOf(sandbox);
+  const ledger = await readLedger(sandbox);
   expect(ledger.settlements).toMatchObject([{ kind: 'billspay', item: id, method: 'Gateway Card' }]);
   expect(ledger.bills).toMatchObject([{ transaction_id: id, total_amount: 500, status: 'paid' }]);
   expect(ledger.walletTransactions).toEqual([]);
 });
 
-async function fillTransfer(page: Page, amount: string) {
-  await field(page, 'transfer-sender-first').fill('Ngozi');
-  await field(page, 'transfer-sender-last').fill('Adeyemi');
-  await field(page, 'transfer-sender-phone').fill('08031234567');
-  await field(page, 'transfer-recipient-first').fill('Emeka');
-  await field(page, 'transfer-recipient-last').fill('Nwosu');
-  await field(page, 'transfer-recipient-phone').fill('08059876543');
-  await choose(page, 'transfer-bank', 'Guaranty Trust Bank');
-  await choose(page, 'transfer-account-type', 'Current');
-  await field(page, 'transfer-account-number').fill('0123456789');
-  await field(page, 'transfer-amount').fill(amount);
-}
-
 test('money sent to a bank account and paid by wallet', async ({ page, sandbox, store }) => {
-  await signIn(sandbox, store);
-  await openTile(page, 'Funds', 'Transfer Fund');
+  await signIn(sandbox, store, NGOZI);
+  await openPayPoint(page, 'Funds', 'Transfer Fund');
   await fillTransfer(page, '0');
   await expect(byTestId(page, 'transfer-why')).toHaveText('The amount must be more than 0.');
   expect(await byTestId(page, 'transfer-process').evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(true);
@@ -278,38 +167,59 @@ test('money sent to a bank account and paid by wallet', async ({ page, sandbox, 
   await finished(page, 'FUNDTRANSFER Transaction Successfull');
   await expect(front(page).locator('[data-detail="Bank:"]')).toHaveText('Guaranty Trust Bank');
   await expect(front(page).locator('[data-detail="Transfer ID."]')).toHaveText(reply.details.transfer_id);
-  expect(reconcile(await ledgerOf(sandbox), 'fundtransfer', reply.details.transfer_id, 1110, 'Public Wallet')).toEqual(
-    [],
-  );
+  expect(
+    reconcile(await readLedger(sandbox), 'fundtransfer', reply.details.transfer_id, 1110, 'Public Wallet'),
+  ).toEqual([]);
 });
 
 // ----- the fault matrix -----
 
 async function openBills({ page, sandbox, store }: FaultStep) {
-  await signIn(sandbox, store);
-  await openTile(page, 'Pay', 'Pay Bills / Airtime Top-Up');
+  await signIn(sandbox, store, NGOZI);
+  await openPayPoint(page, 'Pay', 'Pay Bills / Airtime Top-Up');
 }
 
-faultMatrix(test, {
-  endpoint: '/portal/billspay/getbillers',
-  title: 'biller catalogue',
-  async open(s) {
-    await signIn(s.sandbox, s.store);
-    await s.page.goto('/');
-    await expectTitle(s.page, 'Rovetta');
-    await front(s.page).locator('.home-tile[data-target="app.qtpaypoint"]').click();
-    await expectTitle(s.page, 'QuickTeller PayPoint');
+// The pay point's screens that load a list first: it failing says so on the screen, with a retry.
+for (const list of [
+  {
+    endpoint: '/portal/billspay/getbillers',
+    title: 'biller catalogue',
+    tile: 'Bills',
+    failed: 'bills-categories-failed',
+    async goOn({ page }: FaultStep) {
+      await byTestId(page, 'bills-categories-retry').click();
+      await expect(byTestId(page, 'bills-category')).toBeVisible();
+      await expect(byTestId(page, 'bills-categories-failed')).toHaveCount(0);
+    },
   },
-  step: ({ page }) => front(page).locator('.paypoint-tile', { hasText: 'Bills' }).click(),
-  async shown({ page }) {
-    await expect(byTestId(page, 'bills-categories-failed')).toBeVisible({ timeout: 20_000 });
+  {
+    endpoint: '/portal/autopay/getbankcodes',
+    title: 'bank codes for a transfer',
+    tile: 'Funds',
+    failed: 'transfer-banks-failed',
+    async goOn({ page }: FaultStep) {
+      await byTestId(page, 'transfer-banks-retry').click();
+      await expect(byTestId(page, 'transfer-banks-failed')).toHaveCount(0);
+      await fillTransfer(page, '21');
+      await byTestId(page, 'transfer-process').click();
+      await expect(byTestId(page, 'transfer-total')).toHaveText('₦121.21000000000001');
+    },
   },
-  async goOn({ page }) {
-    await byTestId(page, 'bills-categories-retry').click();
-    await expect(byTestId(page, 'bills-category')).toBeVisible();
-    await expect(byTestId(page, 'bills-categories-failed')).toHaveCount(0);
-  },
-});
+])
+  faultMatrix(test, {
+    endpoint: list.endpoint,
+    title: list.title,
+    async open(s) {
+      await signIn(s.sandbox, s.store, NGOZI);
+      await goHome(s.page);
+      await homeTile(s.page, 'app.qtpaypoint', 'QuickTeller PayPoint');
+    },
+    step: ({ page }) => front(page).locator('.paypoint-tile', { hasText: list.tile }).click(),
+    async shown({ page }) {
+      await expect(byTestId(page, list.failed)).toBeVisible({ timeout: 20_000 });
+    },
+    goOn: list.goOn,
+  });
 
 faultMatrix(test, {
   endpoint: '/portal/billspay/getbillerpaymentitems',
@@ -340,7 +250,7 @@ faultMatrix(test, {
     await openBills(s);
     await pickBill(s.page, 'Water', 'Ogun River Water Board', 'Water Bill');
     await field(s.page, 'bills-amount').fill('4200');
-    await fillDetails(s.page, 'OG-55120');
+    await fillBillDetails(s.page, 'OG-55120');
   },
   step: ({ page }) => byTestId(page, 'bills-proceed').click(),
   async goOn({ page }) {
@@ -351,32 +261,9 @@ faultMatrix(test, {
 });
 
 async function openTransfer(s: FaultStep) {
-  await signIn(s.sandbox, s.store);
-  await openTile(s.page, 'Funds', 'Transfer Fund');
+  await signIn(s.sandbox, s.store, NGOZI);
+  await openPayPoint(s.page, 'Funds', 'Transfer Fund');
 }
-
-faultMatrix(test, {
-  endpoint: '/portal/autopay/getbankcodes',
-  title: 'bank codes for a transfer',
-  async open(s) {
-    await signIn(s.sandbox, s.store);
-    await s.page.goto('/');
-    await expectTitle(s.page, 'Rovetta');
-    await front(s.page).locator('.home-tile[data-target="app.qtpaypoint"]').click();
-    await expectTitle(s.page, 'QuickTeller PayPoint');
-  },
-  step: ({ page }) => front(page).locator('.paypoint-tile', { hasText: 'Funds' }).click(),
-  async shown({ page }) {
-    await expect(byTestId(page, 'transfer-banks-failed')).toBeVisible({ timeout: 20_000 });
-  },
-  async goOn({ page }) {
-    await byTestId(page, 'transfer-banks-retry').click();
-    await expect(byTestId(page, 'transfer-banks-failed')).toHaveCount(0);
-    await fillTransfer(page, '21');
-    await byTestId(page, 'transfer-process').click();
-    await expect(byTestId(page, 'transfer-total')).toHaveText('₦121.21000000000001');
-  },
-});
 
 faultMatrix(test, {
   endpoint: '/api/services/posttransferdetails',
@@ -440,54 +327,41 @@ const SETTLEMENT_FAULTS = [
   { name: 'delay past the time limit', kind: 'delay', delayMs: 4500 },
 ] as const;
 
-test.describe('settlement reconciliation', () => {
-  for (const fault of SETTLEMENT_FAULTS) {
-    test(`a bill by wallet, /portal/billspay/exbillspay: ${fault.name}`, async ({ page, sandbox, store }) => {
-      test.setTimeout(120_000);
-      await signIn(sandbox, store);
-      await openTile(page, 'Pay', 'Pay Bills / Airtime Top-Up');
+/** Each pay point road up to its payment by wallet; gives the item's id. */
+const WALLET_ROADS = [
+  {
+    what: 'a bill',
+    path: '/portal/billspay/exbillspay',
+    kind: 'billspay',
+    async open(page: Page) {
+      await openPayPoint(page, 'Pay', 'Pay Bills / Airtime Top-Up');
       await pickBill(page, 'Internet', 'SwiftLink Broadband', '10 GB Monthly');
-      await fillDetails(page, 'SL-88231');
-      const id = await postBill(page);
-      await noSavedCards(page);
-      await sandbox.post('/sandbox/faults', {
-        path: '/portal/billspay/exbillspay',
-        count: 1,
-        kind: fault.kind,
-        delayMs: fault.delayMs,
-      });
-      await payByWallet(page);
-      const end = await endState(page);
-      if (fault.kind === 'delay') await page.waitForTimeout(2000);
-      await expect
-        .poll(async () => reconcileAfterFault(await ledgerOf(sandbox), 'billspay', id, end), { timeout: 10_000 })
-        .toEqual([]);
-    });
+      await fillBillDetails(page, 'SL-88231');
+      return (await submitBill(page)).transaction_id;
+    },
+  },
+  {
+    what: 'a transfer',
+    path: '/portal/autopay/exfundtransfer',
+    kind: 'fundtransfer',
+    open: async (page: Page) => (await postTransfer(page)).id,
+  },
+] as const;
 
-    test(`a transfer by wallet, /portal/autopay/exfundtransfer: ${fault.name}`, async ({ page, sandbox, store }) => {
-      test.setTimeout(120_000);
-      await signIn(sandbox, store);
-      await openTile(page, 'Funds', 'Transfer Fund');
-      await fillTransfer(page, '1000');
-      await byTestId(page, 'transfer-process').click();
-      const posted = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/services/posttransferdetails');
-      await byTestId(page, 'transfer-proceed').click();
-      const { details } = (await (await posted).json()) as { details: { transfer_id: string } };
-      await noSavedCards(page);
-      await sandbox.post('/sandbox/faults', {
-        path: '/portal/autopay/exfundtransfer',
-        count: 1,
-        kind: fault.kind,
-        delayMs: fault.delayMs,
+test.describe('settlement reconciliation', () => {
+  for (const fault of SETTLEMENT_FAULTS)
+    for (const road of WALLET_ROADS)
+      test(`${road.what} by wallet, ${road.path}: ${fault.name}`, async ({ page, sandbox, store }) => {
+        test.setTimeout(120_000);
+        await signIn(sandbox, store, NGOZI);
+        const id = await road.open(page);
+        await noSavedCards(page);
+        await sandbox.post('/sandbox/faults', { path: road.path, count: 1, kind: fault.kind, delayMs: fault.delayMs });
+        await payByWallet(page);
+        const end = await endState(page);
+        if (fault.kind === 'delay') await page.waitForTimeout(2000);
+        await expect
+          .poll(async () => reconcileAfterFault(await readLedger(sandbox), road.kind, id, end), { timeout: 10_000 })
+          .toEqual([]);
       });
-      await payByWallet(page);
-      const end = await endState(page);
-      if (fault.kind === 'delay') await page.waitForTimeout(2000);
-      await expect
-        .poll(async () => reconcileAfterFault(await ledgerOf(sandbox), 'fundtransfer', details.transfer_id, end), {
-          timeout: 10_000,
-        })
-        .toEqual([]);
-    });
-  }
 });

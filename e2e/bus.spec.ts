@@ -1,58 +1,33 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
-  expect,
-  expectNoLoading,
-  expectTitle,
-  registerWalletUser,
-  screenshot,
-  test,
-  type SandboxControl,
-} from './fixtures';
+  AGENT,
+  busCard,
+  byTestId,
+  choose,
+  expectAlert,
+  field,
+  fillPassenger,
+  FORM_POST_FAILURE,
+  formPairs,
+  front,
+  homeTile,
+  payByWallet,
+  replied,
+  sent,
+  signIn,
+  submitBooking,
+} from './drive';
+import { expect, expectNoLoading, expectTitle, screenshot, test, type SandboxControl } from './fixtures';
 import { faultMatrix } from './faultMatrix';
 
-const AGENT = 'ORV-LA-101';
-const PASSWORD = 'kolanut-42';
 const BUS_BILLER_CODE = '04251945';
-
-const front = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const byTestId = (page: Page, id: string) => front(page).getByTestId(id);
-const field = (page: Page, id: string) => byTestId(page, id).locator('input');
-const formPairs = (req: Request) => [...new URLSearchParams(req.postData() ?? '')];
-const sent = (page: Page, path: string) => page.waitForRequest((r) => new URL(r.url()).pathname === path);
-const replied = (page: Page, path: string) => page.waitForResponse((r) => new URL(r.url()).pathname === path);
-
-async function signIn(sandbox: SandboxControl, store: (items: Record<string, string>) => Promise<void>) {
-  const user = await registerWalletUser(sandbox, {
-    username: 'Ngozi Eze',
-    email: `ngozi.${Math.floor(Math.random() * 1e9)}@example.ng`,
-    phone: `080${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
-    password: PASSWORD,
-  });
-  await store({ wallet_user: JSON.stringify({ user, wallet: [{ balance: 250000 }] }), member_id: AGENT });
-  return user;
-}
-
-async function expectAlert(page: Page, title: string, message = '') {
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText(title);
-  await expect(alert.locator('.alert-message')).toHaveText(message);
-  await alert.locator('button', { hasText: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-}
-
-async function choose(page: Page, id: string, option: string) {
-  await byTestId(page, id).click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.locator('button', { hasText: new RegExp(`^\\s*${option.replace(/[.()]/g, '\\$&')}\\s*$`) }).click();
-  await expect(sheet).toHaveCount(0);
-}
+const NGOZI = { username: 'Ngozi Eze' };
 
 /** Opens the bus search and types the route; the pre-search fills the operators. */
 async function searchRoute(page: Page, from = 'Lagos', to = 'Abuja') {
   await page.goto('/');
   await expectTitle(page, 'Rovetta');
-  await front(page).locator('.home-tile[data-target="app.searchbus"]').click();
-  await expectTitle(page, 'Inter-state Bus');
+  await homeTile(page, 'app.searchbus', 'Inter-state Bus');
   await expect(byTestId(page, 'bus-operators-loading')).toHaveText('Loading Operators...');
   await expect(byTestId(page, 'bus-find')).toHaveJSProperty('disabled', true);
   await field(page, 'bus-depart').fill(from);
@@ -78,35 +53,13 @@ async function findBuses(page: Page) {
   await expectTitle(page, 'Select Bus');
 }
 
-const busCard = (page: Page, plate: string) =>
-  front(page)
-    .getByTestId('bus-card')
-    .filter({ hasText: `Bus Route No.: ${plate}` });
-
 /** Ticks seats and fills the passenger; gives the booking number once the payment options open. */
 async function bookSeats(page: Page, seats: string[]): Promise<{ number: string; body: [string, string][] }> {
   for (const seat of seats) await front(page).locator(`ion-checkbox[data-seat="${seat}"]`).click();
-  await field(page, 'bus-fname').fill('Ngozi');
-  await field(page, 'bus-sname').fill('Eze');
-  await field(page, 'bus-phone').fill('08035550101');
-  await field(page, 'bus-email').fill('ngozi@example.ng');
-  await field(page, 'bus-nokname').fill('Obinna Eze');
-  await field(page, 'bus-nokphone').fill('08035550102');
-  const request = sent(page, '/booking/bus/bookbus');
-  const reply = replied(page, '/booking/bus/bookbus');
-  await byTestId(page, 'bus-book').click();
-  const body = formPairs(await request);
-  const json = (await (await reply).json()) as { booking: { bookingnumber: string } };
+  await fillPassenger(page);
+  const { number, body } = await submitBooking(page, 'bus-book', '/booking/bus/bookbus');
   await expectTitle(page, 'Payment Options');
-  return { number: json.booking.bookingnumber, body };
-}
-
-async function payByWallet(page: Page) {
-  await byTestId(page, 'wallet-pay').click();
-  await field(page, 'wallet-password').fill(PASSWORD);
-  await byTestId(page, 'wallet-authenticate').click();
-  await expect(byTestId(page, 'wallet-message')).toHaveText(/^Authorization Successful/);
-  await byTestId(page, 'wallet-make-payment').click();
+  return { number, body };
 }
 
 test('a bus found by route, operator and terminal is booked seat by seat and paid by wallet', async ({
@@ -114,7 +67,7 @@ test('a bus found by route, operator and terminal is booked seat by seat and pai
   sandbox,
   store,
 }) => {
-  await signIn(sandbox, store);
+  await signIn(sandbox, store, NGOZI);
   await searchRoute(page);
   await choose(page, 'bus-operator', 'Kestrel Transport');
   await choose(page, 'bus-terminal', 'KST Jibowu');
@@ -157,7 +110,7 @@ test('a deal booking names the investor, and "Book Now" after abandoning a deal 
   sandbox,
   store,
 }) => {
-  await signIn(sandbox, store);
+  await signIn(sandbox, store, NGOZI);
   await searchRoute(page);
   await findBuses(page);
   const card = busCard(page, 'LAG-482-XY');
@@ -198,7 +151,7 @@ test('a deal booking names the investor, and "Book Now" after abandoning a deal 
 });
 
 test('"Book Bus" with no seat ticked sends nothing and asks for a seat', async ({ page, sandbox, store }) => {
-  await signIn(sandbox, store);
+  await signIn(sandbox, store, NGOZI);
   await searchRoute(page);
   await findBuses(page);
   await busCard(page, 'LAG-482-XY').getByTestId('bus-book-now').click();
@@ -213,7 +166,7 @@ test('"Book Bus" with no seat ticked sends nothing and asks for a seat', async (
   await field(page, 'bus-nokname').fill('Obinna Eze');
   await field(page, 'bus-nokphone').fill('08035550102');
   await byTestId(page, 'bus-book').click();
-  await expectAlert(page, 'Please choose at least one seat');
+  await expectAlert(page, 'Please choose at least one seat', '');
   expect(booked).toBe(0);
   // The full bus is listed but cannot be booked.
   await page.goBack();
@@ -222,7 +175,7 @@ test('"Book Bus" with no seat ticked sends nothing and asks for a seat', async (
 });
 
 test('book-on-hold shows this booking’s reference and the bus biller code', async ({ page, sandbox, store }) => {
-  await signIn(sandbox, store);
+  await signIn(sandbox, store, NGOZI);
   await searchRoute(page);
   await findBuses(page);
   await busCard(page, 'LAG-482-XY').getByTestId('bus-book-now').click();
@@ -251,7 +204,7 @@ test('book-on-hold shows this booking’s reference and the bus biller code', as
 });
 
 test('free pickup is granted for a paid booking and refused for an unpaid one', async ({ page, sandbox, store }) => {
-  await signIn(sandbox, store);
+  await signIn(sandbox, store, NGOZI);
   await searchRoute(page);
   await findBuses(page);
   await busCard(page, 'LAG-482-XY').getByTestId('bus-book-now').click();
@@ -287,10 +240,8 @@ test('free pickup is granted for a paid booking and refused for an unpaid one', 
     ['pickup_time', '6:30'],
   ]);
   await expectTitle(page, 'Rovetta');
-  await expectAlert(page, 'Your pickup has been booked for 6:30 at 12 Ademola Adetokunbo Crescent, Wuse 2');
+  await expectAlert(page, 'Your pickup has been booked for 6:30 at 12 Ademola Adetokunbo Crescent, Wuse 2', '');
 });
-
-const FORM_POST_FAILURE = 'Something went wrong. Pls try again.';
 
 /** Signed in, on the seat booking of the KST Lagos to Abuja bus. */
 async function openSeatBooking(
@@ -298,19 +249,11 @@ async function openSeatBooking(
   sandbox: SandboxControl,
   store: (items: Record<string, string>) => Promise<void>,
 ) {
-  await signIn(sandbox, store);
+  await signIn(sandbox, store, NGOZI);
   await searchRoute(page);
   await findBuses(page);
   await busCard(page, 'LAG-482-XY').getByTestId('bus-book-now').click();
   await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
-}
-
-async function fillPassenger(page: Page) {
-  await field(page, 'bus-fname').fill('Ngozi');
-  await field(page, 'bus-sname').fill('Eze');
-  await field(page, 'bus-phone').fill('08035550101');
-  await field(page, 'bus-nokname').fill('Obinna Eze');
-  await field(page, 'bus-nokphone').fill('08035550102');
 }
 
 faultMatrix(test, {
@@ -318,7 +261,7 @@ faultMatrix(test, {
   title: 'bus search',
   message: FORM_POST_FAILURE,
   async open({ page, sandbox, store }) {
-    await signIn(sandbox, store);
+    await signIn(sandbox, store, NGOZI);
     await searchRoute(page);
   },
   step: ({ page }) => byTestId(page, 'bus-find').click(),
@@ -334,7 +277,7 @@ faultMatrix(test, {
   title: 'bus deals',
   message: 'Something went wrong. Please try again',
   async open({ page, sandbox, store }) {
-    await signIn(sandbox, store);
+    await signIn(sandbox, store, NGOZI);
     await searchRoute(page);
     await findBuses(page);
   },
@@ -353,7 +296,7 @@ faultMatrix(test, {
   async open({ page, sandbox, store }) {
     await openSeatBooking(page, sandbox, store);
     await front(page).locator('ion-checkbox[data-seat="A1"]').click();
-    await fillPassenger(page);
+    await fillPassenger(page, { email: false });
   },
   step: ({ page }) => byTestId(page, 'bus-book').click(),
   async goOn({ page }) {
@@ -407,7 +350,7 @@ faultMatrix(test, {
   title: 'free pickup look-up',
   message: FORM_POST_FAILURE,
   async open({ page, sandbox, store }) {
-    await signIn(sandbox, store);
+    await signIn(sandbox, store, NGOZI);
     await openFreePickup(page);
     await field(page, 'pickup-number').fill('BUS00000001');
   },

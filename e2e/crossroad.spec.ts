@@ -1,5 +1,34 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { SEEDED_BOOKINGS } from '../sandbox/manageBookingSeed';
+import {
+  busCard,
+  byTestId,
+  choose,
+  closeToasts,
+  codeFor,
+  detail,
+  expectHub,
+  expectToast,
+  field,
+  fillTransfer,
+  findBusesToAbuja,
+  formPairs,
+  front,
+  hardwareBack,
+  homeTile,
+  lagosDay,
+  lookUp,
+  menuTo,
+  naira,
+  pairValue,
+  pay,
+  PASSWORD,
+  pickDate,
+  replied,
+  saveCard,
+  sent,
+  type Means,
+} from './drive';
 import {
   expect,
   expectNoLoading,
@@ -11,69 +40,19 @@ import {
   test,
   type SandboxControl,
 } from './fixtures';
+import { NEW_WALLET, readLedger, type Ledger } from './ledger';
 
 // Journeys that cross several roads from a fresh launch, as one traveller would use the app in a day.
 
-const PASSWORD = 'kolanut-42';
 const CARE_LINE = '0700-678-2682';
 const WARNING =
   'WARNING!!! Proceed with CAUTION. This action is NOT reversible. Click OK if you are sure to PROCEED. Please note that 5% flat fee applies on all cancellations 24hrs before checkin/travel date; while a halfday charge(50%) applies after 12pm noon and a fullday charge after 4pm on hotel cancellations only.';
 const IRREVERSIBLE = 'Action is irreversible, please be sure before you proceed. Thanks';
 /** The device store's keys, and nothing else, ever. */
 const STORE_KEYS = ['AppID', 'member_id', 'wallet_user'];
-/** What a new wallet holds. */
-const NEW_WALLET = 250_000;
-
-const front = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const byTestId = (page: Page, id: string) => front(page).getByTestId(id);
-const field = (page: Page, id: string) => byTestId(page, id).locator('input');
-const detail = (page: Page, label: string) => front(page).locator(`[data-detail="${label}"]`);
-const formPairs = (req: Request) => [...new URLSearchParams(req.postData() ?? '')];
-const sent = (page: Page, path: string) =>
-  page.waitForRequest((r) => new URL(r.url()).pathname === path && r.method() === 'POST');
-const replied = (page: Page, path: string) => page.waitForResponse((r) => new URL(r.url()).pathname === path);
-const pairValue = (pairs: [string, string][], name: string) => pairs.find(([k]) => k === name)?.[1];
-
-/** The Lagos calendar date `days` from today, YYYY-MM-DD. */
-function lagosDay(days: number): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Lagos' }).format(new Date());
-  const [y, m, d] = today.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-}
-
-const naira = (n: number) => `₦${n.toLocaleString('en-NG', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+const POST = { post: true };
 
 // ----- the ledger and the store -----
-
-interface Ledger {
-  walletTransactions: {
-    id: number;
-    user_id: number;
-    type: string;
-    amount: number;
-    purpose: string;
-    booking_id: string;
-    value_given: number;
-    reversed: number;
-  }[];
-  cardTransactions: {
-    transaction_id: string;
-    transaction_type: string;
-    amount: number;
-    status: string;
-    card_id: string | null;
-    charges: number;
-    booking_id: string | null;
-    value_given: number;
-    reversed: number;
-  }[];
-  settlements: { kind: string; item: string; method: string; transaction_id: string | null }[];
-  bookings: { bookingnumber: string; paymentstatus: string; paymentmethod: string | null }[];
-  busBookings: { bookingnumber: string; paymentstatus: string; paymentmethod: string | null }[];
-  wallets: { user_id: number; balance: number }[];
-  bills: { transaction_id: string; total_amount: number; status: string }[];
-  transfers: { transfer_id: string; amount: number; service_charge: number; status: string }[];
-}
 
 /** What each item the journey paid for came to, as its screens showed it. */
 type Due = Record<string, number>;
@@ -169,10 +148,8 @@ function ledgerProblems(l: Ledger, due: Due): string[] {
   return problems;
 }
 
-const ledgerOf = async (sandbox: SandboxControl) => (await sandbox.get('/sandbox/ledger')) as Ledger;
-
 async function expectLedgerReconciles(sandbox: SandboxControl, due: Due = {}) {
-  expect(ledgerProblems(await ledgerOf(sandbox), due), 'ledger').toEqual([]);
+  expect(ledgerProblems(await readLedger(sandbox), due), 'ledger').toEqual([]);
 }
 
 /** The device store holds exactly these of its keys, the signed-in user being this one when present. */
@@ -185,33 +162,6 @@ async function expectStore(page: Page, keys: string[], email?: string) {
 
 // ----- driving the screens -----
 
-async function choose(page: Page, id: string, option: string) {
-  await byTestId(page, id).click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.locator('button', { hasText: new RegExp(`^\\s*${option.replace(/[.()]/g, '\\$&')}\\s*$`) }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
-async function pickDate(page: Page, id: string, day: string) {
-  await byTestId(page, id).locator('ion-button').first().click();
-  const calendar = page.locator('ion-modal.show-modal ion-datetime');
-  await expect(calendar).toBeVisible();
-  await calendar.evaluate((el, value) => el.dispatchEvent(new CustomEvent('ionChange', { detail: { value } })), day);
-  await page.locator('ion-modal.show-modal .date-button-done').click();
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-}
-
-async function expectToast(page: Page, text: string) {
-  await expect(page.locator('ion-toast .toast-message').filter({ hasText: text }).first()).toHaveText(text);
-}
-
-async function closeToasts(page: Page) {
-  await page
-    .locator('ion-toast')
-    .evaluateAll((toasts) => toasts.forEach((t) => void (t as HTMLIonToastElement).dismiss()));
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-}
-
 async function answerAlert(page: Page, title: string, text = '', answer: 'OK' | 'Cancel' = 'OK') {
   const alert = page.locator('ion-alert');
   await expect(alert).toHaveCount(1);
@@ -219,17 +169,6 @@ async function answerAlert(page: Page, title: string, text = '', answer: 'OK' | 
   await expect(alert.locator('.alert-message')).toHaveText(text);
   await alert.locator('button', { hasText: answer }).click();
   await expect(alert).toHaveCount(0);
-}
-
-async function menuTo(page: Page, screen: string, title: string) {
-  await openMenu(page);
-  await page.locator(`ion-menu ion-item[data-screen="${screen}"]`).click();
-  await expectTitle(page, title);
-}
-
-async function homeTile(page: Page, target: string, title: string) {
-  await front(page).locator(`.home-tile[data-target="${target}"]`).click();
-  await expectTitle(page, title);
 }
 
 const portfolioTile = (page: Page, top: string, bottom: string) =>
@@ -244,7 +183,7 @@ async function pickAgent(page: Page, state: string, name: string, code: string) 
   await page.getByTestId('agent-select').click();
   await page.locator('ion-popover ion-radio', { hasText: name }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
-  const verify = sent(page, '/portal/mobile/verifymemberid');
+  const verify = sent(page, '/portal/mobile/verifymemberid', POST);
   await page.getByTestId('agent-proceed').click();
   expect(pairValue(formPairs(await verify), 'member_id')).toBe(code);
   await answerAlert(page, `SME Code ${code} Successfully Registered.`);
@@ -252,61 +191,18 @@ async function pickAgent(page: Page, state: string, name: string, code: string) 
   await expectNoLoading(page);
 }
 
-/** The newest one-time code texted to the phone, from the sandbox inbox. */
-async function codeFor(sandbox: SandboxControl, phone: string): Promise<string> {
-  const messages = (await sandbox.get('/sandbox/inbox.json')) as { phone: string; code: string | null }[];
-  const code = messages.find((m) => m.phone === phone && m.code)?.code;
-  if (!code) throw new Error(`no code was texted to ${phone}`);
-  return code;
-}
-
-/** The card block has loaded its list: the saved-card button, or the no-cards toast (closed here). */
+/** The card block has loaded its list. Other toasts of the day may be up with the no-cards one: all are closed. */
 async function cardListLoaded(page: Page, hasCards: boolean) {
   if (hasCards) return expect(byTestId(page, 'card-pay-saved')).toBeVisible();
   await expectToast(page, "You don't have any saved cards");
   await closeToasts(page);
 }
 
-async function payByWallet(page: Page) {
-  await byTestId(page, 'wallet-pay').click();
-  await field(page, 'wallet-password').fill(PASSWORD);
-  await byTestId(page, 'wallet-authenticate').click();
-  await expect(byTestId(page, 'wallet-message')).toHaveText(/^Authorization Successful - Current Balance: \d+\.\d\d$/);
-  await byTestId(page, 'wallet-make-payment').click();
+/** Pays, and lands on the finished booking. */
+async function payToFinish(page: Page, means: Means) {
+  await pay(page, means);
   await expectTitle(page, 'Finished Booking');
   await expectNoLoading(page);
-}
-
-async function payBySavedCard(page: Page) {
-  await byTestId(page, 'card-pay-saved').click();
-  await byTestId(page, 'card-select').click();
-  await page.locator('ion-popover ion-item, ion-popover ion-radio').first().click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-  await byTestId(page, 'card-proceed').click();
-  await expectTitle(page, 'Finished Booking');
-  await expectNoLoading(page);
-}
-
-/** A saved card for the user, made on the card-payment service as the card page would. */
-async function saveCard(sandbox: SandboxControl, user: { id: number }) {
-  const form = async (path: string, fields: Record<string, string>) => {
-    const res = await fetch(sandbox.url + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields).toString(),
-    });
-    return res.headers.get('content-type')?.includes('json') ? res.json() : res.text();
-  };
-  const created = await form('/api/mobilepay/savetransaction', {
-    transaction_type: 'savecard',
-    amount: '50',
-    customer_id: String(user.id),
-    customer_phone: '08030000000',
-    customer_email: 'x@example.ng',
-    payment_method: 'Card',
-    payment_origin: 'ZEDev',
-  });
-  await form('/api/mobilepay/webpay', { transaction_id: created.details.transaction_id, choice: 'approve' });
 }
 
 /** A wallet user registered on the service, with a saved card, not yet signed in anywhere. */
@@ -322,26 +218,6 @@ async function walletAccount(sandbox: SandboxControl, name: string, withCard: bo
   return { account, user };
 }
 
-/** The manage-booking look-up from home, to the hub of the booking. */
-async function lookUp(page: Page, number: string, phone: string) {
-  await menuTo(page, 'app.home', 'Rovetta');
-  await homeTile(page, 'app.retrievebooking', 'Manage Booking');
-  await field(page, 'retrieve-number').fill(number);
-  await field(page, 'retrieve-phone').fill(phone);
-  const lookup = sent(page, '/booking/external/fetchbooking');
-  await byTestId(page, 'retrieve-submit').click();
-  expect(formPairs(await lookup)).toEqual([
-    ['bookingnumber', number],
-    ['contactphone', phone],
-  ]);
-  await expectHub(page, number);
-}
-
-async function expectHub(page: Page, number: string) {
-  await expect(detail(page, 'Booking Number')).toHaveText(number);
-  await expectTitle(page, 'Manage Booking');
-}
-
 /** The code screen names the masked phone the code went to, with the care line under it. */
 async function enterCode(page: Page, sandbox: SandboxControl, phone: string, prompt: string) {
   await expect(byTestId(page, 'otp-prompt')).toHaveText(prompt);
@@ -350,23 +226,6 @@ async function enterCode(page: Page, sandbox: SandboxControl, phone: string, pro
   await field(page, 'otp-code').fill(code);
   return code;
 }
-
-/**
- * The phone's back key, as Ionic passes it on: `ionBackButton` on the document, whose listeners register
- * handlers; the highest priority runs (the latest of equals) and may hand on to the next.
- */
-const hardwareBack = (page: Page) =>
-  page.evaluate(() => {
-    type Handler = (next: () => void) => unknown;
-    const handlers: { priority: number; id: number; handler: Handler }[] = [];
-    const register = (priority: number, handler: Handler) => handlers.push({ priority, id: handlers.length, handler });
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    handlers.sort((a, b) => b.priority - a.priority || b.id - a.id);
-    let i = 0;
-    const next = () => void handlers[i++]?.handler(next);
-    next();
-    return handlers.length;
-  });
 
 const masked = (phone: string) => `${phone.slice(0, 4)}****${phone.slice(-3)}`;
 
@@ -425,7 +284,7 @@ test('a new user books a hotel for a guest by new card, finds it in the portfoli
   await field(page, 'book-phone').fill(guest.phone);
   await field(page, 'book-email').fill(guest.email);
   await screenshot(page, 'tour-03-booking-form');
-  const request = sent(page, '/booking/hotels/bookhotelroom');
+  const request = sent(page, '/booking/hotels/bookhotelroom', POST);
   const reply = replied(page, '/booking/hotels/bookhotelroom');
   await byTestId(page, 'book-submit').click();
   const body = formPairs(await request);
@@ -503,7 +362,7 @@ test('a new user books a hotel for a guest by new card, finds it in the portfoli
   await expect(byTestId(page, 'transfer-submit')).toHaveText(`Transfer : ₦${amount}`);
   await field(page, 'transfer-new-number').fill(target.number);
   await byTestId(page, 'transfer-submit').click();
-  const move = sent(page, '/booking/external/processtransfer');
+  const move = sent(page, '/booking/external/processtransfer', POST);
   await answerAlert(page, 'Transfer Booking', WARNING);
   expect(formPairs(await move)).toEqual([
     ['bookingnumber', number],
@@ -527,12 +386,12 @@ test('a new user books a hotel for a guest by new card, finds it in the portfoli
   await expect(detail(page, 'Amount')).toHaveText(String(left));
   await expect(detail(page, 'Customer Status')).toHaveText('Transfer');
   await cardListLoaded(page, false);
-  await payByWallet(page);
+  await payToFinish(page, 'wallet');
   await expect(detail(page, 'Booking Number')).toHaveText(target.number);
   await expect(detail(page, 'Payment Status')).toHaveText('Paid');
 
   await expectLedgerReconciles(sandbox, { [number]: amount, [target.number]: left });
-  const ledger = await ledgerOf(sandbox);
+  const ledger = await readLedger(sandbox);
   expect(ledger.settlements.map((s) => [s.item, s.method])).toEqual([
     [number, 'Secured Card'],
     [target.number, 'Public Wallet'],
@@ -558,19 +417,8 @@ test('a returning user signs in, books two seats from a bus deal by saved card, 
   await pickAgent(page, 'Lagos', 'Adebayo Ogunleye', 'ORV-LA-101');
   await closeToasts(page);
 
-  await homeTile(page, 'app.searchbus', 'Inter-state Bus');
-  await field(page, 'bus-depart').fill('Lagos');
-  const presearch = replied(page, '/booking/bus/findbuses');
-  await field(page, 'bus-arrive').fill('Abuja');
-  await presearch;
-  await expect(byTestId(page, 'bus-operator')).toBeVisible();
-  await byTestId(page, 'bus-find').click();
-  await expectTitle(page, 'Select Bus');
-  await front(page)
-    .getByTestId('bus-card')
-    .filter({ hasText: 'Bus Route No.: LAG-482-XY' })
-    .getByTestId('bus-view-deals')
-    .click();
+  await findBusesToAbuja(page);
+  await busCard(page, 'LAG-482-XY').getByTestId('bus-view-deals').click();
   await expectTitle(page, 'Discounted Deals for Toyota Hiace Executive');
   await expect(front(page).getByTestId('bus-deal-investor').first()).toHaveText("Chioma Okafor's Deal");
   await front(page).getByTestId('bus-choose-deal').first().click();
@@ -584,7 +432,7 @@ test('a returning user signs in, books two seats from a bus deal by saved card, 
   await field(page, 'bus-nokname').fill('Obinna Eze');
   await field(page, 'bus-nokphone').fill('08035550102');
   await screenshot(page, 'tour-08-bus-seats');
-  const request = sent(page, '/booking/bus/bookbus');
+  const request = sent(page, '/booking/bus/bookbus', POST);
   const reply = replied(page, '/booking/bus/bookbus');
   await byTestId(page, 'bus-book').click();
   const body = formPairs(await request);
@@ -597,7 +445,7 @@ test('a returning user signs in, books two seats from a bus deal by saved card, 
   await expectTitle(page, 'Payment Options');
   await expect(detail(page, 'Booking No.')).toHaveText(number);
   await cardListLoaded(page, true);
-  await payBySavedCard(page);
+  await payToFinish(page, 'saved card');
   await expect(detail(page, 'Booking No.')).toHaveText(number);
   await expect(detail(page, 'Payment Status')).toHaveText('Paid');
 
@@ -610,7 +458,7 @@ test('a returning user signs in, books two seats from a bus deal by saved card, 
   await byTestId(page, 'pickup-fetch').click();
   await field(page, 'pickup-address').fill('12 Ademola Adetokunbo Crescent, Wuse 2');
   await field(page, 'pickup-time').fill('6:30');
-  const pickup = sent(page, '/booking/bus/requestpickup');
+  const pickup = sent(page, '/booking/bus/requestpickup', POST);
   await byTestId(page, 'pickup-place').click();
   expect(formPairs(await pickup)).toEqual([
     ['bookingnumber', number],
@@ -635,7 +483,7 @@ test('a returning user signs in, books two seats from a bus deal by saved card, 
     passenger.phone,
     `Enter the OTP Sent to your phone (${masked(passenger.phone)}) to verify your boarding`,
   );
-  const confirm = sent(page, '/booking/external/confirmboardingotp');
+  const confirm = sent(page, '/booking/external/confirmboardingotp', POST);
   await byTestId(page, 'otp-confirm').click();
   expect(formPairs(await confirm)).toEqual([
     ['otp', code],
@@ -649,7 +497,9 @@ test('a returning user signs in, books two seats from a bus deal by saved card, 
   await expect(detail(page, 'Customer Status')).toHaveText('Showed');
 
   await expectLedgerReconciles(sandbox, { [number]: Number(booking.amountpaid) });
-  expect((await ledgerOf(sandbox)).settlements).toMatchObject([{ kind: 'bus', item: number, method: 'Secured Card' }]);
+  expect((await readLedger(sandbox)).settlements).toMatchObject([
+    { kind: 'bus', item: number, method: 'Secured Card' },
+  ]);
   await expectStore(page, STORE_KEYS, account.email);
 });
 
@@ -684,7 +534,7 @@ test('an electricity bill by wallet and a bank transfer by saved card, then the 
   await closeToasts(page);
   await cardListLoaded(page, true);
   await screenshot(page, 'tour-09-bill-payment');
-  await payByWallet(page);
+  await payToFinish(page, 'wallet');
   await expect(byTestId(page, 'finished-heading')).toHaveText('BILLSPAY Transaction Successfull');
   await expect(detail(page, 'Transaction ID.')).toHaveText(bill);
 
@@ -692,16 +542,7 @@ test('an electricity bill by wallet and a bank transfer by saved card, then the 
   await homeTile(page, 'app.qtpaypoint', 'QuickTeller PayPoint');
   await front(page).locator('.paypoint-tile', { hasText: 'Funds' }).click();
   await expectTitle(page, 'Transfer Fund');
-  await field(page, 'transfer-sender-first').fill('Amaka');
-  await field(page, 'transfer-sender-last').fill('Nnadi');
-  await field(page, 'transfer-sender-phone').fill('08031234567');
-  await field(page, 'transfer-recipient-first').fill('Emeka');
-  await field(page, 'transfer-recipient-last').fill('Nwosu');
-  await field(page, 'transfer-recipient-phone').fill('08059876543');
-  await choose(page, 'transfer-bank', 'Guaranty Trust Bank');
-  await choose(page, 'transfer-account-type', 'Current');
-  await field(page, 'transfer-account-number').fill('0123456789');
-  await field(page, 'transfer-amount').fill('1000');
+  await fillTransfer(page, '1000', { first: 'Amaka', last: 'Nnadi' });
   await byTestId(page, 'transfer-process').click();
   await expect(byTestId(page, 'transfer-total')).toHaveText('₦1110');
   const posted = replied(page, '/api/services/posttransferdetails');
@@ -710,11 +551,11 @@ test('an electricity bill by wallet and a bank transfer by saved card, then the 
   await expect(byTestId(page, 'transfer-payment')).toBeVisible();
   await cardListLoaded(page, true);
   await screenshot(page, 'tour-10-transfer');
-  await payBySavedCard(page);
+  await payToFinish(page, 'saved card');
   await expect(byTestId(page, 'finished-heading')).toHaveText('FUNDTRANSFER Transaction Successfull');
   await expect(detail(page, 'Transfer ID.')).toHaveText(transfer);
 
-  const ledger = await ledgerOf(sandbox);
+  const ledger = await readLedger(sandbox);
   const charge = ledger.cardTransactions.find((c) => c.transaction_type !== 'savecard')!;
   const debit = ledger.walletTransactions.find((t) => t.booking_id === bill)!;
 
@@ -779,7 +620,7 @@ test("yesterday's and today's schedules, then logout leaves nothing of the accou
   await menuTo(page, 'app.yesterdaytimes', 'Bus Schedules');
   await choose(page, 'yesterday-from', 'Rivers');
   await choose(page, 'yesterday-to', 'Lagos');
-  const yesterday = sent(page, '/schedules/external/gettrips');
+  const yesterday = sent(page, '/schedules/external/gettrips', POST);
   await byTestId(page, 'yesterday-get').click();
   expect(pairValue(formPairs(await yesterday), 'date')).toBe(lagosDay(-1));
   await expect(byTestId(page, 'trip-row').first()).toBeVisible();
@@ -791,7 +632,7 @@ test("yesterday's and today's schedules, then logout leaves nothing of the accou
   await expectTitle(page, 'View by Route');
   await choose(page, 'route-from', 'Lagos');
   await choose(page, 'route-to', 'Abuja');
-  const today = sent(page, '/schedules/external/gettrips');
+  const today = sent(page, '/schedules/external/gettrips', POST);
   await byTestId(page, 'route-search').click();
   expect(formPairs(await today)).toEqual([
     ['category', ''],

@@ -1,26 +1,18 @@
 import type { Page } from '@playwright/test';
 import { faultMatrix, type FaultStep } from './faultMatrix';
-import { expect, expectTitle, openMenu, registerWalletUser, test, walletUser, type WalletAccount } from './fixtures';
-
-const NETWORK_ERROR = 'Something went wrong. Please try again';
-const FORM_POST_FAILURE = 'Something went wrong. Pls try again.';
-
-const field = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
-const signedIn = { wallet_user: JSON.stringify(walletUser), member_id: 'ORV-LA-101' };
-
-const ada: WalletAccount = {
-  username: 'Adaeze Okonkwo',
-  email: 'adaeze.okonkwo@example.ng',
-  phone: '08051112233',
-  password: 'kano-rain-42',
-};
-
-async function dismissAlert(page: Page, title: string) {
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText(title);
-  await alert.locator('button', { hasText: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-}
+import {
+  ADA,
+  adaAtLogin,
+  ADA_AGENT,
+  expectAlert,
+  fillRegistration,
+  FORM_POST_FAILURE,
+  LAUNCH_LISTS,
+  NETWORK_ERROR,
+  pageField,
+  SIGNED_IN,
+} from './drive';
+import { expect, expectTitle, openMenu, registerWalletUser, test, walletUser } from './fixtures';
 
 async function latestCode(s: FaultStep): Promise<string> {
   const [latest] = (await s.sandbox.get('/sandbox/inbox.json')) as { code: string }[];
@@ -28,16 +20,16 @@ async function latestCode(s: FaultStep): Promise<string> {
 }
 
 async function requestResetCode(s: FaultStep) {
-  await field(s.page, 'forgot-phone').fill(ada.phone);
+  await pageField(s.page, 'forgot-phone').fill(ADA.phone);
   await s.page.getByTestId('forgot-submit').click();
   await expectTitle(s.page, 'Reset Password');
 }
 
 async function enterCodeAndPasswords(s: FaultStep, password: string) {
-  await field(s.page, 'reset-code').fill(await latestCode(s));
+  await pageField(s.page, 'reset-code').fill(await latestCode(s));
   await s.page.getByTestId('reset-code-submit').click();
-  await field(s.page, 'reset-new-password').fill(password);
-  await field(s.page, 'reset-confirm-password').fill(password);
+  await pageField(s.page, 'reset-new-password').fill(password);
+  await pageField(s.page, 'reset-confirm-password').fill(password);
 }
 
 // ----- the wallet service -----
@@ -47,12 +39,9 @@ faultMatrix(test, {
   title: 'login',
   message: NETWORK_ERROR,
   async open({ page, sandbox, store }) {
-    await registerWalletUser(sandbox, ada);
-    await store({ member_id: 'ORV-FC-201' });
-    await page.goto('/');
-    await expectTitle(page, 'App Login');
-    await field(page, 'login-email').fill(ada.email);
-    await field(page, 'login-password').fill(ada.password);
+    await adaAtLogin(page, sandbox, store);
+    await pageField(page, 'login-email').fill(ADA.email);
+    await pageField(page, 'login-password').fill(ADA.password);
   },
   step: ({ page }) => page.getByTestId('login-submit').click(),
   async goOn({ page }) {
@@ -70,17 +59,13 @@ faultMatrix(test, {
     await expectTitle(page, 'App Login');
     await page.getByTestId('login-register').click();
     await expectTitle(page, 'Register App');
-    await expect(field(page, 'register-ext')).toHaveValue('+234');
-    await field(page, 'register-name').fill('Tunde Bakare');
-    await field(page, 'register-email').fill('tunde.bakare@example.ng');
-    await field(page, 'register-phone').fill('08031234567');
-    await field(page, 'register-password').fill('lagos-sun-7');
-    await field(page, 'register-confirm-password').fill('lagos-sun-7');
+    await expect(pageField(page, 'register-ext')).toHaveValue('+234');
+    await fillRegistration(page);
   },
   step: ({ page }) => page.getByTestId('register-submit').click(),
   async goOn({ page }) {
     // A request that outlived the time limit may still have registered the first address.
-    await field(page, 'register-email').fill('tunde.bakare2@example.ng');
+    await pageField(page, 'register-email').fill('tunde.bakare2@example.ng');
     await page.getByTestId('register-submit').click();
     await expectTitle(page, 'Enter SME Agent');
   },
@@ -91,13 +76,11 @@ faultMatrix(test, {
   title: 'password reset request',
   message: NETWORK_ERROR,
   async open({ page, sandbox }) {
-    await registerWalletUser(sandbox, ada);
-    await page.goto('/');
-    await expectTitle(page, 'App Login');
+    await adaAtLogin(page, sandbox);
     await page.getByTestId('login-forgot').click();
     await expectTitle(page, 'Forgot Password');
-    await expect(field(page, 'forgot-ext')).toHaveValue('+234');
-    await field(page, 'forgot-phone').fill(ada.phone);
+    await expect(pageField(page, 'forgot-ext')).toHaveValue('+234');
+    await pageField(page, 'forgot-phone').fill(ADA.phone);
   },
   async step({ page }) {
     await page.getByTestId('forgot-submit').click();
@@ -114,8 +97,8 @@ faultMatrix(test, {
   title: 'password reset',
   message: NETWORK_ERROR,
   async open(s) {
-    await registerWalletUser(s.sandbox, ada);
-    await s.store({ member_id: 'ORV-FC-201' });
+    await registerWalletUser(s.sandbox, ADA);
+    await s.store({ member_id: ADA_AGENT });
     await s.page.goto('/');
     await expectTitle(s.page, 'App Login');
     await s.page.getByTestId('login-forgot').click();
@@ -142,7 +125,7 @@ faultMatrix(test, {
   title: 'agent verification',
   message: FORM_POST_FAILURE,
   async open({ page, sandbox, store }) {
-    const user = await registerWalletUser(sandbox, ada);
+    const user = await registerWalletUser(sandbox, ADA);
     await sandbox.post('/sandbox/agents', { online: false });
     await store({ wallet_user: JSON.stringify({ user }) });
     await page.goto('/');
@@ -151,7 +134,7 @@ faultMatrix(test, {
   step: ({ page }) => page.getByTestId('agent-default').click(),
   async goOn({ page }) {
     await page.getByTestId('agent-default').click();
-    await dismissAlert(page, 'SME Code ORV-HQ-001 Successfully Registered.');
+    await expectAlert(page, 'SME Code ORV-HQ-001 Successfully Registered.');
     await expectTitle(page, 'Rovetta');
   },
 });
@@ -161,13 +144,13 @@ faultMatrix(test, {
   title: 'expression of interest',
   message: FORM_POST_FAILURE,
   async open({ page, store }) {
-    await store(signedIn);
+    await store(SIGNED_IN);
     await page.goto('/');
     await expectTitle(page, 'Rovetta');
     await openMenu(page);
     await page.locator('ion-menu [data-screen="app.interestform"]').click();
     await expectTitle(page, 'SME Expression of Interest');
-    await field(page, 'interest-fname').fill('Amaka');
+    await pageField(page, 'interest-fname').fill('Amaka');
     await page.getByTestId('interest-state').click();
     await page.locator('ion-action-sheet button', { hasText: 'Lagos' }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
@@ -176,7 +159,7 @@ faultMatrix(test, {
   async goOn({ page }) {
     await expectTitle(page, 'SME Expression of Interest');
     await page.getByTestId('interest-submit').click();
-    await dismissAlert(page, 'Thank you. Your expression of interest has been received.');
+    await expectAlert(page, 'Thank you. Your expression of interest has been received.');
     await expectTitle(page, 'Rovetta');
   },
 });
@@ -209,7 +192,7 @@ faultMatrix(test, {
 
 // ----- start-up loads: silent, and the screens work while they fail -----
 
-const launchHome = ({ store }: FaultStep) => store(signedIn);
+const launchHome = ({ store }: FaultStep) => store(SIGNED_IN);
 const reachHome = async ({ page }: FaultStep) => {
   await page.goto('/');
   await expectTitle(page, 'Rovetta');
@@ -235,15 +218,7 @@ for (const endpoint of ['/booking/external/appsettings']) {
   });
 }
 
-// Asked once a launch: the next launch has them.
-for (const endpoint of [
-  '/booking/external/getsmesonline',
-  '/booking/bus/getoperators',
-  '/booking/bus/getterminals',
-  '/schedules/external/getterminals',
-  '/schedules/external/getoperators',
-  '/schedules/external/getstates',
-]) {
+for (const endpoint of LAUNCH_LISTS) {
   faultMatrix(test, {
     endpoint,
     title: 'reference list at start-up',

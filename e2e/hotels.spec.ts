@@ -1,54 +1,38 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { FAULT_KINDS } from '../sandbox/faults';
 import { activeContent } from '../src/core/testing/hostileText';
+import {
+  AGENT,
+  byTestId,
+  choose,
+  detail,
+  expectAlert,
+  field,
+  FORM_POST_FAILURE,
+  formPairs,
+  front,
+  homeTile,
+  lagosDay,
+  MONTHS,
+  NETWORK_ERROR,
+  pickDate,
+  sent,
+  SIGNED_IN,
+  submitBooking,
+} from './drive';
 import { DELAY_PAST_LIMIT_MS, faultMatrix, runFault, type FaultCase, type FaultStep } from './faultMatrix';
-import { expect, expectNoLoading, expectTitle, readStore, screenshot, test, walletUser } from './fixtures';
+import { expect, expectNoLoading, expectTitle, readStore, screenshot, test } from './fixtures';
 
-const FORM_POST_FAILURE = 'Something went wrong. Pls try again.';
-const NETWORK_ERROR = 'Something went wrong. Please try again';
-const AGENT = 'ORV-LA-101';
 const BILLER_CODE = '04251937';
-const signedIn = { wallet_user: JSON.stringify(walletUser), member_id: AGENT };
 
-/** The screen in front: during a transition the one entering forward is last. */
-const front = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const byTestId = (page: Page, id: string) => front(page).getByTestId(id);
-const field = (page: Page, id: string) => byTestId(page, id).locator('input');
-const formPairs = (req: Request) => [...new URLSearchParams(req.postData() ?? '')];
-const sent = (page: Page, path: string) => page.waitForRequest((r) => new URL(r.url()).pathname === path);
-
-/** A day counted from today in the device's time zone, as "YYYY-MM-DD". */
-function dayFromToday(days: number): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Lagos' }).format(new Date());
-  const [y, m, d] = today.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-}
-
-const MONTHS = 'January February March April May June July August September October November December'.split(' ');
 /** What a date button shows for a day: "05 - March - 2027". */
 const dateLabel = (day: string) => {
   const [y, m, d] = day.split('-');
   return `${d} - ${MONTHS[Number(m) - 1]} - ${y}`;
 };
 
-async function expectAlert(page: Page, title: string, message = '') {
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText(title);
-  await expect(alert.locator('.alert-message')).toHaveText(message);
-  await alert.locator('button', { hasText: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-}
-
 async function expectDisabled(page: Page, id: string, disabled: boolean) {
   await expect(byTestId(page, id)).toHaveJSProperty('disabled', disabled);
-}
-
-/** Picks an option of a choice that opens as an action sheet. */
-async function choose(page: Page, id: string, option: string) {
-  await byTestId(page, id).click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.locator('button', { hasText: new RegExp(`^\\s*${option.replace(/[.()]/g, '\\$&')}\\s*$`) }).click();
-  await expect(sheet).toHaveCount(0);
 }
 
 async function actionSheetOptions(page: Page, id: string): Promise<string[]> {
@@ -61,21 +45,10 @@ async function actionSheetOptions(page: Page, id: string): Promise<string[]> {
   return texts;
 }
 
-/** Chooses a day in a date button's calendar and confirms it with Done. */
-async function pickDate(page: Page, id: string, day: string) {
-  await byTestId(page, id).locator('ion-button').first().click();
-  const calendar = page.locator('ion-modal.show-modal ion-datetime');
-  await expect(calendar).toBeVisible();
-  await calendar.evaluate((el, value) => el.dispatchEvent(new CustomEvent('ionChange', { detail: { value } })), day);
-  await page.locator('ion-modal.show-modal .date-button-done').click();
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-}
-
 async function startHotelBooking(page: Page, forWhom: 'book-myself' | 'book-someone-else' = 'book-myself') {
   await page.goto('/');
   await expectTitle(page, 'Rovetta');
-  await front(page).locator('.home-tile[data-target="app.whoisbookinghotel"]').click();
-  await expectTitle(page, 'Book Hotel');
+  await homeTile(page, 'app.whoisbookinghotel', 'Book Hotel');
   await expect(front(page).getByText('Are You Booking for yourself or someone else?')).toBeVisible();
   await byTestId(page, forWhom).click();
   await expectTitle(page, 'Search Hotels');
@@ -118,7 +91,7 @@ async function toBookingForm(page: Page, keyword: string, hotel: string, room: s
 
 /** Two adults, no child, one room, two nights from today. */
 async function fillBookingForm(page: Page) {
-  await pickDate(page, 'book-checkout', dayFromToday(2));
+  await pickDate(page, 'book-checkout', lagosDay(2));
   await choose(page, 'book-adults', '2');
   await choose(page, 'book-children', '0');
   await choose(page, 'book-rooms', '1');
@@ -126,17 +99,13 @@ async function fillBookingForm(page: Page) {
 }
 
 async function bookRoom(page: Page): Promise<[string, string][]> {
-  const request = sent(page, '/booking/hotels/bookhotelroom');
-  await byTestId(page, 'book-submit').click();
-  const pairs = formPairs(await request);
+  const { body } = await submitBooking(page, 'book-submit', '/booking/hotels/bookhotelroom');
   await expectTitle(page, 'Payment Options');
-  return pairs;
+  return body;
 }
 
-const detail = (page: Page, label: string) => front(page).locator(`[data-detail="${label}"]`);
-
 test('quick search with a budget, book for myself, and book on hold for a bank reference', async ({ page, store }) => {
-  await store(signedIn);
+  await store(SIGNED_IN);
   await startHotelBooking(page);
   await byTestId(page, 'quick-search').click();
   await expectTitle(page, 'Quick Search');
@@ -179,7 +148,7 @@ test('quick search with a budget, book for myself, and book on hold for a bank r
 
   await single.getByTestId('room-book').click();
   await expectTitle(page, 'Standard Single - Ikeja Airport Lodge');
-  await expect(byTestId(page, 'book-checkin')).toHaveText(`Check-In: ${dateLabel(dayFromToday(0))}`);
+  await expect(byTestId(page, 'book-checkin')).toHaveText(`Check-In: ${dateLabel(lagosDay(0))}`);
   await expectDisabled(page, 'book-submit', true);
   await fillBookingForm(page);
   // Booked today: one day ahead at 2 % a day, under the cap of 10.
@@ -193,8 +162,8 @@ test('quick search with a budget, book for myself, and book on hold for a bank r
 
   const appId = (await readStore(page)).AppID;
   expect(await bookRoom(page)).toEqual([
-    ['guestcheckindate', dayFromToday(0)],
-    ['guestcheckoutdate', dayFromToday(2)],
+    ['guestcheckindate', lagosDay(0)],
+    ['guestcheckoutdate', lagosDay(2)],
     ['totaldays', '2'],
     ['num_adults', '2'],
     ['num_children', '0'],
@@ -257,15 +226,15 @@ test('a full search shows totals on the room cards and carries dates, guests and
   page,
   store,
 }) => {
-  await store(signedIn);
+  await store(SIGNED_IN);
   await startHotelBooking(page);
   await byTestId(page, 'full-search').click();
   await expectTitle(page, 'Find a Hotel');
-  await expect(byTestId(page, 'full-checkin')).toHaveText(`Check-In: ${dateLabel(dayFromToday(0))}`);
+  await expect(byTestId(page, 'full-checkin')).toHaveText(`Check-In: ${dateLabel(lagosDay(0))}`);
   await expectDisabled(page, 'full-submit', true);
   await field(page, 'full-keyword').fill('Maitama');
-  const checkIn = dayFromToday(3);
-  const checkOut = dayFromToday(5);
+  const checkIn = lagosDay(3);
+  const checkOut = lagosDay(5);
   await pickDate(page, 'full-checkin', checkIn);
   await pickDate(page, 'full-checkout', checkOut);
   await expect(byTestId(page, 'full-checkout')).toHaveText(`Check-Out: ${dateLabel(checkOut)}`);
@@ -331,7 +300,7 @@ test('a chosen deal books at its price for the investor; back on the list, Book 
   page,
   store,
 }) => {
-  await store(signedIn);
+  await store(SIGNED_IN);
   await startHotelBooking(page);
   await quickSearch(page, 'Eko Atlantic');
   await chooseHotel(page, 'Eko Atlantic Grand Hotel');
@@ -393,7 +362,7 @@ test('a chosen deal books at its price for the investor; back on the list, Book 
 });
 
 test('a Disabled hotel can be browsed but neither its rooms nor its deals can be booked', async ({ page, store }) => {
-  await store(signedIn);
+  await store(SIGNED_IN);
   await startHotelBooking(page);
   await quickSearch(page, 'Garki');
   await chooseHotel(page, 'Garki Transit Hotel');
@@ -409,7 +378,7 @@ test('a Disabled hotel can be browsed but neither its rooms nor its deals can be
 });
 
 test('sold-out and last rooms, and a room with no deal on offer', async ({ page, store }) => {
-  await store(signedIn);
+  await store(SIGNED_IN);
   await startHotelBooking(page);
   await quickSearch(page, 'Eko Atlantic');
   await chooseHotel(page, 'Eko Atlantic Grand Hotel');
@@ -428,12 +397,12 @@ test('Pay On Arrival refused by the booking service shows its message and stays 
   page,
   store,
 }) => {
-  await store(signedIn);
+  await store(SIGNED_IN);
   await toBookingForm(page, 'Lekki', 'Lekki Lagoon Resort', 'Garden Chalet');
   await fillBookingForm(page);
   await bookRoom(page);
   await byTestId(page, 'pay-on-arrival').click();
-  await expectAlert(page, 'Pay-On-Arrival is not available at this hotel. Please choose another payment option.');
+  await expectAlert(page, 'Pay-On-Arrival is not available at this hotel. Please choose another payment option.', '');
   await expectTitle(page, 'Payment Options');
   await expectNoLoading(page);
   await expectDisabled(page, 'pay-on-hold', false);
@@ -444,7 +413,7 @@ test('book on hold failing four times ends in the alert with nothing left loadin
   sandbox,
   store,
 }) => {
-  await store(signedIn);
+  await store(SIGNED_IN);
   await toBookingForm(page, 'Ikeja', 'Ikeja Airport Lodge', 'Standard Double');
   await fillBookingForm(page);
   await bookRoom(page);
@@ -454,7 +423,7 @@ test('book on hold failing four times ends in the alert with nothing left loadin
     if (new URL(r.url()).pathname === '/portal/iswpay/bookonhold') attempts++;
   });
   await byTestId(page, 'pay-on-hold').click();
-  await expectAlert(page, FORM_POST_FAILURE);
+  await expectAlert(page, FORM_POST_FAILURE, '');
   expect(attempts).toBe(4);
   await expectNoLoading(page);
   await expectTitle(page, 'Payment Options');
@@ -467,7 +436,7 @@ test('the hostile description shows its bold text and runs nothing; a web link o
   page,
   store,
 }) => {
-  await store(signedIn);
+  await store(SIGNED_IN);
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -508,7 +477,7 @@ test('the hostile description shows its bold text and runs nothing; a web link o
 // ----- every hotel endpoint failing -----
 
 const toPaymentOptions = async ({ page, store }: FaultStep) => {
-  await store(signedIn);
+  await store(SIGNED_IN);
   await toBookingForm(page, 'Ikeja', 'Ikeja Airport Lodge', 'Standard Double');
   await fillBookingForm(page);
   await bookRoom(page);
@@ -519,7 +488,7 @@ faultMatrix(test, {
   title: 'quick search',
   message: FORM_POST_FAILURE,
   async open({ page, store }) {
-    await store(signedIn);
+    await store(SIGNED_IN);
     await startHotelBooking(page);
     await byTestId(page, 'quick-search').click();
     await expectTitle(page, 'Quick Search');
@@ -539,7 +508,7 @@ faultMatrix(test, {
   title: 'full search',
   message: FORM_POST_FAILURE,
   async open({ page, store }) {
-    await store(signedIn);
+    await store(SIGNED_IN);
     await startHotelBooking(page);
     await byTestId(page, 'full-search').click();
     await expectTitle(page, 'Find a Hotel');
@@ -561,7 +530,7 @@ faultMatrix(test, {
   title: 'rooms of the chosen hotel',
   message: FORM_POST_FAILURE,
   async open({ page, store }) {
-    await store(signedIn);
+    await store(SIGNED_IN);
     await startHotelBooking(page);
     await quickSearch(page, 'Kano');
     await chooseHotel(page, "Emir's Gate Hotel");
@@ -578,7 +547,7 @@ faultMatrix(test, {
   title: 'deals of a room',
   message: NETWORK_ERROR,
   async open({ page, store }) {
-    await store(signedIn);
+    await store(SIGNED_IN);
     await startHotelBooking(page);
     await quickSearch(page, 'Eko Atlantic');
     await chooseHotel(page, 'Eko Atlantic Grand Hotel');
@@ -597,7 +566,7 @@ faultMatrix(test, {
   title: 'the booking',
   message: FORM_POST_FAILURE,
   async open({ page, store }) {
-    await store(signedIn);
+    await store(SIGNED_IN);
     await toBookingForm(page, 'Ikeja', 'Ikeja Airport Lodge', 'Standard Double');
     await fillBookingForm(page);
   },

@@ -1,4 +1,5 @@
 import { type Page } from '@playwright/test';
+import { LAUNCH_LISTS } from './drive';
 import { expect, expectTitle, openMenu, registerWalletUser, test, walletUser, type WalletAccount } from './fixtures';
 
 declare global {
@@ -46,15 +47,7 @@ const launchScreen = (page: Page) => page.locator('#launch-splash');
 const violations = (page: Page) => page.evaluate(() => window.policyViolations);
 
 /** Start-up's loads; each goes out once per run. (Country detection runs again on the wallet screens.) */
-const STARTUP_LOADS = [
-  '/booking/external/appsettings',
-  '/booking/external/getsmesonline',
-  '/booking/bus/getoperators',
-  '/booking/bus/getterminals',
-  '/schedules/external/getterminals',
-  '/schedules/external/getoperators',
-  '/schedules/external/getstates',
-];
+const STARTUP_LOADS = ['/booking/external/appsettings', ...LAUNCH_LISTS];
 
 function countStartupLoads(page: Page) {
   const counts = new Map(STARTUP_LOADS.map((path) => [path, 0]));

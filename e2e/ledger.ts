@@ -1,5 +1,6 @@
 // The sandbox's ledger read back after a journey, and the one check that it reconciles for the subject paid.
 import { expect, type Page } from '@playwright/test';
+import type { SandboxLedger } from '../sandbox/settlements/routes';
 import type { SandboxControl } from './fixtures';
 
 export type SubjectKind = 'hotel' | 'bus' | 'billspay' | 'fundtransfer';
@@ -11,50 +12,11 @@ export interface Subject {
   due?: number;
 }
 
-export interface WalletRow {
-  id: number;
-  user_id: number;
-  type: string;
-  amount: number;
-  booking_id: string;
-  value_given: number;
-  reversed: number;
-}
-
-export interface CardRow {
-  transaction_id: string;
-  transaction_type: string;
-  amount: number;
-  status: string;
-  charges: number;
-  booking_id: string | null;
-  value_given: number;
-  reversed: number;
-}
-
-export interface SettlementRow {
-  kind: string;
-  item: string;
-  method: string;
-  transaction_id: string | null;
-}
-
-interface PaymentState {
-  bookingnumber: string;
-  paymentstatus: string;
-  paymentmethod: string | null;
-}
-
-export interface Ledger {
-  walletTransactions: WalletRow[];
-  cardTransactions: CardRow[];
-  settlements: SettlementRow[];
-  bookings: PaymentState[];
-  busBookings: PaymentState[];
-  wallets: { user_id: number; balance: number }[];
-  bills: { transaction_id: string; total_amount: number; status: string }[];
-  transfers: { transfer_id: string; amount: number; service_charge: number; status: string }[];
-}
+/** The ledger as the sandbox answers it, and its rows. */
+export type Ledger = SandboxLedger;
+export type WalletRow = Ledger['walletTransactions'][number];
+export type CardRow = Ledger['cardTransactions'][number];
+export type SettlementRow = Ledger['settlements'][number];
 
 export const readLedger = async (sandbox: SandboxControl) => (await sandbox.get('/sandbox/ledger')) as Ledger;
 

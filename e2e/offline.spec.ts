@@ -1,27 +1,28 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { HISTORY_USER } from '../sandbox/walletHistorySeed';
 import { expectNothingHolding } from './faultMatrix';
-import { expect, expectTitle, openMenu, REQUEST_TIMEOUT_MS, test, walletUser, type SandboxControl } from './fixtures';
+import {
+  AGENT,
+  byTestId,
+  field,
+  FORM_POST_FAILURE,
+  front,
+  homeTile,
+  lagosDay,
+  menuTo,
+  NETWORK_ERROR,
+  openQuickSearch,
+  pickDate,
+  type Store,
+} from './drive';
+import { expect, expectTitle, REQUEST_TIMEOUT_MS, test, walletUser, type SandboxControl } from './fixtures';
 
 const OFFLINE_NOTICE = 'You are offline. Showing what was saved; actions will work again when you are back online.';
-const NETWORK_ERROR = 'Something went wrong. Please try again';
-const FORM_POST_FAILURE = 'Something went wrong. Pls try again.';
-const AGENT = 'ORV-LA-101';
 
 // The app comes from its service worker here, as on a traveller's phone after the first visit.
 test.use({ serviceWorkers: 'allow' });
 
-const front = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const byTestId = (page: Page, id: string) => front(page).getByTestId(id);
-const field = (page: Page, id: string) => byTestId(page, id).locator('input');
 const notice = (page: Page) => page.getByRole('status').filter({ hasText: OFFLINE_NOTICE });
-
-/** The Lagos calendar date `days` from today, YYYY-MM-DD. */
-function lagosDay(days: number): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Lagos' }).format(new Date());
-  const [y, m, d] = today.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-}
 
 /** First visit online; the worker installs, and the next launch runs under it. */
 async function installApp(page: Page, title: string) {
@@ -59,14 +60,6 @@ async function expectFailure(page: Page, text: string) {
   await expect(page.locator('.spinner-row:visible, ion-spinner:visible')).toHaveCount(0);
 }
 
-async function pickDate(page: Page, testId: string, value: string) {
-  await byTestId(page, testId).locator('ion-button').first().click();
-  const calendar = page.locator('ion-modal.show-modal ion-datetime');
-  await calendar.evaluate((el, v) => el.dispatchEvent(new CustomEvent('ionChange', { detail: { value: v } })), value);
-  await page.locator('ion-modal.show-modal .date-button-done').click();
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-}
-
 const launches: { who: string; items: Record<string, string>; title: string }[] = [
   { who: 'a first launch', items: {}, title: 'App Login' },
   { who: 'a signed-in user', items: { wallet_user: JSON.stringify(walletUser), member_id: AGENT }, title: 'Rovetta' },
@@ -95,7 +88,7 @@ for (const launch of launches) {
   });
 }
 
-async function seededHistoryUser(sandbox: SandboxControl, store: (items: Record<string, string>) => Promise<void>) {
+async function seededHistoryUser(sandbox: SandboxControl, store: Store) {
   await sandbox.post('/sandbox/seedwallethistory', {});
   await store({ member_id: AGENT });
 }
@@ -121,12 +114,7 @@ test('requests made offline end in their failure text, and the same actions succ
   await expectTitle(page, 'Rovetta');
 
   // A hotel search.
-  await front(page).locator('.home-tile[data-target="app.whoisbookinghotel"]').click();
-  await expectTitle(page, 'Book Hotel');
-  await byTestId(page, 'book-myself').click();
-  await expectTitle(page, 'Search Hotels');
-  await byTestId(page, 'quick-search').click();
-  await expectTitle(page, 'Quick Search');
+  await openQuickSearch(page);
   await field(page, 'quick-keyword').fill('Kano');
   await goOffline(context, page);
   await byTestId(page, 'quick-submit').click();
@@ -137,9 +125,7 @@ test('requests made offline end in their failure text, and the same actions succ
   await expectTitle(page, 'Select a Hotel');
 
   // The wallet's transactions.
-  await openMenu(page);
-  await page.locator('ion-menu ion-item[data-screen="app.searchwallet"]').click();
-  await expectTitle(page, 'Search Wallet');
+  await menuTo(page, 'app.searchwallet', 'Search Wallet');
   await pickDate(page, 'wallet-history-from', lagosDay(-31));
   await goOffline(context, page);
   await byTestId(page, 'wallet-history-view').click();
@@ -229,12 +215,7 @@ test('a journey with 30% of service calls failing completes through the retries,
   });
   await expectTitle(page, 'Rovetta');
 
-  await front(page).locator('.home-tile[data-target="app.whoisbookinghotel"]').click();
-  await expectTitle(page, 'Book Hotel');
-  await byTestId(page, 'book-myself').click();
-  await expectTitle(page, 'Search Hotels');
-  await byTestId(page, 'quick-search').click();
-  await expectTitle(page, 'Quick Search');
+  await openQuickSearch(page);
   await field(page, 'quick-keyword').fill('Kano');
   await persevere(page, 'the hotel search', {
     act: () => byTestId(page, 'quick-submit').click(),
@@ -255,11 +236,8 @@ test('a journey with 30% of service calls failing completes through the retries,
   await expectTitle(page, "Emir's Gate Hotel");
   await expect(front(page).getByTestId('room-card').first()).toBeVisible();
 
-  await openMenu(page);
-  await page.locator('ion-menu ion-item[data-screen="app.home"]').click();
-  await expectTitle(page, 'Rovetta');
-  await front(page).locator('.home-tile[data-target="app.qtpaypoint"]').click();
-  await expectTitle(page, 'QuickTeller PayPoint');
+  await menuTo(page, 'app.home', 'Rovetta');
+  await homeTile(page, 'app.qtpaypoint', 'QuickTeller PayPoint');
   await persevere(page, 'the biller catalogue', {
     async act(attempt) {
       if (attempt > 1) return byTestId(page, 'bills-categories-retry').click();

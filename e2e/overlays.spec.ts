@@ -1,4 +1,5 @@
-import { expect, expectTitle, openMenu, test, walletUser } from './fixtures';
+import { goHome, menuTo, SIGNED_IN } from './drive';
+import { expect, test } from './fixtures';
 import { hiddenAppProblems, settle } from './gates';
 
 test('an alert after a quickly dismissed loading indicator leaves nothing of the app hidden, every time', async ({
@@ -6,12 +7,9 @@ test('an alert after a quickly dismissed loading indicator leaves nothing of the
   sandbox,
   store,
 }) => {
-  await store({ wallet_user: JSON.stringify(walletUser), member_id: 'ORV-LA-101' });
-  await page.goto('/');
-  await expectTitle(page, 'Rovetta');
-  await openMenu(page);
-  await page.locator('ion-menu [data-screen="app.interestform"]').click();
-  await expectTitle(page, 'SME Expression of Interest');
+  await store(SIGNED_IN);
+  await goHome(page);
+  await menuTo(page, 'app.interestform', 'SME Expression of Interest');
   await page.getByTestId('interest-state').click();
   await page.locator('ion-action-sheet button', { hasText: 'Lagos' }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);

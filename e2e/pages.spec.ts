@@ -1,14 +1,30 @@
 // The pages the app opens in its in-app browser, served broken: the user closes the window and the app
 // neither charges nor settles anything, says what it knows, and lets the page be used once it is back.
 import type { Page } from '@playwright/test';
-import { HISTORY_USER } from '../sandbox/walletHistorySeed';
 import { expectNothingHolding } from './faultMatrix';
-import { expect, expectGates, expectTitle, openMenu, registerWalletUser, test, type SandboxControl } from './fixtures';
-import { gatesOf, settle } from './gates';
-
-const AGENT = 'ORV-LA-101';
-const PASSWORD = 'kolanut-42';
-const HOTEL = { keyword: 'Ikeja', hotel: 'Ikeja Airport Lodge', room: 'Standard Double' };
+import {
+  bookRoom,
+  byTestId,
+  dismissToast,
+  field,
+  fillBillDetails,
+  front,
+  goHome,
+  menuTo,
+  naira,
+  noSavedCards,
+  openPayPoint,
+  openSeededWallet,
+  pickBill,
+  postTransfer,
+  seededBalance,
+  SETTLED,
+  signIn,
+  submitBill,
+} from './drive';
+import { expect, expectGates, expectTitle, test, type SandboxControl } from './fixtures';
+import { readLedger, type Ledger } from './ledger';
+import { gatesOf } from './gates';
 
 const PAGE_KINDS = ['500', '504', 'reset', 'html'] as const;
 type PageKind = (typeof PAGE_KINDS)[number];
@@ -22,49 +38,6 @@ const BROKEN: Record<PageKind, RegExp> = {
 
 const ERROR_PAGE_STORAGE =
   "Failed to read the 'localStorage' property from 'Window': Access is denied for this document.";
-
-const front = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const byTestId = (page: Page, id: string) => front(page).getByTestId(id);
-const field = (page: Page, id: string) => byTestId(page, id).locator('input');
-
-interface Ledger {
-  cardTransactions: { transaction_id: string; transaction_type: string; status: string; charges: number }[];
-  settlements: { kind: string; item: string; method: string; transaction_id: string | null }[];
-  bookings: { bookingnumber: string; paymentstatus: string }[];
-  bills: { transaction_id: string; status: string }[];
-  transfers: { transfer_id: string; status: string }[];
-  wallets: { user_id: number; balance: number }[];
-}
-const ledgerOf = async (sandbox: SandboxControl) => (await sandbox.get('/sandbox/ledger')) as Ledger;
-
-type Store = (items: Record<string, string>) => Promise<void>;
-
-async function signIn(sandbox: SandboxControl, store: Store) {
-  const user = await registerWalletUser(sandbox, {
-    username: 'Chiamaka Eze',
-    email: `chiamaka.${Math.floor(Math.random() * 1e9)}@example.ng`,
-    phone: `080${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
-    password: PASSWORD,
-  });
-  await store({ wallet_user: JSON.stringify({ user, wallet: [{ balance: 250000 }] }), member_id: AGENT });
-  return user;
-}
-
-async function choose(page: Page, id: string, option: string) {
-  await byTestId(page, id).click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.locator('button', { hasText: new RegExp(`^\\s*${option}\\s*$`) }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
-async function dismissToast(page: Page, text: string) {
-  await settle(page);
-  await expect(page.locator('[data-gates-hold]')).toHaveCount(0);
-  const toast = page.locator('ion-toast').filter({ hasText: text });
-  await expect(toast).toHaveCount(1);
-  await toast.evaluate((t) => (t as HTMLIonToastElement).dismiss());
-  await expect(toast).toHaveCount(0);
-}
 
 /**
  * Arms the fault on the page, taps what opens it, and closes the window once it shows the fault.
@@ -120,62 +93,16 @@ async function expectSettled(page: Page, where: string) {
 
 // ----- the card payment page -----
 
-async function bookHotel(page: Page): Promise<string> {
-  await page.goto('/');
-  await expectTitle(page, 'Rovetta');
-  await front(page).locator('.home-tile[data-target="app.whoisbookinghotel"]').click();
-  await expectTitle(page, 'Book Hotel');
-  await byTestId(page, 'book-myself').click();
-  await expectTitle(page, 'Search Hotels');
-  await byTestId(page, 'quick-search').click();
-  await expectTitle(page, 'Quick Search');
-  await field(page, 'quick-keyword').fill(HOTEL.keyword);
-  await byTestId(page, 'quick-submit').click();
-  await expectTitle(page, 'Select a Hotel');
-  await choose(page, 'hotel-choice', HOTEL.hotel);
-  await byTestId(page, 'find-rooms').click();
-  await expectTitle(page, HOTEL.hotel);
-  await front(page)
-    .getByTestId('room-card')
-    .filter({ has: page.locator('ion-card-title', { hasText: HOTEL.room }) })
-    .getByTestId('room-book')
-    .click();
-  await expectTitle(page, `${HOTEL.room} - ${HOTEL.hotel}`);
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Lagos' }).format(new Date());
-  const [y, m, d] = today.split('-').map(Number);
-  const checkout = new Date(Date.UTC(y, m - 1, d + 2)).toISOString().slice(0, 10);
-  await byTestId(page, 'book-checkout').locator('ion-button').first().click();
-  const calendar = page.locator('ion-modal.show-modal ion-datetime');
-  await calendar.evaluate(
-    (el, value) => el.dispatchEvent(new CustomEvent('ionChange', { detail: { value } })),
-    checkout,
-  );
-  await page.locator('ion-modal.show-modal .date-button-done').click();
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-  await choose(page, 'book-adults', '2');
-  await choose(page, 'book-children', '0');
-  await choose(page, 'book-rooms', '1');
-  const booked = page.waitForResponse((r) => new URL(r.url()).pathname === '/booking/hotels/bookhotelroom');
-  await byTestId(page, 'book-submit').click();
-  const reply = (await (await booked).json()) as { booking: { bookingnumber: string } };
-  await expectTitle(page, 'Payment Options');
-  await dismissToast(page, "You don't have any saved cards");
-  return reply.booking.bookingnumber;
-}
-
 async function openSaveCard(page: Page) {
-  await page.goto('/');
-  await expectTitle(page, 'Rovetta');
-  await openMenu(page);
-  await page.locator('ion-menu ion-item[data-screen="app.savedcards"]').click();
-  await expectTitle(page, 'My Secured Cards');
-  await dismissToast(page, "You don't have any saved cards");
+  await goHome(page);
+  await menuTo(page, 'app.savedcards', 'My Secured Cards');
+  await noSavedCards(page, SETTLED);
   await byTestId(page, 'saved-cards-add').click();
   await expectTitle(page, 'Secure Payment Card');
 }
 
 const successfulCharges = async (sandbox: SandboxControl) =>
-  (await ledgerOf(sandbox)).cardTransactions.filter((t) => t.status === 'success');
+  (await readLedger(sandbox)).cardTransactions.filter((t) => t.status === 'success');
 
 test.describe('/api/mobilepay/webpay failing', () => {
   for (const kind of PAGE_KINDS) {
@@ -187,7 +114,7 @@ test.describe('/api/mobilepay/webpay failing', () => {
       );
       // The screen cannot tell a broken page from a card not entered: it shows the cards there are.
       await expectTitle(page, 'My Secured Cards');
-      await dismissToast(page, "You don't have any saved cards");
+      await noSavedCards(page, SETTLED);
       await expect(byTestId(page, 'saved-card')).toHaveCount(0);
       expect(await successfulCharges(sandbox)).toEqual([]);
       await expectSettled(page, `webpay ${kind}`);
@@ -206,7 +133,8 @@ test.describe('/api/mobilepay/webpay failing', () => {
       store,
     }) => {
       await signIn(sandbox, store);
-      const number = await bookHotel(page);
+      const { id: number } = await bookRoom(page);
+      await noSavedCards(page, SETTLED);
       const created = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/mobilepay/savetransaction');
       await throughBrokenPage(page, sandbox, '/api/mobilepay/webpay', kind, () =>
         byTestId(page, 'card-pay-new').click(),
@@ -219,11 +147,11 @@ test.describe('/api/mobilepay/webpay failing', () => {
       await expect(page.locator('ion-toast .toast-message')).toHaveText(notice);
       await expect(byTestId(page, 'card-spinner')).toHaveCount(0);
       await expect(front(page).getByText('Redirecting To Payment.....')).toHaveCount(0);
-      const ledger = await ledgerOf(sandbox);
+      const ledger = await readLedger(sandbox);
       expect(ledger.cardTransactions).toMatchObject([{ transaction_id: id, status: 'pending', charges: 0 }]);
       expect(ledger.settlements).toEqual([]);
       expect(ledger.bookings.find((b) => b.bookingnumber === number)?.paymentstatus).not.toBe('Paid');
-      await dismissToast(page, notice);
+      await dismissToast(page, notice, SETTLED);
       await expectSettled(page, `webpay ${kind}`);
       await expect(byTestId(page, 'card-refusal')).toHaveText(notice);
       await expect(byTestId(page, 'wallet-refusal')).toHaveText(notice);
@@ -233,10 +161,6 @@ test.describe('/api/mobilepay/webpay failing', () => {
 
 // ----- the wallet funding page -----
 
-const naira = (n: number) => `₦${n.toLocaleString('en-NG', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-const seededBalance = async (sandbox: SandboxControl) =>
-  (await ledgerOf(sandbox)).wallets.find((w) => w.user_id === HISTORY_USER.id)!.balance;
-
 test.describe('/api/wallet/fundmywallet failing', () => {
   for (const kind of PAGE_KINDS) {
     test(`${kind}: funding the wallet adds nothing, and funding again adds the amount once`, async ({
@@ -244,24 +168,7 @@ test.describe('/api/wallet/fundmywallet failing', () => {
       sandbox,
       store,
     }) => {
-      await sandbox.post('/sandbox/seedwallethistory', {});
-      const { id, username, email, phone } = HISTORY_USER;
-      await store({
-        wallet_user: JSON.stringify({ user: { id, username, email, phone }, wallet: [] }),
-        member_id: AGENT,
-      });
-      const start = await seededBalance(sandbox);
-      await page.goto('/');
-      await expectTitle(page, 'Rovetta');
-      // No menu entry leads to the wallet home yet: the router is asked for it, as the pay point's tile would.
-      await page.evaluate(() => {
-        const host = document.querySelector('#app') as unknown as {
-          __vue_app__: { config: { globalProperties: { $router: { push(p: string): unknown } } } };
-        };
-        return host.__vue_app__.config.globalProperties.$router.push('/app/wallethome');
-      });
-      await expectTitle(page, 'My Wallet');
-      await expect(byTestId(page, 'wallet-balance')).toHaveText(naira(start));
+      const start = await openSeededWallet(page, sandbox, store);
       await field(page, 'wallet-fund-amount').fill('7500');
       const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/wallet/wallet/getwallet');
       await throughBrokenPage(page, sandbox, '/api/wallet/fundmywallet', kind, () =>
@@ -285,57 +192,22 @@ test.describe('/api/wallet/fundmywallet failing', () => {
 
 const GATEWAY_USED = 'This was sent to the card page, where it may have been paid. To pay by other means, start again.';
 
-async function openTile(page: Page, tile: string, title: string) {
-  await page.goto('/');
-  await expectTitle(page, 'Rovetta');
-  await front(page).locator('.home-tile[data-target="app.qtpaypoint"]').click();
-  await expectTitle(page, 'QuickTeller PayPoint');
-  await front(page).locator('.paypoint-tile', { hasText: tile }).click();
-  await expectTitle(page, title);
-}
-
 /** An airtime top-up posted and at its payment; gives the bill's transaction id. */
 async function airtimeBill(page: Page): Promise<string> {
-  await openTile(page, 'Airtime', 'Pay Bills / Airtime Top-Up');
-  await choose(page, 'bills-category', 'Mobile Recharge');
-  await choose(page, 'bills-biller', 'Zuma Mobile Airtime');
-  await byTestId(page, 'bills-view-options').click();
-  await expect(byTestId(page, 'bills-options-heading')).toHaveText('Zuma Mobile Airtime Options');
-  await choose(page, 'bills-option', 'Zuma Top-Up');
+  await openPayPoint(page, 'Airtime', 'Pay Bills / Airtime Top-Up');
+  await pickBill(page, 'Mobile Recharge', 'Zuma Mobile Airtime', 'Zuma Top-Up');
   await field(page, 'bills-amount').fill('500');
-  await field(page, 'bills-name').fill('Ngozi Adeyemi');
-  await field(page, 'bills-customer-id').fill('08035550000');
-  await field(page, 'bills-phone').fill('08031234567');
-  const saved = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/services/savebillpayinfo');
-  await byTestId(page, 'bills-proceed').click();
-  const reply = (await (await saved).json()) as { details: { transaction_id: string } };
-  await expectTitle(page, 'Pay For Bill');
-  await dismissToast(page, 'Bill details saved. Proceed to payment.');
-  await dismissToast(page, "You don't have any saved cards");
-  return reply.details.transaction_id;
+  await fillBillDetails(page, '08035550000');
+  const { transaction_id } = await submitBill(page, SETTLED);
+  await noSavedCards(page, SETTLED);
+  return transaction_id;
 }
 
 /** A transfer posted and at its payment; gives the transfer id. */
 async function bankTransfer(page: Page): Promise<string> {
-  await openTile(page, 'Funds', 'Transfer Fund');
-  await field(page, 'transfer-sender-first').fill('Ngozi');
-  await field(page, 'transfer-sender-last').fill('Adeyemi');
-  await field(page, 'transfer-sender-phone').fill('08031234567');
-  await field(page, 'transfer-recipient-first').fill('Emeka');
-  await field(page, 'transfer-recipient-last').fill('Nwosu');
-  await field(page, 'transfer-recipient-phone').fill('08059876543');
-  await choose(page, 'transfer-bank', 'Guaranty Trust Bank');
-  await choose(page, 'transfer-account-type', 'Current');
-  await field(page, 'transfer-account-number').fill('0123456789');
-  await field(page, 'transfer-amount').fill('1000');
-  await byTestId(page, 'transfer-process').click();
-  await expect(byTestId(page, 'transfer-total')).toHaveText('₦1110');
-  const posted = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/services/posttransferdetails');
-  await byTestId(page, 'transfer-proceed').click();
-  const reply = (await (await posted).json()) as { details: { transfer_id: string } };
-  await expect(byTestId(page, 'transfer-payment')).toBeVisible();
-  await dismissToast(page, "You don't have any saved cards");
-  return reply.details.transfer_id;
+  const { id } = await postTransfer(page, { total: '₦1110' });
+  await noSavedCards(page, SETTLED);
+  return id;
 }
 
 const GATEWAYS = [
@@ -373,7 +245,7 @@ for (const gateway of GATEWAYS) {
         await expect(byTestId(page, gateway.payCard)).toHaveCount(0);
         await expect(byTestId(page, 'wallet-refusal')).toHaveText(GATEWAY_USED);
         await expect(page.locator('ion-alert')).toHaveCount(0);
-        let ledger = await ledgerOf(sandbox);
+        let ledger = await readLedger(sandbox);
         expect(ledger.settlements).toEqual([]);
         expect(gateway.rows(ledger, first)).toMatchObject([{ status: 'pending' }]);
         await expectSettled(page, `${gateway.path} ${kind}`);
@@ -381,7 +253,7 @@ for (const gateway of GATEWAYS) {
         const second = await gateway.start(page);
         await throughPage(page, () => byTestId(page, gateway.payCard).click(), 'Pay', gateway.amount);
         await expect(byTestId(page, gateway.held)).toHaveText(GATEWAY_USED);
-        ledger = await ledgerOf(sandbox);
+        ledger = await readLedger(sandbox);
         expect(ledger.settlements).toMatchObject([{ kind: gateway.kind, item: second, method: 'Gateway Card' }]);
         expect(gateway.rows(ledger, first)).toMatchObject([{ status: 'pending' }]);
         expect(gateway.rows(ledger, second)).toMatchObject([{ status: 'paid' }]);
@@ -423,7 +295,7 @@ test.describe('/api/services/gatewaypay.js failing', () => {
       await expect(byTestId(page, 'bill-pay-card')).toHaveCount(0);
       await expect(byTestId(page, 'wallet-refusal')).toHaveText(GATEWAY_USED);
       await expect(page.locator('ion-alert')).toHaveCount(0);
-      const ledger = await ledgerOf(sandbox);
+      const ledger = await readLedger(sandbox);
       expect(ledger.settlements).toMatchObject([{ kind: 'billspay', item: id, method: 'Gateway Card' }]);
       expect(ledger.settlements).toHaveLength(1);
       expect(ledger.bills).toMatchObject([{ transaction_id: id, status: 'paid' }]);

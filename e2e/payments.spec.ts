@@ -4,19 +4,23 @@ import {
   byTestId,
   cardListLoaded,
   chooseSavedCard,
+  closeToasts,
   endState,
   fillRoomBooking,
   front,
+  goHome,
+  menuTo,
+  NETWORK_ERROR,
   payByNewCard,
   payBySavedCard,
   payByWallet,
   saveCard,
+  SETTLED,
   signIn,
   throughCardPage,
 } from './drive';
 import { faultMatrix, type FaultStep } from './faultMatrix';
 import { expect, expectTitle, openMenu, screenshot, test, type SandboxControl } from './fixtures';
-import { settle } from './gates';
 import { ledgerProblems, readLedger } from './ledger';
 
 const PAID = { kind: 'finished', heading: 'HOTEL Transaction Successfull' } as const;
@@ -74,18 +78,6 @@ test('a hotel booking paid with a saved card, tapped twice', async ({ page, sand
   expect(ledger.cardTransactions.filter((t) => t.transaction_type === 'hotel')).toHaveLength(1);
 });
 
-const NETWORK_ERROR = 'Something went wrong. Please try again';
-
-/** Closes the toasts shown; the gates hold taps while they check one just presented, so that check ends first. */
-async function closeToasts(page: Page) {
-  await settle(page);
-  await expect(page.locator('[data-gates-hold]')).toHaveCount(0);
-  await page
-    .locator('ion-toast')
-    .evaluateAll((toasts) => toasts.forEach((t) => void (t as HTMLIonToastElement).dismiss()));
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-}
-
 /** Card charges of this kind that went through. */
 const chargesOf = async (sandbox: SandboxControl, type: string) =>
   (await readLedger(sandbox)).cardTransactions.filter((t) => t.transaction_type === type && t.status === 'success');
@@ -114,15 +106,8 @@ async function atPaymentOptions(s: FaultStep, savedCard: boolean) {
   await cardListLoaded(s.page, savedCard);
 }
 
-async function menuTo(page: Page, screen: string, title: string) {
-  await openMenu(page);
-  await page.locator(`ion-menu ion-item[data-screen="${screen}"]`).click();
-  await expectTitle(page, title);
-}
-
 async function openSavedCards(page: Page) {
-  await page.goto('/');
-  await expectTitle(page, 'Rovetta');
+  await goHome(page);
   await openMenu(page);
   await page.locator('ion-menu ion-item[data-screen="app.savedcards"]').click();
 }
@@ -183,7 +168,7 @@ faultMatrix(test, {
     await signIn(sandbox, store);
     await openSavedCards(page);
     await expectTitle(page, 'My Secured Cards');
-    await closeToasts(page);
+    await closeToasts(page, SETTLED);
     await byTestId(page, 'saved-cards-add').click();
     await expectTitle(page, 'Secure Payment Card');
   },
@@ -222,7 +207,7 @@ faultMatrix(test, {
     await expect(byTestId(s.page, 'card-pay-saved')).toHaveCount(0);
   },
   async goOn({ page, sandbox }) {
-    await closeToasts(page);
+    await closeToasts(page, SETTLED);
     await expectTitle(page, 'Payment Options');
     await menuTo(page, 'app.savedcards', 'My Secured Cards');
     await expect(byTestId(page, 'saved-card')).toHaveCount(1);
@@ -248,7 +233,7 @@ faultMatrix(test, {
     await expect(byTestId(page, 'saved-card')).toHaveCount(0);
   },
   async goOn({ page }) {
-    await closeToasts(page);
+    await closeToasts(page, SETTLED);
     await expectTitle(page, 'My Secured Cards');
     await byTestId(page, 'saved-cards-add').click();
     await expectTitle(page, 'Secure Payment Card');
@@ -289,7 +274,7 @@ faultMatrix(test, {
   },
   async goOn({ page }) {
     const [[first], [second]] = await cardsShown(page);
-    await closeToasts(page);
+    await closeToasts(page, SETTLED);
     await byTestId(page, 'saved-card-default').click();
     await expect(page.locator('ion-toast .toast-message')).toHaveText('Default card set');
     await expect

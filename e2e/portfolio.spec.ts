@@ -1,31 +1,36 @@
-import type { Page, Request } from '@playwright/test';
-import { faultMatrix, type FaultStep } from './faultMatrix';
+import type { Page } from '@playwright/test';
 import {
-  expect,
-  expectNoLoading,
-  expectTitle,
-  openMenu,
-  registerWalletUser,
-  screenshot,
-  test,
-  walletUser,
-  type SandboxControl,
-} from './fixtures';
+  AGENT,
+  byTestId,
+  choose,
+  expectAlert,
+  field,
+  fillPassenger,
+  fillStay,
+  findHotel,
+  FORM_POST_FAILURE,
+  formPairs,
+  front,
+  homeTile,
+  HOTEL,
+  menuTo,
+  pairValue,
+  payByWallet,
+  replied,
+  roomBookNow,
+  sent,
+  signIn,
+  submitBooking,
+  titleShown,
+} from './drive';
+import { faultMatrix, type FaultStep } from './faultMatrix';
+import { expect, expectNoLoading, expectTitle, screenshot, test, walletUser } from './fixtures';
 
-const AGENT = 'ORV-LA-101';
-const PASSWORD = 'kolanut-42';
 const DEMO_DEVICE = 'ORVDEMOPORTFOLIO';
 const HOTEL_BILLER_CODE = '04251937';
 const BUS_BILLER_CODE = '04251945';
-const FORM_POST_FAILURE = 'Something went wrong. Pls try again.';
-const HOTEL = { keyword: 'Ikeja', hotel: 'Ikeja Airport Lodge', room: 'Standard Double' };
+const BY_LABEL = { byLabel: true };
 
-const front = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const byTestId = (page: Page, id: string) => front(page).getByTestId(id);
-const field = (page: Page, id: string) => byTestId(page, id).locator('input');
-const formPairs = (req: Request) => [...new URLSearchParams(req.postData() ?? '')];
-const sent = (page: Page, path: string) => page.waitForRequest((r) => new URL(r.url()).pathname === path);
-const replied = (page: Page, path: string) => page.waitForResponse((r) => new URL(r.url()).pathname === path);
 const block = (page: Page, number: string) =>
   byTestId(page, 'archive-block').filter({ has: page.getByText(`Booking No.: ${number}`, { exact: true }) });
 const lineOf = (scope: ReturnType<typeof block>, label: string) =>
@@ -34,39 +39,13 @@ const lineOf = (scope: ReturnType<typeof block>, label: string) =>
     .filter({ has: scope.page().locator('dt', { hasText: new RegExp(`^${label}$`) }) })
     .locator('dd');
 
-async function signIn(sandbox: SandboxControl, store: (items: Record<string, string>) => Promise<void>) {
-  const user = await registerWalletUser(sandbox, {
-    username: 'Chiamaka Eze',
-    email: `chiamaka.${Math.floor(Math.random() * 1e9)}@example.ng`,
-    phone: `080${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
-    password: PASSWORD,
-  });
-  await store({ wallet_user: JSON.stringify({ user, wallet: [{ balance: 250000 }] }), member_id: AGENT });
-  return user;
-}
-
-async function expectAlert(page: Page, title: string) {
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText(title);
-  await alert.locator('button', { hasText: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-}
-
-async function choose(page: Page, id: string, option: string) {
-  await byTestId(page, id).click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.locator('button', { hasText: new RegExp(`^\\s*${option.replace(/[.()]/g, '\\$&')}\\s*$`) }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
 async function home(page: Page) {
   await page.goto('/');
   await expectTitle(page, 'Rovetta');
 }
 
 async function openPortfolio(page: Page) {
-  await front(page).locator('.home-tile[data-target="app.portfolio"]').click();
-  await expectTitle(page, 'My Portfolio');
+  await homeTile(page, 'app.portfolio', 'My Portfolio');
 }
 
 const tile = (page: Page, top: string, bottom: string) =>
@@ -81,7 +60,7 @@ async function openHistory(page: Page, kind: 'Hotel' | 'Bus') {
   return formPairs(await request);
 }
 
-/** Pulls the screen's content down past the refresher's threshold, as a finger would. */
+/** Pulls the screen's content down past the refresher's threshold, as a finger would: the gesture is the point here. */
 async function pullToRefresh(page: Page) {
   const content = front(page).locator('ion-content');
   const box = (await content.boundingBox())!;
@@ -93,26 +72,9 @@ async function pullToRefresh(page: Page) {
   await page.mouse.up();
 }
 
-async function menuTo(page: Page, label: string, title: string) {
-  await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: label }).click();
-  await expectTitle(page, title);
-}
-
 /** A room of the search's hotel booked and paid by wallet; gives the booking number on the finished booking. */
 async function bookAndPayHotel(page: Page): Promise<string> {
-  await front(page).locator('.home-tile[data-target="app.whoisbookinghotel"]').click();
-  await expectTitle(page, 'Book Hotel');
-  await byTestId(page, 'book-myself').click();
-  await expectTitle(page, 'Search Hotels');
-  await byTestId(page, 'quick-search').click();
-  await expectTitle(page, 'Quick Search');
-  await field(page, 'quick-keyword').fill(HOTEL.keyword);
-  await byTestId(page, 'quick-submit').click();
-  await expectTitle(page, 'Select a Hotel');
-  await choose(page, 'hotel-choice', HOTEL.hotel);
-  await byTestId(page, 'find-rooms').click();
-  await expectTitle(page, HOTEL.hotel);
+  await findHotel(page);
   await roomBookNow(page, HOTEL.room);
   await expectTitle(page, `${HOTEL.room} - ${HOTEL.hotel}`);
   const { number } = await bookRoom(page);
@@ -121,37 +83,12 @@ async function bookAndPayHotel(page: Page): Promise<string> {
   return number;
 }
 
-async function roomBookNow(page: Page, room: string) {
-  await front(page)
-    .getByTestId('room-card')
-    .filter({ has: page.locator('ion-card-title', { hasText: room }) })
-    .getByTestId('room-book')
-    .click();
-}
-
 /** Fills the booking form for two nights from today and books; lands on the payment options. */
 async function bookRoom(page: Page): Promise<{ number: string; body: [string, string][] }> {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Lagos' }).format(new Date());
-  const [y, m, d] = today.split('-').map(Number);
-  const checkout = new Date(Date.UTC(y, m - 1, d + 2)).toISOString().slice(0, 10);
-  await byTestId(page, 'book-checkout').locator('ion-button').first().click();
-  const calendar = page.locator('ion-modal.show-modal ion-datetime');
-  await calendar.evaluate(
-    (el, value) => el.dispatchEvent(new CustomEvent('ionChange', { detail: { value } })),
-    checkout,
-  );
-  await page.locator('ion-modal.show-modal .date-button-done').click();
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-  await choose(page, 'book-adults', '2');
-  await choose(page, 'book-children', '0');
-  await choose(page, 'book-rooms', '1');
-  const request = sent(page, '/booking/hotels/bookhotelroom');
-  const booked = replied(page, '/booking/hotels/bookhotelroom');
-  await byTestId(page, 'book-submit').click();
-  const body = formPairs(await request);
-  const reply = (await (await booked).json()) as { booking: { bookingnumber: string } };
+  await fillStay(page);
+  const { number, body } = await submitBooking(page, 'book-submit', '/booking/hotels/bookhotelroom');
   await reachPaymentOptions(page);
-  return { number: reply.booking.bookingnumber, body };
+  return { number, body };
 }
 
 /**
@@ -166,15 +103,6 @@ async function reachPaymentOptions(page: Page) {
   await expectTitle(page, 'Payment Options');
 }
 
-async function payByWallet(page: Page) {
-  await byTestId(page, 'wallet-pay').click();
-  await field(page, 'wallet-password').fill(PASSWORD);
-  await byTestId(page, 'wallet-authenticate').click();
-  await expect(byTestId(page, 'wallet-message')).toHaveText(/^Authorization Successful/);
-  await byTestId(page, 'wallet-make-payment').click();
-}
-
-const pairValue = (pairs: [string, string][], name: string) => pairs.find(([k]) => k === name)?.[1];
 /** The seat booking's title for a bus record. */
 const seatBooking = (b: Record<string, unknown>) => `${String(b.bustype)} - ${String(b.busoperator)}`;
 
@@ -195,7 +123,7 @@ test('a hotel booked and paid appears in the open hotel history after a pull to 
   expect(appId).toMatch(/^\w{16}$/);
   await expect(byTestId(page, 'archive-empty')).toHaveText('No History Found');
 
-  await menuTo(page, 'Home', 'Rovetta');
+  await menuTo(page, 'Home', 'Rovetta', BY_LABEL);
   const number = await bookAndPayHotel(page);
 
   // Kept: shown as it was, without a new request, until pulled.
@@ -203,7 +131,7 @@ test('a hotel booked and paid appears in the open hotel history after a pull to 
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/booking/external/fetcharchive') fetched++;
   });
-  await menuTo(page, 'Home', 'Rovetta');
+  await menuTo(page, 'Home', 'Rovetta', BY_LABEL);
   await openPortfolio(page);
   await tile(page, 'Hotel', 'History').click();
   await expectTitle(page, 'Hotel Booking History');
@@ -421,12 +349,7 @@ test('a Top Choice bus is booked through the seat booking, on the offer’s own 
   await expectTitle(page, seatBooking(bus));
   const seat = (await front(page).locator('ion-checkbox[data-seat]').first().getAttribute('data-seat'))!;
   await front(page).locator(`ion-checkbox[data-seat="${seat}"]`).click();
-  await field(page, 'bus-fname').fill('Ngozi');
-  await field(page, 'bus-sname').fill('Eze');
-  await field(page, 'bus-phone').fill('08035550101');
-  await field(page, 'bus-email').fill('ngozi@example.ng');
-  await field(page, 'bus-nokname').fill('Obinna Eze');
-  await field(page, 'bus-nokphone').fill('08035550102');
+  await fillPassenger(page);
   const request = sent(page, '/booking/bus/bookbus');
   await byTestId(page, 'bus-book').click();
   const body = formPairs(await request);
@@ -448,7 +371,7 @@ test('a booking looked up by number is cancelled only as found: an edit takes th
   await sandbox.post('/sandbox/seedportfolio', {});
   await store({ wallet_user: JSON.stringify(walletUser), member_id: AGENT });
   await home(page);
-  await menuTo(page, 'Cancel Hotel Booking', 'Cancel Hotel Booking');
+  await menuTo(page, 'Cancel Hotel Booking', 'Cancel Hotel Booking', BY_LABEL);
   await byTestId(page, 'cancel-fetch').click();
   await expect(byTestId(page, 'cancel-refusal')).toHaveText('Enter a Valid Booking ID and Contact Phone');
 
@@ -479,13 +402,6 @@ test('a booking looked up by number is cancelled only as found: an edit takes th
 });
 
 // Fault matrix: each request of these screens failing in every way the sandbox can fail it.
-
-/**
- * The screen's title without its checks: a step's failure arrives while the screen settles, and the matrix
- * checks the screen once the failure has shown and been closed.
- */
-const titleShown = (page: Page, title: string) =>
-  expect(page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title:visible').last()).toHaveText(title);
 
 async function seededDemo({ sandbox, store }: FaultStep) {
   await sandbox.post('/sandbox/seedportfolio', {});
@@ -545,7 +461,7 @@ faultMatrix(test, {
   async open(s) {
     await seededDemo(s);
     await home(s.page);
-    await menuTo(s.page, 'Cancel Hotel Booking', 'Cancel Hotel Booking');
+    await menuTo(s.page, 'Cancel Hotel Booking', 'Cancel Hotel Booking', BY_LABEL);
     await field(s.page, 'cancel-number').fill('HTL50010001');
     await field(s.page, 'cancel-phone').fill('08035550199');
     await byTestId(s.page, 'cancel-fetch').click();

@@ -30,6 +30,7 @@ import {
   type MoneyFault,
   type Road,
   type Store,
+  openWalletHome,
 } from './drive';
 import { expectReconciled, readLedger, type EndState, type Subject } from './ledger';
 
@@ -259,17 +260,6 @@ function amountPattern(due: number): RegExp {
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',?');
   const tail = kobo === '00' ? '(\\.00)?' : kobo.endsWith('0') ? `\\.${kobo[0]}0?` : `\\.${kobo}`;
   return new RegExp(`${grouped}${tail}(?!\\d)`);
-}
-
-/** The wallet home has no menu entry: the app's router is asked for it, as the pay point's tile would. */
-async function openWalletHome(page: Page) {
-  await page.evaluate(() => {
-    const host = document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: { $router: { push(p: string): unknown } } } };
-    };
-    return host.__vue_app__.config.globalProperties.$router.push('/app/wallethome');
-  });
-  await expectTitle(page, 'My Wallet');
 }
 
 const unfinished = (page: Page) => page.locator('ion-alert').filter({ hasText: 'Unfinished payment' });

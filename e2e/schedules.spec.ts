@@ -1,9 +1,8 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { choose, formPairs, FORM_POST_FAILURE, front, goHome, homeTile, MONTHS, SIGNED_IN } from './drive';
 import { faultMatrix, type FaultStep } from './faultMatrix';
-import { expect, expectNoLoading, expectTitle, openMenu, screenshot, test, walletUser } from './fixtures';
+import { expect, expectNoLoading, expectTitle, openMenu, screenshot, test } from './fixtures';
 
-const FORM_POST_FAILURE = 'Something went wrong. Pls try again.';
-const signedIn = { wallet_user: JSON.stringify(walletUser), member_id: 'ORV-LA-101' };
 const GETTRIPS = '/schedules/external/gettrips';
 
 // The journeys' phone is in Lagos (West Africa Time, UTC+1 all year), whatever this machine's zone.
@@ -13,49 +12,37 @@ const localDate = (ms: number) => {
   const d = inLagos(ms);
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 };
-const MONTHS = 'January February March April May June July August September October November December'.split(' ');
 const longDate = (ms: number) => {
   const d = inLagos(ms);
   return `${pad(d.getUTCDate())} - ${MONTHS[d.getUTCMonth()]} - ${d.getUTCFullYear()}`;
 };
 
-const formEntries = (req: Request) => [...new URLSearchParams(req.postData() ?? '')];
-/** The visible screen: Ionic keeps the pages left behind in the DOM. */
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const tripRows = (page: Page) => shown(page).getByTestId('trip-row');
-
-async function chooseInActionSheet(page: Page, testId: string, option: string) {
-  await shown(page).getByTestId(testId).click();
-  await page.locator('ion-action-sheet button', { hasText: new RegExp(`^\\s*${option}\\s*$`) }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-}
+const tripRows = (page: Page) => front(page).getByTestId('trip-row');
 
 async function openViewOptions(page: Page) {
-  await page.goto('/');
-  await expectTitle(page, 'Rovetta');
-  await shown(page).locator('.home-tile[data-target="app.scheduleviewoptions"]').click();
-  await expectTitle(page, 'View Bus Schedules');
+  await goHome(page);
+  await homeTile(page, 'app.scheduleviewoptions', 'View Bus Schedules');
 }
 
 async function openByRoute(page: Page) {
   await openViewOptions(page);
-  await shown(page).getByTestId('schedule-by-route').click();
+  await front(page).getByTestId('schedule-by-route').click();
   await expectTitle(page, 'View by Route');
 }
 
 async function openByCompany(page: Page) {
   await openViewOptions(page);
-  await shown(page).getByTestId('schedule-by-company').click();
+  await front(page).getByTestId('schedule-by-company').click();
   await expectTitle(page, 'View by Bus Company');
 }
 
 /** The colour each status is drawn in, over the first dozen trips (the list is scrolled to reach them). */
 async function statusColours(page: Page): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
-  const list = shown(page).locator('.recycled-list');
+  const list = front(page).locator('.recycled-list');
   for (const top of [0, 600, 1200, 1800]) {
     await list.evaluate((el, y) => el.scrollTo(0, y), top);
-    await expect(shown(page).locator(`.recycled-list__row[data-index="${Math.floor(top / 200)}"]`)).toBeAttached();
+    await expect(front(page).locator(`.recycled-list__row[data-index="${Math.floor(top / 200)}"]`)).toBeAttached();
     Object.assign(
       out,
       await tripRows(page).evaluateAll((rows) => {
@@ -76,19 +63,19 @@ test('by route to the results: search details, trips with coloured statuses, and
   page,
   store,
 }) => {
-  await store(signedIn);
+  await store(SIGNED_IN);
   await openByRoute(page);
-  await expect(shown(page).getByText('All Fields are Required!')).toBeVisible();
-  await expect(shown(page).getByTestId('route-date')).toHaveText(longDate(Date.now()));
-  await expect(shown(page).getByTestId('route-search')).toHaveJSProperty('disabled', true);
-  await chooseInActionSheet(page, 'route-from', 'Lagos');
-  await expect(shown(page).getByTestId('route-search')).toHaveJSProperty('disabled', true);
-  await chooseInActionSheet(page, 'route-to', 'Abuja');
+  await expect(front(page).getByText('All Fields are Required!')).toBeVisible();
+  await expect(front(page).getByTestId('route-date')).toHaveText(longDate(Date.now()));
+  await expect(front(page).getByTestId('route-search')).toHaveJSProperty('disabled', true);
+  await choose(page, 'route-from', 'Lagos');
+  await expect(front(page).getByTestId('route-search')).toHaveJSProperty('disabled', true);
+  await choose(page, 'route-to', 'Abuja');
   await screenshot(page, 'schedules-by-route');
 
   const sent = page.waitForRequest(`**${GETTRIPS}`);
-  await shown(page).getByTestId('route-search').click();
-  expect(formEntries(await sent)).toEqual([
+  await front(page).getByTestId('route-search').click();
+  expect(formPairs(await sent)).toEqual([
     ['category', ''],
     ['date', localDate(Date.now())],
     ['from', 'Lagos'],
@@ -96,7 +83,7 @@ test('by route to the results: search details, trips with coloured statuses, and
   ]);
   await expectTitle(page, 'Bus Schedules');
   await expectNoLoading(page);
-  await expect(shown(page).getByTestId('search-detail')).toHaveText([
+  await expect(front(page).getByTestId('search-detail')).toHaveText([
     'From: Lagos',
     'To: Abuja',
     `Date: ${longDate(Date.now())}`,
@@ -121,23 +108,23 @@ test('by route to the results: search details, trips with coloured statuses, and
   expect(colours['Awaiting Driver']).toBe(colours['(default)']);
 
   // Trip numbers are the company's code, the route and a three-digit count; typed in lower case.
-  await shown(page).getByTestId('trip-filter').locator('input').fill('kst-lafc-00');
+  await front(page).getByTestId('trip-filter').locator('input').fill('kst-lafc-00');
   await expect(tripRows(page).locator('.trip__name')).toHaveText(['KST-LAFC-001', 'KST-LAFC-004', 'KST-LAFC-007']);
-  await shown(page).getByTestId('trip-filter').locator('input').fill('');
+  await front(page).getByTestId('trip-filter').locator('input').fill('');
   await expect(tripRows(page).first().locator('.trip__name')).toHaveText(/-LAFC-001$/);
 });
 
 test('by company with a terminal to the results, which name both', async ({ page, store }) => {
-  await store(signedIn);
+  await store(SIGNED_IN);
   await openByCompany(page);
-  await expect(shown(page).getByText('All Fields (except "Terminal") are Required!')).toBeVisible();
+  await expect(front(page).getByText('All Fields (except "Terminal") are Required!')).toBeVisible();
   const requests: string[][][] = [];
   page.on('request', (r) => {
-    if (r.url().endsWith(GETTRIPS)) requests.push(formEntries(r));
+    if (r.url().endsWith(GETTRIPS)) requests.push(formPairs(r));
   });
-  await chooseInActionSheet(page, 'company-from', 'Lagos');
-  await chooseInActionSheet(page, 'company-to', 'Abuja');
-  await expect(shown(page).getByTestId('company-operator')).toBeVisible();
+  await choose(page, 'company-from', 'Lagos');
+  await choose(page, 'company-to', 'Abuja');
+  await expect(front(page).getByTestId('company-operator')).toBeVisible();
   expect(requests).toEqual([
     [
       ['category', ''],
@@ -146,7 +133,7 @@ test('by company with a terminal to the results, which name both', async ({ page
       ['to', 'Abuja'],
     ],
   ]);
-  await shown(page).getByTestId('company-operator').click();
+  await front(page).getByTestId('company-operator').click();
   await expect(page.locator('ion-action-sheet button.action-sheet-button:not(.action-sheet-cancel)')).toHaveText([
     'Kestrel Transport',
     'Concord Mass Transit',
@@ -154,11 +141,11 @@ test('by company with a terminal to the results, which name both', async ({ page
   ]);
   await page.locator('ion-action-sheet button', { hasText: 'Concord Mass Transit' }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-  await chooseInActionSheet(page, 'company-terminal', 'Jibowu Terminal');
-  await expect(shown(page).getByTestId('company-search')).toHaveJSProperty('disabled', false);
+  await choose(page, 'company-terminal', 'Jibowu Terminal');
+  await expect(front(page).getByTestId('company-search')).toHaveJSProperty('disabled', false);
   await screenshot(page, 'schedules-by-company');
 
-  await shown(page).getByTestId('company-search').click();
+  await front(page).getByTestId('company-search').click();
   await expectTitle(page, 'Bus Schedules');
   expect(requests[1]).toEqual([
     ['category', ''],
@@ -168,7 +155,7 @@ test('by company with a terminal to the results, which name both', async ({ page
     ['operator', 'Concord Mass Transit'],
     ['terminal', 'Jibowu Terminal'],
   ]);
-  await expect(shown(page).getByTestId('search-detail')).toHaveText([
+  await expect(front(page).getByTestId('search-detail')).toHaveText([
     'From: Lagos',
     'To: Abuja',
     'Operator: Concord Mass Transit',
@@ -183,10 +170,10 @@ test('by company with a terminal to the results, which name both', async ({ page
 });
 
 test('Glance opens the all-departures page in a window of its own, and the app stays', async ({ page, store }) => {
-  await store(signedIn);
+  await store(SIGNED_IN);
   await openViewOptions(page);
   const opened = page.context().waitForEvent('page');
-  await shown(page).getByTestId('schedule-glance').click();
+  await front(page).getByTestId('schedule-glance').click();
   const departures = await opened;
   await expect(departures.locator('h1')).toHaveText('All departures');
   await expect(departures.locator('section h2').first()).toHaveText('Lagos to Abuja');
@@ -199,7 +186,7 @@ test("yesterday's schedules ask for the day before and keep their choices and li
   page,
   store,
 }) => {
-  await store(signedIn);
+  await store(SIGNED_IN);
   await page.goto('/');
   await expectTitle(page, 'Rovetta');
   const openYesterday = async () => {
@@ -208,17 +195,17 @@ test("yesterday's schedules ask for the day before and keep their choices and li
     await expectTitle(page, 'Bus Schedules');
   };
   await openYesterday();
-  await shown(page).getByTestId('yesterday-get').click();
+  await front(page).getByTestId('yesterday-get').click();
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Choose an Origin and Destination from the dropdowns');
   await alert.locator('button', { hasText: 'OK' }).click();
   await expect(alert).toHaveCount(0);
 
-  await chooseInActionSheet(page, 'yesterday-from', 'Rivers');
-  await chooseInActionSheet(page, 'yesterday-to', 'Lagos');
+  await choose(page, 'yesterday-from', 'Rivers');
+  await choose(page, 'yesterday-to', 'Lagos');
   const sent = page.waitForRequest(`**${GETTRIPS}`);
-  await shown(page).getByTestId('yesterday-get').click();
-  expect(formEntries(await sent)).toEqual([
+  await front(page).getByTestId('yesterday-get').click();
+  expect(formPairs(await sent)).toEqual([
     ['from', 'Rivers'],
     ['to', 'Lagos'],
     ['date', localDate(Date.now() - 86_400_000)],
@@ -230,21 +217,21 @@ test("yesterday's schedules ask for the day before and keep their choices and li
   await expect(tripRows(page).first()).not.toContainText('Terminal:');
   await screenshot(page, 'schedules-yesterday');
 
-  await shown(page).locator('ion-back-button:visible').click();
+  await front(page).locator('ion-back-button:visible').click();
   await expectTitle(page, 'Rovetta');
   await openYesterday();
-  await expect(shown(page).getByTestId('yesterday-from')).toHaveJSProperty('value', 'Rivers');
-  await expect(shown(page).getByTestId('yesterday-to')).toHaveJSProperty('value', 'Lagos');
+  await expect(front(page).getByTestId('yesterday-from')).toHaveJSProperty('value', 'Rivers');
+  await expect(front(page).getByTestId('yesterday-to')).toHaveJSProperty('value', 'Lagos');
   await expect(tripRows(page).locator('.trip__name')).toHaveText(names);
 });
 
 // ----- failures of the schedule service -----
 
 async function routeChosen({ page, store }: FaultStep) {
-  await store(signedIn);
+  await store(SIGNED_IN);
   await openByRoute(page);
-  await chooseInActionSheet(page, 'route-from', 'Lagos');
-  await chooseInActionSheet(page, 'route-to', 'Abuja');
+  await choose(page, 'route-from', 'Lagos');
+  await choose(page, 'route-to', 'Abuja');
 }
 
 faultMatrix(test, {
@@ -252,10 +239,10 @@ faultMatrix(test, {
   title: 'search by route',
   message: FORM_POST_FAILURE,
   open: routeChosen,
-  step: ({ page }) => shown(page).getByTestId('route-search').click(),
+  step: ({ page }) => front(page).getByTestId('route-search').click(),
   async goOn({ page }) {
     await expectTitle(page, 'View by Route');
-    await shown(page).getByTestId('route-search').click();
+    await front(page).getByTestId('route-search').click();
     await expectTitle(page, 'Bus Schedules');
     await expect(tripRows(page).first()).toBeVisible();
   },
@@ -267,23 +254,23 @@ faultMatrix(test, {
   // The pre-search and its three repeats.
   count: 4,
   async open({ page, store }) {
-    await store(signedIn);
+    await store(SIGNED_IN);
     await openByCompany(page);
-    await chooseInActionSheet(page, 'company-from', 'Lagos');
+    await choose(page, 'company-from', 'Lagos');
   },
-  step: ({ page }) => chooseInActionSheet(page, 'company-to', 'Abuja'),
+  step: ({ page }) => choose(page, 'company-to', 'Abuja'),
   async shown({ page, kind }) {
-    await expect(shown(page).getByTestId('company-retry')).toHaveText('Try Again', {
+    await expect(front(page).getByTestId('company-retry')).toHaveText('Try Again', {
       timeout: kind === 'delay' ? 45_000 : 15_000,
     });
-    await expect(shown(page).getByTestId('company-operator')).toHaveCount(0);
+    await expect(front(page).getByTestId('company-operator')).toHaveCount(0);
   },
   async goOn({ page }) {
-    await shown(page).getByTestId('company-retry').click();
-    await shown(page).getByTestId('company-operator').click();
+    await front(page).getByTestId('company-retry').click();
+    await front(page).getByTestId('company-operator').click();
     await page.locator('ion-action-sheet button', { hasText: 'Kestrel Transport' }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-    await shown(page).getByTestId('company-search').click();
+    await front(page).getByTestId('company-search').click();
     await expectTitle(page, 'Bus Schedules');
   },
 });

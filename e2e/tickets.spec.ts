@@ -1,39 +1,21 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { PORTFOLIO_INSTALLATIONS, TICKET_USER } from '../sandbox/portfolioSeed';
-import { expect, expectTitle, registerWalletUser, screenshot, test, type SandboxControl } from './fixtures';
+import {
+  byTestId,
+  expectToast,
+  FORM_POST_FAILURE,
+  formPairs,
+  front,
+  goHome,
+  homeTile,
+  NETWORK_ERROR,
+  sent,
+  signIn,
+  type Store,
+  titleShown,
+} from './drive';
+import { expect, expectTitle, screenshot, test, type SandboxControl } from './fixtures';
 import { faultMatrix } from './faultMatrix';
-
-const AGENT = 'ORV-LA-101';
-const NETWORK_ERROR = 'Something went wrong. Please try again';
-const FORM_POST_FAILURE = 'Something went wrong. Pls try again.';
-
-const front = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const byTestId = (page: Page, id: string) => front(page).getByTestId(id);
-const formPairs = (req: Request) => [...new URLSearchParams(req.postData() ?? '')];
-const sent = (page: Page, path: string) => page.waitForRequest((r) => new URL(r.url()).pathname === path);
-
-async function signIn(
-  sandbox: SandboxControl,
-  store: (items: Record<string, string>) => Promise<void>,
-  email = 'chiamaka@example.ng',
-) {
-  const user = await registerWalletUser(sandbox, {
-    username: 'Chiamaka Eze',
-    email,
-    phone: `080${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
-    password: 'kolanut-42',
-  });
-  await store({
-    wallet_user: JSON.stringify({ user, wallet: [{ balance: 250000 }] }),
-    member_id: AGENT,
-    AppID: PORTFOLIO_INSTALLATIONS.demo,
-  });
-}
-
-/** A toast showing exactly this text (earlier toasts may still be on their way out). */
-async function expectToast(page: Page, text: string) {
-  await expect(page.locator('ion-toast .toast-message').filter({ hasText: text }).first()).toHaveText(text);
-}
 
 /**
  * Waits for the toasts to leave. The quality gates check a toast as it is presented; that check can stall
@@ -43,18 +25,13 @@ async function toastGone(page: Page) {
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
-/**
- * The screen's title without its checks: a fault step's failure arrives while the screen settles, and the
- * matrix checks the screen once the failure has shown and been closed.
- */
-const titleShown = (page: Page, title: string) =>
-  expect(page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title:visible').last()).toHaveText(title);
+/** Signed in on the demo installation; the email is whose tickets the services find. */
+const signInOnDemo = (sandbox: SandboxControl, store: Store, email = 'chiamaka@example.ng') =>
+  signIn(sandbox, store, { email, items: { AppID: PORTFOLIO_INSTALLATIONS.demo } });
 
 async function openNotifications(page: Page, reached = expectTitle) {
-  await page.goto('/');
-  await expectTitle(page, 'Rovetta');
-  await front(page).locator('.home-tile[data-target="app.portfolio"]').click();
-  await expectTitle(page, 'My Portfolio');
+  await goHome(page);
+  await homeTile(page, 'app.portfolio', 'My Portfolio');
   await byTestId(page, 'portfolio-tile').filter({ hasText: 'Notifications' }).click();
   await reached(page, 'My Notifications');
 }
@@ -67,10 +44,8 @@ async function pullToRefresh(page: Page) {
 }
 
 async function openTickets(page: Page, reached = expectTitle) {
-  await page.goto('/');
-  await expectTitle(page, 'Rovetta');
-  await front(page).locator('.home-tile[data-target="app.qtpaypoint"]').click();
-  await expectTitle(page, 'QuickTeller PayPoint');
+  await goHome(page);
+  await homeTile(page, 'app.qtpaypoint', 'QuickTeller PayPoint');
   await front(page).locator('.paypoint-tile[data-target="app.mytickets"]').click();
   await reached(page, 'My Disputes');
 }
@@ -91,7 +66,7 @@ test('a notification is read as plain text, kept on a later visit and fetched ag
   sandbox,
   store,
 }) => {
-  await signIn(sandbox, store);
+  await signInOnDemo(sandbox, store);
   const asked = sent(page, '/portal/mobile/appmessages');
   await openNotifications(page);
   expect(formPairs(await asked)).toEqual([['app_message_id', PORTFOLIO_INSTALLATIONS.demo]]);
@@ -129,7 +104,7 @@ test('a user with no tickets sees the toast; a ticket submitted is then listed, 
   sandbox,
   store,
 }) => {
-  await signIn(sandbox, store);
+  await signInOnDemo(sandbox, store);
   const listed = sent(page, '/portal/user/gettickets');
   await openTickets(page);
   expect(formPairs(await listed)).toEqual([['UserId', 'chiamaka@example.ng']]);
@@ -170,7 +145,7 @@ test('a user with no tickets sees the toast; a ticket submitted is then listed, 
 });
 
 test("a user's earlier tickets are listed newest first", async ({ page, sandbox, store }) => {
-  await signIn(sandbox, store, TICKET_USER);
+  await signInOnDemo(sandbox, store, TICKET_USER);
   await openTickets(page);
   await expect(byTestId(page, 'ticket-id')).toHaveText(['ID: #1002', 'ID: #1001']);
   await expect(byTestId(page, 'ticket-category')).toHaveText(['BOOKING', 'WALLET']);
@@ -183,7 +158,7 @@ faultMatrix(test, {
   title: 'notifications',
   message: FORM_POST_FAILURE,
   async open({ sandbox, store }) {
-    await signIn(sandbox, store);
+    await signInOnDemo(sandbox, store);
   },
   step: ({ page }) => openNotifications(page, titleShown),
   async shown({ page }) {
@@ -201,7 +176,7 @@ faultMatrix(test, {
   title: 'ticket list',
   message: NETWORK_ERROR,
   async open({ sandbox, store }) {
-    await signIn(sandbox, store, TICKET_USER);
+    await signInOnDemo(sandbox, store, TICKET_USER);
   },
   step: ({ page }) => openTickets(page, titleShown),
   async shown({ page }) {
@@ -223,7 +198,7 @@ faultMatrix(test, {
   title: 'ticket submission',
   message: NETWORK_ERROR,
   async open({ page, sandbox, store }) {
-    await signIn(sandbox, store);
+    await signInOnDemo(sandbox, store);
     await openTickets(page);
     await expectToast(page, 'You do not have any tickets');
     await toastGone(page);

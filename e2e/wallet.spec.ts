@@ -1,70 +1,26 @@
 import type { Page } from '@playwright/test';
 import { HISTORY_USER, UNSETTLED_BOOKING, UNSETTLED_CHARGE } from '../sandbox/walletHistorySeed';
 import { faultMatrix, type FaultStep } from './faultMatrix';
-import { expect, expectNoLoading, expectTitle, openMenu, screenshot, test, type SandboxControl } from './fixtures';
-
-const AGENT = 'ORV-LA-101';
-
-const front = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const byTestId = (page: Page, id: string) => front(page).getByTestId(id);
-
-interface Ledger {
-  cardTransactions: {
-    transaction_id: string;
-    value_given: number;
-    reversed: number;
-    value_confirmed_by: string | null;
-  }[];
-  settlements: { kind: string; item: string; method: string; transaction_id: string | null }[];
-  bookings: { bookingnumber: string; paymentstatus: string; paymentmethod: string | null }[];
-  wallets: { user_id: number; balance: number }[];
-}
-
-/** The seeded wallet account signed in on the device, with an agent. */
-async function signIn(sandbox: SandboxControl, store: (items: Record<string, string>) => Promise<void>) {
-  await sandbox.post('/sandbox/seedwallethistory', {});
-  const { id, username, email, phone } = HISTORY_USER;
-  await store({ wallet_user: JSON.stringify({ user: { id, username, email, phone }, wallet: [] }), member_id: AGENT });
-}
-
-/** The Lagos calendar date `days` from today, YYYY-MM-DD. */
-function lagosDay(days: number): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Lagos' }).format(new Date());
-  const [y, m, d] = today.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-}
+import {
+  byTestId,
+  front,
+  goHome,
+  lagosDay,
+  menuTo,
+  naira,
+  openSeededWallet,
+  openWalletHome,
+  pickDate,
+  seededBalance,
+  signInHistoryUser,
+} from './drive';
+import { expect, expectNoLoading, expectTitle, screenshot, test } from './fixtures';
+import { readLedger } from './ledger';
 
 /** From the home screen through the side menu's entry to its screen. */
 async function fromMenu(page: Page, screen: string, title: string) {
-  await page.goto('/');
-  await expectTitle(page, 'Rovetta');
-  await openMenu(page);
-  await page.locator(`ion-menu ion-item[data-screen="${screen}"]`).click();
-  await expectTitle(page, title);
-}
-
-/**
- * The wallet home has no menu entry yet: the app's router is asked for it directly, as the pay point's
- * tile would.
- */
-async function openWalletHome(page: Page) {
-  await page.goto('/');
-  await expectTitle(page, 'Rovetta');
-  await page.evaluate(() => {
-    const host = document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: { $router: { push(p: string): unknown } } } };
-    };
-    return host.__vue_app__.config.globalProperties.$router.push('/app/wallethome');
-  });
-  await expectTitle(page, 'My Wallet');
-}
-
-async function pickDate(page: Page, testId: string, value: string) {
-  await byTestId(page, testId).locator('ion-button').first().click();
-  const calendar = page.locator('ion-modal.show-modal ion-datetime');
-  await calendar.evaluate((el, v) => el.dispatchEvent(new CustomEvent('ionChange', { detail: { value: v } })), value);
-  await page.locator('ion-modal.show-modal .date-button-done').click();
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await goHome(page);
+  await menuTo(page, screen, title);
 }
 
 async function closeAlert(page: Page, text: string) {
@@ -73,8 +29,6 @@ async function closeAlert(page: Page, text: string) {
   await alert.locator('button', { hasText: 'OK' }).click();
   await expect(alert).toHaveCount(0);
 }
-
-const ledgerOf = async (sandbox: SandboxControl) => (await sandbox.get('/sandbox/ledger')) as Ledger;
 
 async function openCardSearch(page: Page) {
   await fromMenu(page, 'app.savedcards', 'My Secured Cards');
@@ -99,7 +53,7 @@ test('a charge whose settlement never arrived is found in the card history and r
   sandbox,
   store,
 }) => {
-  await signIn(sandbox, store);
+  await signInHistoryUser(sandbox, store);
   await openCardHistory(page, 4);
   await expect(byTestId(page, 'card-history-range')).toHaveText(
     `Showing Transactions from ${lagosDay(-4)} To ${lagosDay(0)}`,
@@ -117,7 +71,7 @@ test('a charge whose settlement never arrived is found in the card history and r
   // Resolved in this run: it cannot be started again.
   await expect(row.getByTestId('card-transaction-resolve')).toHaveAttribute('disabled', /.*/);
 
-  const ledger = await ledgerOf(sandbox);
+  const ledger = await readLedger(sandbox);
   expect(ledger.bookings.find((b) => b.bookingnumber === UNSETTLED_BOOKING)).toMatchObject({
     paymentstatus: 'Paid',
     paymentmethod: 'Secured Card',
@@ -137,7 +91,7 @@ test('a cancelled flight charge is not eligible, and a charge of a transfer is l
   sandbox,
   store,
 }) => {
-  await signIn(sandbox, store);
+  await signInHistoryUser(sandbox, store);
   await openCardHistory(page, 16);
   const flight = front(page).getByTestId('card-transaction').filter({ hasText: 'ID: #MP900100000013' });
   await flight.getByTestId('card-transaction-resolve').click();
@@ -151,20 +105,12 @@ test('a cancelled flight charge is not eligible, and a charge of a transfer is l
   await closeAlert(page, 'Sorry. Issues with this transaction can only be resolved by an Admin');
 });
 
-const seededBalance = async (sandbox: SandboxControl) =>
-  (await ledgerOf(sandbox)).wallets.find((w) => w.user_id === HISTORY_USER.id)!.balance;
-
-const naira = (n: number) => `₦${n.toLocaleString('en-NG', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-
 test('the wallet is funded on the funding page and the new balance shows on return', async ({
   page,
   sandbox,
   store,
 }) => {
-  await signIn(sandbox, store);
-  const start = await seededBalance(sandbox);
-  await openWalletHome(page);
-  await expect(byTestId(page, 'wallet-balance')).toHaveText(naira(start));
+  const start = await openSeededWallet(page, sandbox, store);
   await expect(front(page)).toContainText(HISTORY_USER.email);
   await byTestId(page, 'wallet-fund-amount').locator('input').fill('7500');
   const popup = page.waitForEvent('popup');
@@ -181,7 +127,7 @@ test('the wallet is funded on the funding page and the new balance shows on retu
 });
 
 test('the wallet transactions of the month are listed, credits and debits marked', async ({ page, sandbox, store }) => {
-  await signIn(sandbox, store);
+  await signInHistoryUser(sandbox, store);
   await fromMenu(page, 'app.searchwallet', 'Search Wallet');
   await pickDate(page, 'wallet-history-from', lagosDay(-31));
   await byTestId(page, 'wallet-history-view').click();
@@ -198,7 +144,7 @@ test('the wallet transactions of the month are listed, credits and debits marked
 });
 
 test('the password is changed and the old one no longer signs in', async ({ page, sandbox, store }) => {
-  await signIn(sandbox, store);
+  await signInHistoryUser(sandbox, store);
   await fromMenu(page, 'app.changewalletpassword', 'Change Password');
   for (const id of ['password-old', 'password-new', 'password-confirm'])
     await expect(byTestId(page, id).locator('input')).toHaveAttribute('type', 'password');
@@ -217,7 +163,7 @@ test('the password is changed and the old one no longer signs in', async ({ page
 
 const searchCards = {
   async open({ page, sandbox, store }: FaultStep) {
-    await signIn(sandbox, store);
+    await signInHistoryUser(sandbox, store);
     await openCardSearch(page);
     await pickDate(page, 'card-history-from', lagosDay(-4));
   },
@@ -253,9 +199,9 @@ const resolveStep = {
     await expect(alert).toContainText(/Payment Confirmation Successful|Payment already confirmed for booking/);
     await alert.locator('button', { hasText: 'OK' }).click();
     await expect
-      .poll(async () => (await ledgerOf(sandbox)).cardTransactions.find((t) => t.transaction_id === UNSETTLED_CHARGE))
+      .poll(async () => (await readLedger(sandbox)).cardTransactions.find((t) => t.transaction_id === UNSETTLED_CHARGE))
       .toMatchObject({ value_given: 1, reversed: 0 });
-    const ledger = await ledgerOf(sandbox);
+    const ledger = await readLedger(sandbox);
     expect(ledger.bookings.find((b) => b.bookingnumber === UNSETTLED_BOOKING)?.paymentstatus).toBe('Paid');
   },
 };
@@ -278,10 +224,11 @@ faultMatrix(test, {
   endpoint: '/wallet/wallet/getwallet',
   title: 'the wallet record, loaded again after a failure',
   async open({ store, sandbox }) {
-    await signIn(sandbox, store);
+    await signInHistoryUser(sandbox, store);
     expect(await seededBalance(sandbox)).toBeGreaterThan(0);
   },
   async step({ page }) {
+    await goHome(page);
     await openWalletHome(page);
   },
   async goOn({ page, sandbox }) {
@@ -293,7 +240,7 @@ faultMatrix(test, {
   endpoint: '/wallet/user/updatepassword',
   title: 'the password change',
   async open({ page, sandbox, store }) {
-    await signIn(sandbox, store);
+    await signInHistoryUser(sandbox, store);
     await fromMenu(page, 'app.changewalletpassword', 'Change Password');
     await byTestId(page, 'password-old').locator('input').fill(HISTORY_USER.password);
     await byTestId(page, 'password-new').locator('input').fill('Abuja#Wallet2');
@@ -318,7 +265,7 @@ faultMatrix(test, {
   endpoint: '/wallet/transactions/gettransactions',
   title: 'the wallet transaction search',
   async open({ page, sandbox, store }) {
-    await signIn(sandbox, store);
+    await signInHistoryUser(sandbox, store);
     await fromMenu(page, 'app.searchwallet', 'Search Wallet');
     await pickDate(page, 'wallet-history-from', lagosDay(-31));
   },
@@ -342,7 +289,7 @@ function travelResolution(endpoint: string, chargeId: string, daysAgo: number, m
     endpoint,
     title: `the resolution of ${chargeId}`,
     async open({ page, sandbox, store }) {
-      await signIn(sandbox, store);
+      await signInHistoryUser(sandbox, store);
       await openCardHistory(page, daysAgo);
     },
     async step({ page }) {
@@ -369,7 +316,7 @@ test('a long list of wallet transactions is drawn a few rows at a time and scrol
   sandbox,
   store,
 }) => {
-  await signIn(sandbox, store);
+  await signInHistoryUser(sandbox, store);
   // A debit must carry a token the wallet issued to this user.
   const { token } = (await sandbox.post('/wallet/user/loginemail', {
     email: HISTORY_USER.email,
@@ -404,7 +351,7 @@ test('a long list of card transactions is drawn a few rows at a time and scrolls
   sandbox,
   store,
 }) => {
-  await signIn(sandbox, store);
+  await signInHistoryUser(sandbox, store);
   for (let i = 1; i <= 120; i++)
     await sandbox.post('/api/mobilepay/savetransaction', {
       amount: 100 + i,

@@ -94,6 +94,53 @@ export function portalSettlement(ctx: SandboxContext): FastifyPluginAsync {
   };
 }
 
+/** What `/sandbox/ledger` answers: the rows journeys read back to check that money was settled once. */
+export interface SandboxLedger {
+  walletTransactions: {
+    id: number;
+    user_id: number;
+    wallet_id: number;
+    type: string;
+    service: string;
+    amount: number;
+    purpose: string;
+    booking_id: string;
+    previous_balance: number;
+    current_balance: number;
+    value_given: number;
+    value_updates: number;
+    remarks: string | null;
+    reversed: number;
+    created_at: string;
+  }[];
+  cardTransactions: {
+    transaction_id: string;
+    transaction_type: string;
+    purpose: string | null;
+    amount: number;
+    payment_method: string;
+    payment_origin: string;
+    customer_id: string;
+    customer_phone: string;
+    customer_email: string;
+    status: string;
+    card_id: string | null;
+    charges: number;
+    booking_id: string | null;
+    value_given: number;
+    value_confirmed_by: string | null;
+    value_updates: number;
+    reversed: number;
+    created_at: string;
+  }[];
+  settlements: { kind: string; item: string; method: string; transaction_id: string | null; at: string }[];
+  bookings: { bookingnumber: string; paymentstatus: string; paymentmethod: string | null }[];
+  busBookings: { bookingnumber: string; paymentstatus: string; paymentmethod: string | null }[];
+  wallets: { user_id: number; balance: number }[];
+  bills: { transaction_id: string; total_amount: number; status: string }[];
+  transfers: { transfer_id: string; amount: number; service_charge: number; status: string }[];
+}
+
 /** The ledger read back by tests: debits, card transactions, settlements and booking payment states. */
 export function ledgerTool(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
