@@ -3,7 +3,7 @@ import { HISTORY_USER } from '../sandbox/walletHistorySeed';
 import { expectNothingHolding } from './faultMatrix';
 import { expect, expectTitle, openMenu, REQUEST_TIMEOUT_MS, test, walletUser, type SandboxControl } from './fixtures';
 
-const OFFLINE_NOTICE = 'You are offline. Showing what was saved; actions will work again when you are back online.';
+const OFFLINE_NOTICE = 'You are offline. What is on screen stays; searches, bookings and payments will work again when you are back online.';
 const NETWORK_ERROR = 'Something went wrong. Please try again';
 const FORM_POST_FAILURE = 'Something went wrong. Pls try again.';
 const AGENT = 'ORV-LA-101';
