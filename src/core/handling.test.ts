@@ -215,14 +215,22 @@ describe('a form post failing with or without the device network', () => {
   ])('%s: alerts the right text', async (_case, network, offlineText, alert) => {
     msw.server.use(http.post(URL_, () => HttpResponse.error()));
     const ui = new RecordingUi();
-    await standardFormPost({ http: client, ui, network }, { url: URL_, body: {} }, { onSuccess() {}, offlineText });
-    expect(ui.events).toEqual([{ kind: 'alert', title: alert }]);
+    await standardFormPost(
+      { http: client, ui, network },
+      { url: URL_, body: {}, loading: 'Sending...' },
+      { onSuccess() {}, offlineText },
+    );
+    expect(ui.alerts).toEqual([{ kind: 'alert', title: alert }]);
   });
 
   it("a refusal offline still shows the service's message", async () => {
     msw.server.use(http.post(URL_, () => HttpResponse.json({ success: false, message: 'Booking closed' })));
     const ui = new RecordingUi();
-    await standardFormPost({ http: client, ui, network: net(false) }, { url: URL_, body: {} }, { onSuccess() {} });
-    expect(ui.events).toEqual([{ kind: 'alert', title: 'Booking closed' }]);
+    await standardFormPost(
+      { http: client, ui, network: net(false) },
+      { url: URL_, body: {}, loading: 'Sending...' },
+      { onSuccess() {} },
+    );
+    expect(ui.alerts).toEqual([{ kind: 'alert', title: 'Booking closed' }]);
   });
 });

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { useMsw } from '../core/testing/msw';
 import { makeTestCtx, storedWalletUser, testConfig } from '../core/testing/testCtx';
-import { openController } from '../core/view/controller';
+import { openController, type ControllerClass } from '../core/view/controller';
 import { BusHistoryCtrl, HotelHistoryCtrl } from './HistoryCtrl';
 import { MyTicketsCtrl } from './MyTicketsCtrl';
 import { NotificationsCtrl } from './NotificationsCtrl';
@@ -12,6 +12,8 @@ const ARCHIVE = cfg.BOOKING_URL + 'external/fetcharchive';
 const MESSAGES = cfg.PORTAL_URL + 'mobile/appmessages';
 const TICKETS = cfg.PORTAL_URL + 'user/gettickets';
 const APP_ID = 'app-7f3c';
+/** A list screen: what it says in place of its entries. */
+type Listing = ControllerClass<{ statusText: string }>;
 const GENERIC = 'Something went wrong. Pls try again.';
 
 const msw = useMsw(
@@ -29,11 +31,11 @@ const settle = async () => {
 };
 
 describe('portfolio lists that come back empty', () => {
-  it.each([
+  it.each<[string, Listing, string]>([
     ['notifications', NotificationsCtrl, 'No notifications yet.'],
     ['the bus archive', BusHistoryCtrl, 'No History Found'],
     ['the hotel archive', HotelHistoryCtrl, 'No History Found'],
-  ] as const)('%s of a new user say "%s"', async (_case, Ctrl, text) => {
+  ])('%s of a new user say "%s"', async (_case, Ctrl, text) => {
     const ctx = await newUser();
     const ctrl = await openController(Ctrl, ctx);
     expect(ctrl.statusText).toBe(text);
@@ -57,7 +59,7 @@ describe('portfolio lists that come back empty', () => {
 });
 
 describe('a list that could not load', () => {
-  it.each([
+  it.each<[string, Listing, string, string]>([
     ['bus history', BusHistoryCtrl, ARCHIVE, 'You are offline. Bus History will load when you are back online.'],
     ['hotel history', HotelHistoryCtrl, ARCHIVE, 'You are offline. Hotel History will load when you are back online.'],
     [
@@ -66,7 +68,7 @@ describe('a list that could not load', () => {
       MESSAGES,
       'You are offline. Notifications will load when you are back online.',
     ],
-  ] as const)(
+  ])(
     '%s offline says so, in the alert and on the screen, and loads once the network is back',
     async (_case, Ctrl, url, text) => {
       msw.server.use(http.post(url, () => HttpResponse.error(), { once: true }));
@@ -87,10 +89,10 @@ describe('a list that could not load', () => {
     },
   );
 
-  it.each([
+  it.each<[string, Listing, string]>([
     ['bus history', BusHistoryCtrl, ARCHIVE],
     ['notifications', NotificationsCtrl, MESSAGES],
-  ] as const)('%s failing online keeps the generic alert and claims nothing on the screen', async (_c, Ctrl, url) => {
+  ])('%s failing online keeps the generic alert and claims nothing on the screen', async (_c, Ctrl, url) => {
     msw.server.use(http.post(url, () => HttpResponse.error()));
     const ctx = await newUser();
     const ctrl = await openController(Ctrl, ctx);
