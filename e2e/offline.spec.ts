@@ -17,7 +17,8 @@ import {
 } from './drive';
 import { expect, expectTitle, REQUEST_TIMEOUT_MS, test, walletUser, type SandboxControl } from './fixtures';
 
-const OFFLINE_NOTICE = 'You are offline. Showing what was saved; actions will work again when you are back online.';
+const OFFLINE_NOTICE =
+  'You are offline. What is on screen stays; searches, bookings and payments will work again when you are back online.';
 
 // The app comes from its service worker here, as on a traveller's phone after the first visit.
 test.use({ serviceWorkers: 'allow' });
@@ -288,4 +289,30 @@ test('a journey with 30% of service calls failing completes through the retries,
   ])
     expect(failedPaths, `${path} never failed: its retry was not taken`).toContain(path);
   await sandbox.clearFaults();
+});
+
+test('bus history opened offline says it will load when back online, and does', async ({
+  page,
+  context,
+  sandbox,
+  store,
+}) => {
+  const offlineText = 'You are offline. Bus History will load when you are back online.';
+  await sandbox.post('/sandbox/seedportfolio', {});
+  await store({ wallet_user: JSON.stringify(walletUser), member_id: AGENT, AppID: 'ORVDEMOPORTFOLIO' });
+  await installApp(page, 'Rovetta');
+  await front(page).locator('.home-tile[data-target="app.portfolio"]').click();
+  await expectTitle(page, 'My Portfolio');
+
+  await goOffline(context, page);
+  await byTestId(page, 'portfolio-tile').filter({ hasText: 'Bus' }).filter({ hasText: 'History' }).click();
+  await expectTitle(page, 'Bus Booking History');
+  await expectFailure(page, offlineText);
+  await expect(page.getByText(FORM_POST_FAILURE)).toHaveCount(0);
+  await expect(byTestId(page, 'archive-empty')).toHaveText(offlineText);
+  await expect(byTestId(page, 'archive-empty')).toHaveRole('status');
+
+  await goOnline(context, page);
+  await expect(byTestId(page, 'archive-block').first()).toBeVisible();
+  await expect(byTestId(page, 'archive-empty')).toHaveCount(0);
 });

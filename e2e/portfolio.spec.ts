@@ -500,3 +500,17 @@ faultMatrix(test, {
     await expectTitle(page, 'Top Choice Buses');
   },
 });
+
+test('a new device with no notifications is told so', async ({ page, store }) => {
+  await store({ wallet_user: JSON.stringify(walletUser), member_id: AGENT, AppID: 'ORVNEWDEVICE0001' });
+  await home(page);
+  await openPortfolio(page);
+  const request = sent(page, '/portal/mobile/appmessages');
+  await tile(page, 'My', 'Notifications').click();
+  await expectTitle(page, 'My Notifications');
+  expect(formPairs(await request)).toEqual([['app_message_id', 'ORVNEWDEVICE0001']]);
+  await expect(byTestId(page, 'notifications-empty')).toHaveText('No notifications yet.');
+  await expect(byTestId(page, 'notifications-empty')).toHaveRole('status');
+  await expect(byTestId(page, 'notification')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});

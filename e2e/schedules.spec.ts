@@ -274,3 +274,54 @@ faultMatrix(test, {
     await expectTitle(page, 'Bus Schedules');
   },
 });
+
+// ----- lists that come back empty -----
+
+test('a filter matching no departure says so and how many clearing it shows', async ({ page, store }) => {
+  await store(SIGNED_IN);
+  await openByRoute(page);
+  await choose(page, 'route-from', 'Lagos');
+  await choose(page, 'route-to', 'Abuja');
+  await front(page).getByTestId('route-search').click();
+  await expectTitle(page, 'Bus Schedules');
+  await expect(tripRows(page).first()).toBeVisible();
+  await expect(front(page).getByTestId('trips-empty')).toHaveCount(0);
+
+  await front(page).getByTestId('trip-filter').locator('input').fill('xyz');
+  await expect(tripRows(page)).toHaveCount(0);
+  const empty = front(page).getByRole('status').filter({ hasText: 'No departures match' });
+  await expect(empty).toHaveText('No departures match "xyz". Clear the filter to see all 300.');
+  await screenshot(page, 'schedules-filter-empty');
+  await front(page).getByTestId('trip-filter').locator('input').fill('');
+  await expect(tripRows(page).first()).toBeVisible();
+  await expect(empty).toHaveCount(0);
+});
+
+test('yesterday with no trip on the route, and a route no company runs, each say so', async ({ page, store }) => {
+  await store(SIGNED_IN);
+  await page.route(`**${GETTRIPS}`, (route) => route.fulfill({ json: [] }));
+  await page.goto('/');
+  await expectTitle(page, 'Rovetta');
+  await openMenu(page);
+  await page.locator('ion-menu [data-screen="app.yesterdaytimes"]').click();
+  await expectTitle(page, 'Bus Schedules');
+  await choose(page, 'yesterday-from', 'Lagos');
+  await choose(page, 'yesterday-to', 'Abuja');
+  await front(page).getByTestId('yesterday-get').click();
+  await expectNoLoading(page);
+  await expect(front(page).getByTestId('trips-empty')).toHaveText(
+    'No trips left Lagos for Abuja yesterday. Try another route.',
+  );
+  await expect(front(page).getByTestId('trips-empty')).toHaveRole('status');
+  await expect(tripRows(page)).toHaveCount(0);
+  await screenshot(page, 'schedules-yesterday-empty');
+
+  await openByCompany(page);
+  await choose(page, 'company-from', 'Lagos');
+  await choose(page, 'company-to', 'Abuja');
+  await expect(front(page).getByTestId('company-none')).toHaveText(
+    'No company runs Lagos to Abuja. Try another route.',
+  );
+  await expect(front(page).getByTestId('company-operator')).toHaveCount(0);
+  await expect(front(page).getByTestId('company-search')).toHaveJSProperty('disabled', true);
+});

@@ -24,8 +24,17 @@ export class ByCompanyCtrl extends ScheduleSearchForm {
   /** The pre-search failed after its repeats: the company choice says so and offers to try again. */
   presearchFailed = false;
   private presearchTrips: readonly TripRecord[] = NOTHING;
+  /** The route the companies shown were found for. */
+  private presearchRoute: { from: string; to: string } | undefined;
   /** Numbers the pre-searches: only the reply to the latest one is applied. */
   private presearchSeq = 0;
+
+  /** Said in place of the company choice when the pre-search found no company on the route. */
+  get noCompanyText(): string {
+    const route = this.presearchRoute;
+    if (!route || this.loadingOperators || this.presearchFailed || this.companies.length > 0) return '';
+    return `No company runs ${route.from} to ${route.to}. Try another route.`;
+  }
 
   get canSearch(): boolean {
     return !this.busy && this.from !== '' && this.to !== '' && this.operator !== '';
@@ -70,6 +79,7 @@ export class ByCompanyCtrl extends ScheduleSearchForm {
     const seq = ++this.presearchSeq;
     const current = () => seq === this.presearchSeq;
     const record = searchRecord(this.form());
+    const route = { from: this.from, to: this.to };
     this.loadingOperators = true;
     this.presearchFailed = false;
     const failed = () => {
@@ -91,6 +101,7 @@ export class ByCompanyCtrl extends ScheduleSearchForm {
         }
         this.loadingOperators = false;
         this.presearchTrips = res.reply;
+        this.presearchRoute = route;
         this.companies = distinctValues(res.reply, 'airline_name');
         // A choice the new route does not offer would sit in the form unseen.
         if (!this.companies.includes(this.operator)) this.operator = '';

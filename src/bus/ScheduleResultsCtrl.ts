@@ -3,6 +3,7 @@ import { filterNeedle, filterTrips, longDate, tripRow, tripSearchIndex, type Tri
 import type { ScheduleSearchDetails, TripRecord } from './scheduleTypes';
 
 const NOTHING: readonly TripRecord[] = Object.freeze([]);
+export const NO_RESULTS_MSG = 'No departures to show. Try another search.';
 /** Filter results kept per list: a deletion shows a list already made, whose rows the list has measured. */
 const KEPT_FILTERS = 8;
 // Outside the controller, whose reactive proxy would track every look-up; gone with the list.
@@ -48,6 +49,14 @@ export class ScheduleResultsCtrl {
     lines.push({ label: 'Date', value: longDate(d.date ?? '') });
     if (d.terminal) lines.push({ label: 'Terminal', value: d.terminal });
     return lines;
+  }
+
+  /** Said in place of the list when nothing is left to show. */
+  get emptyText(): string {
+    if (this.shownTrips.length > 0) return '';
+    if (this.trips.length === 0) return NO_RESULTS_MSG;
+    const all = this.trips.length === 1 ? 'the one departure' : `all ${this.trips.length}`;
+    return `No departures match "${this.filterText.trim()}". Clear the filter to see ${all}.`;
   }
 
   setFilter(text: string | null | undefined): void {

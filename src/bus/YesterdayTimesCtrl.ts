@@ -14,6 +14,8 @@ export class YesterdayTimesCtrl {
   to = '';
   trips: readonly TripRecord[] = Object.freeze([]);
   busy = false;
+  /** The route of the list shown, as it was asked for: the choices may have moved since. */
+  private shownRoute: { from: string; to: string } | undefined;
 
   constructor(private readonly ctx: Ctx) {}
 
@@ -27,6 +29,12 @@ export class YesterdayTimesCtrl {
 
   setTo(name: string | undefined): void {
     this.to = name ?? '';
+  }
+
+  /** Said under the search when the route had no trip yesterday. */
+  get emptyText(): string {
+    if (!this.shownRoute || this.trips.length > 0) return '';
+    return `No trips left ${this.shownRoute.from} for ${this.shownRoute.to} yesterday. Try another route.`;
   }
 
   rowOf(trip: TripRecord): TripRow {
@@ -44,12 +52,13 @@ export class YesterdayTimesCtrl {
       busyWhile(this, async () => {
         const form = { from: this.from, to: this.to, date: yesterdayDate(clock.now()) };
         await standardFormPost(
-          { http: this.ctx.http, ui },
+          { http: this.ctx.http, ui, network: this.ctx.network },
           { send: () => getTrips(this.ctx, form), loading: LOADING_RESULTS },
           {
             accepts: () => true,
             onSuccess: (trips) => {
               this.trips = trips;
+              this.shownRoute = { from: form.from, to: form.to };
             },
           },
         );

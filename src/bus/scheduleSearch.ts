@@ -65,7 +65,7 @@ export abstract class ScheduleSearchForm {
       busyWhile(this, async () => {
         state.rovettaSearchDetails = form;
         await standardFormPost(
-          { http: this.ctx.http, ui },
+          { http: this.ctx.http, ui, network: this.ctx.network },
           { send: () => getTrips(this.ctx, searchRecord(form)), loading: LOADING_RESULTS },
           {
             accepts: () => true,

@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 
-const TEXT = 'You are offline. Showing what was saved; actions will work again when you are back online.';
+const TEXT =
+  'You are offline. What is on screen stays; searches, bookings and payments will work again when you are back online.';
 
 /** A fresh module each time: the device's network status is made once per run, on first use. */
 async function mountNotice() {

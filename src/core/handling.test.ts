@@ -1,9 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { standardFormPost, showErrorToast } from './handling';
+import { OFFLINE_MSG, standardFormPost, showErrorToast } from './handling';
 import { ServiceClient } from './http';
 import { fetchHttp } from './platform/http';
-import { RecordingUi } from './testing/fakes';
+import { FakeNetwork, RecordingUi } from './testing/fakes';
 import { useMsw } from './testing/msw';
 
 const URL_ = 'https://booking.test/hotels/bookroom';
@@ -191,5 +191,46 @@ describe('error toast of a failed JSON post', () => {
   it('no connection is failure status 0', async () => {
     msw.server.use(http.post(WALLET, () => HttpResponse.error()));
     expect(await client.jsonPost(WALLET, {})).toEqual({ ok: false, failure: { status: 0, body: undefined } });
+  });
+});
+
+describe('a form post failing with or without the device network', () => {
+  const net = (up: boolean, answered = true) => {
+    const n = new FakeNetwork();
+    n.set(up);
+    if (!answered) n.unanswered();
+    return n;
+  };
+  it.each<[string, FakeNetwork | undefined, string | undefined, string]>([
+    ['online', net(true), undefined, FORM_FAILURE],
+    ['interface up, last request unanswered', net(true, false), undefined, FORM_FAILURE],
+    ['no network given', undefined, undefined, FORM_FAILURE],
+    ['offline', net(false), undefined, OFFLINE_MSG],
+    [
+      "offline, with the screen's own text",
+      net(false),
+      'You are offline. X will load later.',
+      'You are offline. X will load later.',
+    ],
+  ])('%s: alerts the right text', async (_case, network, offlineText, alert) => {
+    msw.server.use(http.post(URL_, () => HttpResponse.error()));
+    const ui = new RecordingUi();
+    await standardFormPost(
+      { http: client, ui, network },
+      { url: URL_, body: {}, loading: 'Sending...' },
+      { onSuccess() {}, offlineText },
+    );
+    expect(ui.alerts).toEqual([{ kind: 'alert', title: alert }]);
+  });
+
+  it("a refusal offline still shows the service's message", async () => {
+    msw.server.use(http.post(URL_, () => HttpResponse.json({ success: false, message: 'Booking closed' })));
+    const ui = new RecordingUi();
+    await standardFormPost(
+      { http: client, ui, network: net(false) },
+      { url: URL_, body: {}, loading: 'Sending...' },
+      { onSuccess() {} },
+    );
+    expect(ui.alerts).toEqual([{ kind: 'alert', title: 'Booking closed' }]);
   });
 });

@@ -10,7 +10,28 @@ import {
   type ServiceReply,
   type TransportFailure,
 } from './http';
+import type { NetworkStatus } from './platform/network';
 import type { Result } from './result';
+
+/** A request that failed while the device had no network at all. */
+export const OFFLINE_MSG = 'You are offline. Try again when you are back online.';
+
+/** What a screen whose data could not come for want of network says, naming what it shows. */
+export function offlineLoadText(what: string): string {
+  return `You are offline. ${what} will load when you are back online.`;
+}
+
+/** The device's interface flag alone: an unanswered request online is a real failure, not "offline". */
+export type DeviceNetwork = Pick<NetworkStatus, 'interfaceUp'>;
+
+/** The text of a failed request: the generic one, unless the device has no network to send it on. */
+export function failureText(
+  network: DeviceNetwork | undefined,
+  generic: string = FORM_POST_FAILURE_MSG,
+  offline: string = OFFLINE_MSG,
+): string {
+  return network && !network.interfaceUp ? offline : generic;
+}
 
 export interface FormPostSteps<R = ServiceReply> {
   /** Runs after the indicator is hidden, on a successful reply. */
@@ -25,6 +46,8 @@ export interface FormPostSteps<R = ServiceReply> {
   onError?(): void;
   /** Which replies count as successful: by default the loose `success` judgement. */
   accepts?(reply: R): boolean;
+  /** The alert of a transport failure while the device has no network (by default the offline text). */
+  offlineText?: string;
 }
 
 /**
@@ -37,10 +60,11 @@ export type FormPostCall<R> =
 
 /**
  * The standard handling of a form post: indicator, request, and the alert of a refusal
- * (the reply's message) or of a transport failure. The indicator is always hidden.
+ * (the reply's message) or of a transport failure. The indicator is always hidden. Given the
+ * device's network, a failure with no network up says so instead of the generic text.
  */
 export async function standardFormPost<R = ServiceReply>(
-  deps: { http: ServiceClient; ui: Ui },
+  deps: { http: ServiceClient; ui: Ui; network?: DeviceNetwork },
   call: FormPostCall<R>,
   steps: FormPostSteps<R>,
 ): Promise<void> {
@@ -59,7 +83,7 @@ export async function standardFormPost<R = ServiceReply>(
       steps.onSettled?.();
       if (!res.ok) {
         const handled = steps.onFailure && (await steps.onFailure(res.failure)) !== 'alert';
-        if (!handled) ui.showAlert(FORM_POST_FAILURE_MSG);
+        if (!handled) ui.showAlert(failureText(deps.network, FORM_POST_FAILURE_MSG, steps.offlineText));
       } else if (accepts(res.reply)) {
         await steps.onSuccess(res.reply);
       } else if (steps.onRefused) {
@@ -70,6 +94,19 @@ export async function standardFormPost<R = ServiceReply>(
     },
     steps.onError,
   );
+}
+
+/**
+ * Runs `reload` once, the next time the network comes back; gives the function that stops waiting.
+ * A screen that could not load offline says it will load then, and this keeps it true.
+ */
+export function onceBackOnline(network: Pick<NetworkStatus, 'watch'>, reload: () => void): () => void {
+  const stop = network.watch((online) => {
+    if (!online) return;
+    stop();
+    reload();
+  });
+  return stop;
 }
 
 /** The error toast of a failed JSON post: middle, 3500 ms. */

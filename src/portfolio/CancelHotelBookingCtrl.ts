@@ -119,7 +119,7 @@ export class CancelHotelBookingCtrl {
       }
     };
     await standardFormPost(
-      { http, ui },
+      { http, ui, network: this.ctx.network },
       {
         send: () => {
           this.fetching = true;
@@ -162,7 +162,7 @@ export class CancelHotelBookingCtrl {
         const release = await takeLock(this.ctx.locks, subjectLockName(kind, allowed.number));
         if (!release) return ui.showAlert(SUBJECT_BUSY_MSG);
         await standardFormPost(
-          { http, ui },
+          { http, ui, network: this.ctx.network },
           {
             send: () =>
               processCancelBooking(this.ctx, { booking_id: allowed.number, contactphone: allowed.phone }).finally(

@@ -83,7 +83,7 @@ export class DiscountedHotelsCtrl {
     state.hotelDetails = hotel;
     await busyWhile(this, () =>
       standardFormPost(
-        { http, ui },
+        { http, ui, network: this.ctx.network },
         { send: () => getRooms(this.ctx, shown(hotel.id)), loading: 'Loading Rooms..' },
         {
           accepts: () => true,

@@ -1,15 +1,17 @@
 import { fetchArchive, removeArchive } from '../core/bookingService';
 import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
-import { standardFormPost } from '../core/handling';
+import { offlineLoadText, onceBackOnline, standardFormPost } from '../core/handling';
 import { isRecord, recordsOf, shown } from '../core/values';
 import type { ArchiveLine } from './lines';
 
 export const NOT_DELETED_MSG = 'Record could not be deleted. Pls try again later';
+export const NO_HISTORY_MSG = 'No History Found';
 
 /** Which archive a screen shows; the service names them differently for listing and for removal. */
 export type ArchiveKind = 'hotel' | 'bus';
 const LIST_TYPE: Record<ArchiveKind, string> = { hotel: 'hotels', bus: 'bus' };
+const ARCHIVE_NAME: Record<ArchiveKind, string> = { hotel: 'Hotel History', bus: 'Bus History' };
 
 /** One booking of an archive reply. Numbers may arrive as texts and any field may be missing. */
 export type ArchiveEntry = Record<string, unknown>;
@@ -89,10 +91,14 @@ export class HistoryCtrl {
   loaded = false;
   /** The last archive request failed: neither entries nor "No History Found" are shown. */
   failed = false;
+  /** The last failure came with the device's network off: the screen says so, and loads once it is back. */
+  offline = false;
   /** The archive request is out (a pull to refresh waits for it). */
   busy = false;
   /** Every block of the last archive, removed ones kept (hidden) so the list keeps its place. */
   blocks: ArchiveBlock[] = [];
+
+  private stopWaiting: (() => void) | undefined;
 
   constructor(
     private readonly ctx: Ctx,
@@ -111,16 +117,25 @@ export class HistoryCtrl {
     return this.loaded && !this.failed && this.blocks.every((b) => b.removed);
   }
 
+  /** The one line shown in place of the blocks: none found, or not loaded for want of network. */
+  get statusText(): string {
+    if (this.empty) return NO_HISTORY_MSG;
+    if (this.loaded && this.failed && this.offline) return offlineLoadText(ARCHIVE_NAME[this.kind]);
+    return '';
+  }
+
   /**
    * The archive request. Asked again (pull to refresh), the blocks shown stay until the reply
    * replaces them; a failed one leaves them as they were.
    */
   async load(): Promise<void> {
     if (this.busy) return;
-    const { ui, http, config, state, store } = this.ctx;
+    const { ui, http, config, state, store, network } = this.ctx;
+    this.stopWaiting?.();
+    this.stopWaiting = undefined;
     await busyWhile(this, () =>
       standardFormPost(
-        { http, ui },
+        { http, ui, network },
         {
           send: () =>
             fetchArchive(this.ctx, {
@@ -130,13 +145,20 @@ export class HistoryCtrl {
         },
         {
           accepts: () => true,
+          offlineText: offlineLoadText(ARCHIVE_NAME[this.kind]),
           // Until a reply replaces them, the blocks shown stay; with none shown the screen says it failed.
           onSettled: () => {
             this.loaded = true;
             this.failed = this.blocks.length === 0;
           },
+          onFailure: () => {
+            this.offline = !network.interfaceUp;
+            if (this.offline) this.stopWaiting = onceBackOnline(network, () => void this.load());
+            return 'alert';
+          },
           onSuccess: (reply) => {
             this.failed = false;
+            this.offline = false;
             const code = this.kind === 'hotel' ? config.hotelBillerCode : config.busBillerCode;
             this.blocks = recordsOf<ArchiveEntry>(reply).map((e, i) => archiveBlock(this.kind, e, code, i));
           },
@@ -163,12 +185,12 @@ export class HistoryCtrl {
   /** "Yes": each block keeps its own stage, so several removals may be out at once. */
   async remove(block: ArchiveBlock): Promise<void> {
     if (block.removing || block.removed) return;
-    const { ui, http } = this.ctx;
+    const { ui, http, network } = this.ctx;
     block.removing = true;
     block.confirming = false;
     // A failure has no text of its own: the form post's alert, and the block can be tried again.
     await standardFormPost(
-      { http, ui },
+      { http, ui, network },
       { send: () => removeArchive(this.ctx, { bookingnumber: shown(block.bookingnumber), type: this.kind }) },
       {
         onSettled: () => {

@@ -1,7 +1,7 @@
 import { busyWhile } from '../core/busy';
 import { NETWORK_ERROR_MSG } from '../core/config';
 import type { Ctx } from '../core/ctx';
-import { guarded } from '../core/handling';
+import { failureText, guarded } from '../core/handling';
 import { getTickets } from '../core/portalService';
 import { recordsOf } from '../core/values';
 import { ticketCard, walletEmail, type TicketCard } from './tickets';
@@ -12,6 +12,8 @@ export const NO_TICKETS_MSG = 'You do not have any tickets';
 export class MyTicketsCtrl {
   busy = false;
   cards: TicketCard[] = [];
+  /** The service answered with no ticket: the screen keeps saying so after the toast has gone. */
+  none = false;
 
   constructor(private readonly ctx: Ctx) {}
 
@@ -27,13 +29,14 @@ export class MyTicketsCtrl {
       nav.goToPage('loginwallet');
       return;
     }
-    const failed = () => ui.toast(NETWORK_ERROR_MSG, 'middle', 2500);
+    const failed = () => ui.toast(failureText(this.ctx.network, NETWORK_ERROR_MSG), 'middle', 2500);
     await busyWhile(this, () =>
       guarded(ui, async () => {
         const res = await getTickets(this.ctx, email);
         if (!res.ok) return failed();
         this.cards = recordsOf<Record<string, unknown>>(res.reply).map(ticketCard);
-        if (this.cards.length === 0) ui.toast(NO_TICKETS_MSG, 'middle', 3500);
+        this.none = this.cards.length === 0;
+        if (this.none) ui.toast(NO_TICKETS_MSG, 'middle', 3500);
       }),
     );
   }

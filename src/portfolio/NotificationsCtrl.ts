@@ -1,8 +1,11 @@
 import { busyWhile } from '../core/busy';
 import { appMessages } from '../core/portalService';
 import type { Ctx } from '../core/ctx';
-import { standardFormPost } from '../core/handling';
+import { offlineLoadText, onceBackOnline, standardFormPost } from '../core/handling';
 import { recordsOf, shown } from '../core/values';
+
+export const NO_NOTIFICATIONS_MSG = 'No notifications yet.';
+const NOT_LOADED_OFFLINE = offlineLoadText('Notifications');
 
 export interface NotificationCard {
   key: string;
@@ -18,8 +21,20 @@ export class NotificationsCtrl {
   /** The request is out (a pull to refresh waits for it). */
   busy = false;
   cards: readonly NotificationCard[] = [];
+  /** A reply has been shown (an empty one included): a later failure leaves it standing. */
+  private answered = false;
+  /** The last load failed with the device's network off; it loads again once the network is back. */
+  offline = false;
+  private stopWaiting: (() => void) | undefined;
 
   constructor(private readonly ctx: Ctx) {}
+
+  /** The one line shown in place of the cards: none yet, or not loaded for want of network. */
+  get statusText(): string {
+    if (!this.loaded || this.cards.length > 0) return '';
+    if (this.answered) return NO_NOTIFICATIONS_MSG;
+    return this.offline ? NOT_LOADED_OFFLINE : '';
+  }
 
   async open(): Promise<void> {
     await this.load();
@@ -28,17 +43,27 @@ export class NotificationsCtrl {
   /** Asked again, the cards shown stay until the reply replaces them; a failed request leaves them. */
   async load(): Promise<void> {
     if (this.busy) return;
-    const { ui, http, state, store } = this.ctx;
+    const { ui, http, state, store, network } = this.ctx;
+    this.stopWaiting?.();
+    this.stopWaiting = undefined;
     await busyWhile(this, () =>
       standardFormPost(
-        { http, ui },
+        { http, ui, network },
         { send: () => appMessages(this.ctx, state.AppID ?? store.getCacheItem('AppID') ?? '') },
         {
           accepts: () => true,
+          offlineText: NOT_LOADED_OFFLINE,
           onSettled: () => {
             this.loaded = true;
           },
+          onFailure: () => {
+            this.offline = !network.interfaceUp;
+            if (this.offline) this.stopWaiting = onceBackOnline(network, () => void this.load());
+            return 'alert';
+          },
           onSuccess: (reply) => {
+            this.answered = true;
+            this.offline = false;
             this.cards = Object.freeze(
               recordsOf<Record<string, unknown>>(reply).map((m, i) => ({
                 key: String(i),

@@ -1,7 +1,7 @@
 import { busyWhile } from '../core/busy';
 import { NETWORK_ERROR_MSG } from '../core/config';
 import type { Ctx } from '../core/ctx';
-import { guarded } from '../core/handling';
+import { failureText, guarded } from '../core/handling';
 import { isSuccess, replyMessage } from '../core/http';
 import { submitTicket } from '../core/portalService';
 import { walletEmail } from './tickets';
@@ -48,7 +48,7 @@ export class SubmitTicketCtrl {
       guarded(ui, async () => {
         const res = await submitTicket(this.ctx, body);
         if (!res.ok) {
-          ui.toast(NETWORK_ERROR_MSG, 'middle', 2500);
+          ui.toast(failureText(this.ctx.network, NETWORK_ERROR_MSG), 'middle', 2500);
           return;
         }
         const message = replyMessage(res.reply);

@@ -36,7 +36,7 @@ export async function fetchTopChoice(
   const { ui, http, state } = ctx;
   let found: TopChoiceRecord[] | undefined;
   await standardFormPost(
-    { http, ui },
+    { http, ui, network: ctx.network },
     { send: () => discounted(ctx, type), loading },
     {
       accepts: () => true,
