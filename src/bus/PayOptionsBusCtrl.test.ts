@@ -7,7 +7,8 @@ import { makeTestCtx, testConfig } from '../core/testing/testCtx';
 import './busBookingTypes';
 import '../payments/appState';
 import type { BusBookingRecord } from './busBookingTypes';
-import { BusConfirmationCtrl, PayOptionsBusCtrl } from './PayOptionsBusCtrl';
+import { BusConfirmationCtrl } from './BusConfirmationCtrl';
+import { PayOptionsBusCtrl } from './PayOptionsBusCtrl';
 
 const cfg = testConfig();
 const ON_HOLD = cfg.PORTAL_URL + 'iswpay/bookonhold';

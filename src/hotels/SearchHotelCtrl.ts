@@ -4,7 +4,8 @@ import type { Ctx } from '../core/ctx';
 import { guarded } from '../core/handling';
 import type { TransportFailure } from '../core/http';
 import type { Result } from '../core/result';
-import { clearDealChoice } from './dealChoice';
+import { clearDealChoice } from '../core/deals';
+import { HOTEL_BOOKING } from './hotelBooking';
 import { dateButtonLabel, nightCount, todayText } from './dates';
 import { HotelService } from './HotelService';
 import type { HotelRecord, SearchDetails } from './types';
@@ -135,7 +136,7 @@ export class SearchHotelCtrl {
     await busyWhile(this, () =>
       guarded(ui, async () => {
         ui.showLoading(loading);
-        clearDealChoice(state);
+        clearDealChoice(HOTEL_BOOKING.deals, state);
         const res = await send();
         ui.hideLoading();
         if (!res.ok) {

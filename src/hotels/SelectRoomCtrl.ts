@@ -2,10 +2,10 @@ import { NETWORK_ERROR_MSG } from '../core/config';
 import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
 import { guarded } from '../core/handling';
-import { applyDeal, clearDealChoice } from './dealChoice';
 import { ROOM_PICTURES, pictureUrl } from './pictures';
 import { calculatePrice, listedNightlyPrice } from './price';
-import { activeDeals, ResellerService } from '../core/deals';
+import { activeDeals, applyDeal, clearDealChoice, ResellerService } from '../core/deals';
+import { HOTEL_BOOKING } from './hotelBooking';
 import type { DealRecord, HotelRecord, RoomRecord } from './types';
 import { readNumber, sameId, shown } from './values';
 
@@ -110,7 +110,7 @@ export class SelectRoomCtrl {
       ui.showAlert('Info', EXPIRED_HOTEL_MSG);
       return;
     }
-    clearDealChoice(state);
+    clearDealChoice(HOTEL_BOOKING.deals, state);
     const room = this.rooms.find((r) => sameId(r.id, id));
     if (!room || !hasRoomsLeft(room)) return;
     state.selectedRoom = room;
@@ -147,7 +147,7 @@ export class SelectRoomCtrl {
     }
     const room = this.dealRoom;
     if (!room || !hasRoomsLeft(room)) return;
-    applyDeal(state, room, deal);
+    applyDeal(HOTEL_BOOKING.deals, state, room, deal);
     state.selectedRoom = room;
     nav.goToPage('app.bookroom');
   }

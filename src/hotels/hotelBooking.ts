@@ -1,0 +1,59 @@
+import type { AppState } from '../core/appState';
+import type { BookingKind } from '../payments/bookingKinds';
+import './appState';
+import type { DealRoomOwnValues, HotelBookingRecord, HotelRecord, RoomRecord } from './types';
+import { isRecord, shown } from './values';
+
+/** "2 Room(s), 3 Day(s) : Deluxe - Palmgrove Suites" */
+export function onHoldDescription(
+  booking: HotelBookingRecord,
+  room: RoomRecord | undefined,
+  hotel: HotelRecord | undefined,
+) {
+  return `${shown(booking.num_rooms)} Room(s), ${shown(booking.totaldays)} Day(s) : ${shown(room?.roomname_type)} - ${shown(hotel?.hotelname)}`;
+}
+
+/** A hotel room booking, from the booking form to its payment options and confirmations. */
+export const HOTEL_BOOKING: BookingKind<HotelBookingRecord, RoomRecord> = {
+  type: 'hotel',
+  purposeLabel: 'Hotel Booking',
+  bookingPath: 'hotels/bookhotelroom',
+  itemCode: 'KX04',
+  paymentMethodPath: 'hotels/setpaymentmethod',
+  screens: {
+    payOptions: 'app.payoptions',
+    onHold: 'app.payinbankconfirmation',
+    onArrival: 'app.payonarrivalconfirmation',
+  },
+  billerCode: (config) => config.hotelBillerCode,
+  booking: (state: AppState) => {
+    const b = state.bookingSuccessDetails;
+    return isRecord(b) ? b : undefined;
+  },
+  guest: (state) => state.hotelguest ?? {},
+  description: (state, booking) => onHoldDescription(booking, state.selectedRoom, state.hotelDetails),
+  payerNames: (guest) => ({ firstname: guest.fname, lastname: guest.sname }),
+  deals: {
+    records: (state) => [
+      ...(Array.isArray(state.roomsresults) ? state.roomsresults : []),
+      state.roomForDiscountedDeal,
+      state.selectedRoom,
+    ],
+    saleFields: [
+      ['roompernightprice', 'amount'],
+      ['discount', 'daily_discount'],
+      ['totaldiscount_available', 'total_discount_available'],
+      ['service_sale_id', 'service_sale_id'],
+    ],
+    idField: 'roomId',
+    ownValues: (state) => state.hotelDealRoomOwnValues as Record<string, unknown> | undefined,
+    keepOwnValues: (state, own) => {
+      if (own) state.hotelDealRoomOwnValues = own as unknown as DealRoomOwnValues;
+      else delete state.hotelDealRoomOwnValues;
+    },
+    setAgent: (state, investorId) => {
+      if (investorId === undefined) delete state.selectedHotelDealInvestorAgentId;
+      else state.selectedHotelDealInvestorAgentId = investorId;
+    },
+  },
+};
