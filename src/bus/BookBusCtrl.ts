@@ -13,7 +13,7 @@ import { clearDealChoice } from '../core/deals';
 import { agentFields, submitBooking } from '../payments/bookingKinds';
 import { BUS_BOOKING } from './busBookingKind';
 import { busPrice, type BusPrice } from './busPrice';
-import { busCard, type BusCard } from './BusResultsCtrl';
+import { busCard, type BusCard } from './busCard';
 
 export const NO_SEAT_MSG = 'Please choose at least one seat';
 export const OPERATOR_UNAVAILABLE_MSG = 'Bus operator unavailable. Please try again later.';

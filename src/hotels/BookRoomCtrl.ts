@@ -13,8 +13,7 @@ import { GUEST_TITLES, isEmailForm } from '../core/guest';
 import { guestFromWalletUser } from './guest';
 import { ROOM_PICTURES, pictureUrl } from './pictures';
 import { calculatePrice, type HotelPrice } from './price';
-import { ADULT_CHOICES, CHILD_CHOICES } from './SearchHotelCtrl';
-import { hasRoomsLeft, hotelLine } from './SelectRoomCtrl';
+import { ADULT_CHOICES, CHILD_CHOICES, hasRoomsLeft, hotelLine } from './rooms';
 import type { GuestRecord, HotelBookingRecord, HotelRecord, RoomRecord } from './types';
 import { isRecord, readNumber, shown } from './values';
 

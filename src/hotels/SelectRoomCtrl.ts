@@ -6,21 +6,11 @@ import { ROOM_PICTURES, pictureUrl } from './pictures';
 import { calculatePrice, listedNightlyPrice } from './price';
 import { activeDeals, applyDeal, clearDealChoice, ResellerService } from '../core/deals';
 import { HOTEL_BOOKING } from './hotelBooking';
+import { hasRoomsLeft, hotelLine } from './rooms';
 import type { DealRecord, HotelRecord, RoomRecord } from './types';
 import { readNumber, sameId, shown } from './values';
 
 export const EXPIRED_HOTEL_MSG = 'The subscription of this hotel has expired';
-
-/** A room type with no room left is shown, not booked. */
-export function hasRoomsLeft(room: RoomRecord | undefined): boolean {
-  return readNumber(room?.roomsavailable) >= 1;
-}
-
-/** "Name, Address, City." under each room. */
-export function hotelLine(hotel: HotelRecord | undefined): string {
-  if (!hotel) return '';
-  return `${shown(hotel.hotelname)}, ${shown(hotel.hoteladdress)}, ${shown(hotel.city)}.`;
-}
 
 /** The room list of the chosen hotel and the deal list of one of its rooms. */
 export class SelectRoomCtrl {
