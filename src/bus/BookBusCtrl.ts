@@ -206,7 +206,6 @@ export class BookBusCtrl {
     const booking = await submitBooking<BusBookingRecord>(this.ctx, BUS_BOOKING, body);
     if (!booking) return;
     state.busBookingDetails = booking;
-    state.completeBookingDetails = booking;
     state.busguest = { ...(body.guest as unknown as BusGuest) };
     this.resetForm();
     clearDealChoice(BUS_BOOKING.deals, state);

@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { toRaw } from 'vue';
 import type { AppState } from '../core/appState';
 import { openController } from '../core/controller';
 import { useMsw } from '../core/testing/msw';
@@ -49,9 +50,9 @@ async function payOptions(state: AppState = {}) {
 }
 
 describe('the bus payment options', () => {
-  it('make the booking shown the payment subject again, as the same record', async () => {
-    const { ctx } = await payOptions({ completeBookingDetails: { type_of_booking: 'billspay', bookingnumber: 'T-1' } });
-    expect(ctx.state.completeBookingDetails).toBe(ctx.state.busBookingDetails);
+  it('hand the booking shown to the payment blocks as the same record, whatever another flow left', async () => {
+    const { ctx, ctrl } = await payOptions({ completeBookingDetails: { type_of_booking: 'billspay', bookingnumber: 'T-1' } });
+    expect(toRaw(ctrl.subject)).toBe(ctx.state.busBookingDetails);
   });
 
   it('list the booking details', async () => {

@@ -249,7 +249,6 @@ export class BookRoomCtrl {
   private booked(booking: HotelBookingRecord): void {
     const { state, nav } = this.ctx;
     state.bookingSuccessDetails = booking;
-    state.completeBookingDetails = booking;
     this.resetForm();
     clearDealChoice(HOTEL_BOOKING.deals, state);
     delete state.isThirdPartyHotelBooking;

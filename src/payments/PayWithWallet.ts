@@ -4,6 +4,7 @@ import { replyMessage, type JsonPostFailure } from '../core/http';
 import { guarded } from '../core/handling';
 import { isRecord } from '../core/record';
 import './appState';
+import { subjectHanded } from './handedSubject';
 import { beginPayment } from './paymentHold';
 import {
   debitSearch,
@@ -47,12 +48,17 @@ export class PayWithWallet {
 
   /** Opening the block again follows up a payment of this subject still being confirmed. */
   open(): void {
-    void followUpSubject(this.ctx, this.ctx.state.completeBookingDetails);
+    void followUpSubject(this.ctx, this.subject);
   }
 
-  /** Why this block may not pay the current subject; shown in place of its buttons. */
+  /** What the host screen handed this block to pay. */
+  get subject(): PaymentSubject | undefined {
+    return subjectHanded(this.ctx);
+  }
+
+  /** Why this block may not pay its subject; shown in place of its buttons. */
   get refusal(): string | undefined {
-    return paymentRefusal(this.ctx.state);
+    return paymentRefusal(this.ctx.state, this.subject);
   }
 
   requestCredentials(): void {
@@ -100,7 +106,7 @@ export class PayWithWallet {
           this.authenticationMessage = refusal;
           return;
         }
-        this.due = amountDue(ctx.state.completeBookingDetails);
+        this.due = amountDue(this.subject);
         ctx.state.walletBookingFee = this.due;
         if (numberOf(balance) > this.due) {
           this.paymentAllowed = true;
@@ -128,7 +134,7 @@ export class PayWithWallet {
         ui.showAlert('Error', refusal);
         return;
       }
-      const subject: PaymentSubject = { ...ctx.state.completeBookingDetails };
+      const subject: PaymentSubject = { ...this.subject };
       const user = storedWalletUser(ctx).user ?? {};
       ui.showLoading('Processing Payment');
       const release = await beginPayment(ctx, subject);

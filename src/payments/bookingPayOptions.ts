@@ -2,7 +2,6 @@ import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
 import { guarded, standardFormPost } from '../core/handling';
 import type { FormRecord } from '../core/http';
-import { isRecord } from '../core/record';
 import { requestBookOnHold, setBookingOnHold } from './bookOnHold';
 import type { BookingGuest, BookingKind, PaymentMethod } from './bookingKinds';
 import { shown } from './rules';
@@ -25,14 +24,13 @@ export abstract class BookingPayOptions<B extends PaymentSubject, Item extends {
     private readonly kind: BookingKind<B, Item>,
   ) {}
 
-  /** This screen pays the booking it shows, whatever another flow left as the subject meanwhile. */
-  open(): void {
-    const booking = this.kind.booking(this.ctx.state);
-    if (isRecord(booking)) this.ctx.state.completeBookingDetails = booking;
-  }
-
   get booking(): B | undefined {
     return this.kind.booking(this.ctx.state);
+  }
+
+  /** What this screen hands its payment blocks: the booking it shows. */
+  get subject(): PaymentSubject | undefined {
+    return this.booking;
   }
 
   get guest(): BookingGuest {
