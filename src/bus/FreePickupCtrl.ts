@@ -4,6 +4,7 @@ import type { Ctx } from '../core/ctx';
 import { guarded, standardFormPost } from '../core/handling';
 import { isSuccess, replyMessage } from '../core/http';
 import { isRecord, shown } from '../core/values';
+import { BusBookingService } from './busBookingService';
 
 export const NO_BOOKING_ID_MSG = 'Enter a Valid Booking ID';
 export const ALREADY_SHOWED_MSG =
@@ -70,12 +71,12 @@ export class FreePickupCtrl {
       this.refusal = NO_BOOKING_ID_MSG;
       return;
     }
-    const { ui, http, config } = this.ctx;
+    const { ui } = this.ctx;
     this.fetching = true;
     await guarded(
       ui,
       async () => {
-        const res = await http.formPost(config.BOOKING_URL + 'bus/fetchbusbooking', { bookingnumber: number });
+        const res = await new BusBookingService(this.ctx).fetchBusBooking(number);
         this.fetching = false;
         if (!res.ok) {
           ui.showAlert(FORM_POST_FAILURE_MSG);
@@ -109,7 +110,7 @@ export class FreePickupCtrl {
   /** "Place Request". */
   async placeRequest(): Promise<void> {
     if (!this.canPlace || this.authorisedNumber === undefined) return;
-    const { ui, nav, http, config } = this.ctx;
+    const { ui, nav, http } = this.ctx;
     const body = {
       bookingnumber: this.authorisedNumber,
       pickup_address: this.pickup_address.trim(),
@@ -118,7 +119,7 @@ export class FreePickupCtrl {
     await busyWhile(this, () =>
       standardFormPost(
         { http, ui },
-        { url: config.BOOKING_URL + 'bus/requestpickup', body, loading: 'Placing Request...' },
+        { ...new BusBookingService(this.ctx).requestPickupCall(body), loading: 'Placing Request...' },
         {
           onSuccess: (reply) => {
             nav.goToPage('app.home');

@@ -1,5 +1,6 @@
 import type { BookingKind } from '../payments/bookingKinds';
 import { isRecord, shown } from '../core/values';
+import { BusBookingService } from './busBookingService';
 import type { BusBookingRecord, BusDealOwnValues, BusRecord } from './busBookingTypes';
 
 /** "2 Seat(s), Harmattan Executive  : Kestrel Transport - Date :2026-12-28" */
@@ -11,9 +12,8 @@ export function busOnHoldDescription(booking: BusBookingRecord): string {
 export const BUS_BOOKING: BookingKind<BusBookingRecord, BusRecord> = {
   type: 'bus',
   purposeLabel: 'Bus Booking',
-  bookingPath: 'bus/bookbus',
   itemCode: 'KX05',
-  paymentMethodPath: 'bus/setpaymentmethod',
+  service: (deps) => new BusBookingService(deps),
   screens: {
     payOptions: 'app.payoptionsbus',
     onHold: 'app.payinbankconfirmationbus',

@@ -1,6 +1,7 @@
 import type { AppState } from '../core/appState';
 import type { BookingKind } from '../payments/bookingKinds';
 import './appState';
+import { HotelService } from './HotelService';
 import type { DealRoomOwnValues, HotelBookingRecord, HotelRecord, RoomRecord } from './types';
 import { isRecord, shown } from './values';
 
@@ -17,9 +18,8 @@ export function onHoldDescription(
 export const HOTEL_BOOKING: BookingKind<HotelBookingRecord, RoomRecord> = {
   type: 'hotel',
   purposeLabel: 'Hotel Booking',
-  bookingPath: 'hotels/bookhotelroom',
   itemCode: 'KX04',
-  paymentMethodPath: 'hotels/setpaymentmethod',
+  service: (deps) => new HotelService(deps),
   screens: {
     payOptions: 'app.payoptions',
     onHold: 'app.payinbankconfirmation',

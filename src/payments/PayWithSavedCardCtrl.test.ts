@@ -66,7 +66,10 @@ async function block({ subject = { ...hotel }, ...state }: BlockState = {}, lock
     state,
     locks,
   });
-  const ctrl = await openController(PayWithSavedCardCtrl, handSubject(ctx, () => subject));
+  const ctrl = await openController(
+    PayWithSavedCardCtrl,
+    handSubject(ctx, () => subject),
+  );
   return { ctx, ctrl };
 }
 

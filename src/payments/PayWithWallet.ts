@@ -19,6 +19,7 @@ import { amountDue, numberOf, paymentRefusal, shown } from './rules';
 import { storedWalletUser } from './settlement';
 import type { PaymentSubject } from './types';
 import { findDebit } from './walletDebits';
+import { WalletService } from './WalletService';
 
 /** The wallet record of a login reply: under `user`, or beside it as the stored record keeps it. */
 function walletOf(reply: unknown): Record<string, unknown> | undefined {
@@ -84,10 +85,7 @@ export class PayWithWallet {
       ctx.ui,
       async () => {
         const user = storedWalletUser(ctx).user ?? {};
-        const res = await ctx.http.jsonPost(ctx.config.WALLET_URL + 'user/loginemail', {
-          email: user.email,
-          password,
-        });
+        const res = await new WalletService(ctx).loginEmail(user.email, password);
         this.showSpinner = false;
         const wallet = res.ok ? walletOf(res.reply) : undefined;
         if (!res.ok || !wallet) {
@@ -159,7 +157,7 @@ export class PayWithWallet {
       return false;
     }
     const sentAt = ctx.clock.now().getTime();
-    const res = await ctx.http.jsonPost(ctx.config.WALLET_URL + 'wallet/payforservice', {
+    const res = await new WalletService(ctx).payForService({
       user: userId,
       amount: this.due,
       service: subject.type_of_booking,

@@ -6,6 +6,7 @@ import type { DealChoiceKind } from '../core/deals';
 import { isSuccess, replyMessage, type FormRecord } from '../core/http';
 import { isRecord } from '../core/record';
 import { shown } from './rules';
+import type { BookingFlowService } from './BookingService';
 import type { PaymentSubject } from './types';
 
 /** Who a booking is for, as the booking forms keep it. */
@@ -21,17 +22,18 @@ export interface BookingGuest {
  * One kind of booking (a hotel room, a bus seat): one flow from the form to the payment options,
  * the gateway's book-on-hold, pay on arrival and the two confirmations. Each subsystem gives its row.
  */
-export interface BookingKind<B extends PaymentSubject = PaymentSubject, Item extends { id?: unknown } = { id?: unknown }> {
+export interface BookingKind<
+  B extends PaymentSubject = PaymentSubject,
+  Item extends { id?: unknown } = { id?: unknown },
+> {
   /** The subject's `type_of_booking`, also the settlement's and the booking look-up's kind. */
   type: 'hotel' | 'bus';
   /** The subject's purpose reads "<label> : <booking number>"; the wallet and card services match on it. */
   purposeLabel: string;
-  /** The booking service path that makes the booking. */
-  bookingPath: string;
   /** The payment item code at the gateway. */
   itemCode: string;
-  /** The booking service path that records pay on arrival or a bank transfer. */
-  paymentMethodPath: string;
+  /** The kind's calls of the booking service (making the booking, recording how it is paid). */
+  service(deps: Pick<Ctx, 'http' | 'config'>): BookingFlowService;
   screens: { payOptions: string; onHold: string; onArrival: string };
   billerCode(config: Config): string;
   /** The booking the payment options show, read from the state itself (not through a screen's proxy). */
@@ -84,11 +86,11 @@ export function agentFields(
  */
 export async function submitBooking<B extends PaymentSubject>(
   ctx: Pick<Ctx, 'http' | 'ui' | 'config'>,
-  kind: Pick<BookingKind, 'type' | 'purposeLabel' | 'bookingPath'>,
+  kind: Pick<BookingKind, 'type' | 'purposeLabel' | 'service'>,
   body: FormRecord,
 ): Promise<B | undefined> {
-  const { ui, http, config } = ctx;
-  const res = await http.formPost(config.BOOKING_URL + kind.bookingPath, body);
+  const { ui } = ctx;
+  const res = await kind.service(ctx).book(body);
   ui.hideLoading();
   if (!res.ok) {
     ui.showAlert(FORM_POST_FAILURE_MSG);

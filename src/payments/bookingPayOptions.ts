@@ -81,16 +81,13 @@ export abstract class BookingPayOptions<B extends PaymentSubject, Item extends {
   async payMethod(method: PaymentMethod): Promise<void> {
     const booking = this.booking;
     if (!booking || this.busy) return;
-    const { ui, nav, http, config } = this.ctx;
-    const { paymentMethodPath, screens } = this.kind;
+    const { ui, nav, http } = this.ctx;
+    const { screens } = this.kind;
+    const call = this.kind.service(this.ctx).paymentMethodCall(booking.bookingnumber, method);
     await busyWhile(this, () =>
       standardFormPost(
         { http, ui },
-        {
-          url: config.BOOKING_URL + paymentMethodPath,
-          body: { booking_id: booking.bookingnumber, payment_method: method },
-          loading: 'Completing Transaction...',
-        },
+        { ...call, loading: 'Completing Transaction...' },
         { onSuccess: () => nav.goToPage(method === 'Pay-On-Arrival' ? screens.onArrival : screens.onHold) },
       ),
     );

@@ -9,11 +9,7 @@ import type { PaymentSubject } from './types';
  * The subject's device-wide lock: one payment of it at a time, here or in another tab. Gives the
  * lock's release, or undefined once the user has been told it is in payment elsewhere.
  */
-async function holdSubject(
-  ctx: Ctx,
-  subject: PaymentSubject,
-  hideLoading: boolean,
-): Promise<(() => void) | undefined> {
+async function holdSubject(ctx: Ctx, subject: PaymentSubject, hideLoading: boolean): Promise<(() => void) | undefined> {
   const release = await takeLock(ctx.locks, subjectLockName(subject.type_of_booking, subject.bookingnumber));
   if (!release) {
     if (hideLoading) ctx.ui.hideLoading();
