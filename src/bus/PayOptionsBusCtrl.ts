@@ -10,23 +10,15 @@ export class PayOptionsBusCtrl extends BookingPayOptions<BusBookingRecord, BusRe
     super(ctx, BUS_BOOKING);
   }
 
-  get details(): DetailLine[] {
-    const b = this.booking ?? {};
-    const g = this.guest;
+  protected bookedLines(b: Partial<BusBookingRecord>): DetailLine[] {
     const seats = Array.isArray(b.booked_seats) ? b.booked_seats.map(shown).join(', ') : shown(b.booked_seats);
     return [
-      detailLine('Booking No.', b.bookingnumber),
-      detailLine('Name', [g.title, g.fname, g.sname].map(shown).join(' ')),
-      detailLine('Tel', g.phone),
-      detailLine('Email', g.email),
       detailLine('Bus', b.busFK),
       detailLine('Operator', b.busoperatorFK),
       detailLine('Terminal', b.terminalFK),
       detailLine('Travel Date', b.travel_date),
       detailLine('Seats', b.num_seats),
       detailLine('Booked Seats', seats),
-      detailLine('Invoice No.', b.invoiceno),
-      detailLine('Amount to be Paid', b.amountpaid),
     ];
   }
 }

@@ -1,7 +1,7 @@
 import type { BookingKind } from '../payments/bookingKinds';
 import { isRecord, shown } from '../core/values';
 import { BusBookingService } from './busBookingService';
-import type { BusBookingRecord, BusDealOwnValues, BusRecord } from './busBookingTypes';
+import type { BusBookingRecord, BusRecord } from './busBookingTypes';
 
 /** "2 Seat(s), Harmattan Executive  : Kestrel Transport - Date :2026-12-28" */
 export function busOnHoldDescription(booking: BusBookingRecord): string {
@@ -41,14 +41,7 @@ export const BUS_BOOKING: BookingKind<BusBookingRecord, BusRecord> = {
       ['service_sale_id', 'service_sale_id'],
     ],
     idField: 'busId',
-    ownValues: (state) => state.busDealOwnValues as Record<string, unknown> | undefined,
-    keepOwnValues: (state, own) => {
-      if (own) state.busDealOwnValues = own as unknown as BusDealOwnValues;
-      else delete state.busDealOwnValues;
-    },
-    setAgent: (state, investorId) => {
-      if (investorId === undefined) delete state.selectedBusDealInvestorAgentId;
-      else state.selectedBusDealInvestorAgentId = investorId;
-    },
+    ownValuesField: 'busDealOwnValues',
+    agentField: 'selectedBusDealInvestorAgentId',
   },
 };

@@ -71,12 +71,14 @@ export interface DealChoiceKind<T extends { id?: unknown }> {
   saleFields: readonly (readonly [field: keyof T & string, from: keyof SaleRecord & string])[];
   /** The field of the kept own values that names the item. */
   idField: string;
-  /** Where the item's own values wait while the deal stands in for them; undefined forgets them. */
-  ownValues(state: AppState): Record<string, unknown> | undefined;
-  keepOwnValues(state: AppState, own: Record<string, unknown> | undefined): void;
-  /** The investor the booking will name as its agent; undefined forgets it. */
-  setAgent(state: AppState, investorId: DealRecord['investor_id'] | undefined): void;
+  /** The app-state field where the item's own values wait while the deal stands in for them. */
+  ownValuesField: keyof AppState;
+  /** The app-state field naming the investor the booking will name as its agent. */
+  agentField: keyof AppState;
 }
+
+/** The app state as the deal choice writes it: fields of the kind's naming, removed when forgotten. */
+const fieldsOf = (state: AppState) => state as Record<string, unknown>;
 
 /** A record may lack a sale of its own: it gets none back rather than an empty one. */
 const MAY_BE_ABSENT = 'service_sale_id';
@@ -92,7 +94,8 @@ function recordsOfItem<T extends { id?: unknown }>(kind: DealChoiceKind<T>, stat
  * name the attached agent. Chosen by "Book Now", by a new search and once a booking is made.
  */
 export function clearDealChoice<T extends { id?: unknown }>(kind: DealChoiceKind<T>, state: AppState): void {
-  const own = kind.ownValues(state);
+  const slots = fieldsOf(state);
+  const own = slots[kind.ownValuesField] as Record<string, unknown> | undefined;
   if (own) {
     for (const item of recordsOfItem(kind, state, shown(own[kind.idField]))) {
       const fields = item as Record<string, unknown>;
@@ -102,8 +105,8 @@ export function clearDealChoice<T extends { id?: unknown }>(kind: DealChoiceKind
       }
     }
   }
-  kind.keepOwnValues(state, undefined);
-  kind.setAgent(state, undefined);
+  delete slots[kind.ownValuesField];
+  delete slots[kind.agentField];
 }
 
 /** The item takes the deal's price, discount, cap and sale, keeping a copy of its own; the investor becomes the agent. */
@@ -117,12 +120,12 @@ export function applyDeal<T extends { id?: unknown }>(
   const sale: SaleRecord = deal.sale ?? {};
   const own: Record<string, unknown> = { [kind.idField]: shown(item.id) };
   for (const [field] of kind.saleFields) own[field] = item[field];
-  kind.keepOwnValues(state, own);
+  fieldsOf(state)[kind.ownValuesField] = own;
   const targets = recordsOfItem(kind, state, shown(item.id));
   if (!targets.includes(item)) targets.push(item);
   for (const target of targets) {
     const fields = target as Record<string, unknown>;
     for (const [field, from] of kind.saleFields) fields[field] = sale[from];
   }
-  kind.setAgent(state, deal.investor_id);
+  fieldsOf(state)[kind.agentField] = deal.investor_id;
 }

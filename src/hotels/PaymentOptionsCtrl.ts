@@ -15,16 +15,10 @@ export class PaymentOptionsCtrl extends BookingPayOptions<HotelBookingRecord, Ro
     super(ctx, HOTEL_BOOKING);
   }
 
-  get details(): DetailLine[] {
-    const b = this.booking ?? {};
-    const g = this.guest;
+  protected bookedLines(b: Partial<HotelBookingRecord>): DetailLine[] {
     const hotel = this.ctx.state.hotelDetails ?? {};
     const room = this.ctx.state.selectedRoom ?? {};
     return [
-      detailLine('Booking No.', b.bookingnumber),
-      detailLine('Name', [g.title, g.fname, g.sname].map(shown).join(' ')),
-      detailLine('Tel', g.phone),
-      detailLine('Email', g.email),
       detailLine('Hotel', [hotel.hotelname, hotel.hoteladdress, hotel.city].map(shown).join(' ')),
       detailLine('Room', room.roomname_type),
       detailLine('Per Night', b.pernightprice),
@@ -33,8 +27,6 @@ export class PaymentOptionsCtrl extends BookingPayOptions<HotelBookingRecord, Ro
       detailLine('Children', b.num_children),
       detailLine('Check-In', b.guestcheckindate),
       detailLine('Check-Out', b.guestcheckoutdate),
-      detailLine('Invoice No.', b.invoiceno),
-      detailLine('Amount to be Paid', b.amountpaid),
     ];
   }
 

@@ -2,7 +2,7 @@ import type { AppState } from '../core/appState';
 import type { BookingKind } from '../payments/bookingKinds';
 import './appState';
 import { HotelService } from './HotelService';
-import type { DealRoomOwnValues, HotelBookingRecord, HotelRecord, RoomRecord } from './types';
+import type { HotelBookingRecord, HotelRecord, RoomRecord } from './types';
 import { isRecord, shown } from './values';
 
 /** "2 Room(s), 3 Day(s) : Deluxe - Palmgrove Suites" */
@@ -46,14 +46,7 @@ export const HOTEL_BOOKING: BookingKind<HotelBookingRecord, RoomRecord> = {
       ['service_sale_id', 'service_sale_id'],
     ],
     idField: 'roomId',
-    ownValues: (state) => state.hotelDealRoomOwnValues as Record<string, unknown> | undefined,
-    keepOwnValues: (state, own) => {
-      if (own) state.hotelDealRoomOwnValues = own as unknown as DealRoomOwnValues;
-      else delete state.hotelDealRoomOwnValues;
-    },
-    setAgent: (state, investorId) => {
-      if (investorId === undefined) delete state.selectedHotelDealInvestorAgentId;
-      else state.selectedHotelDealInvestorAgentId = investorId;
-    },
+    ownValuesField: 'hotelDealRoomOwnValues',
+    agentField: 'selectedHotelDealInvestorAgentId',
   },
 };

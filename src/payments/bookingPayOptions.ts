@@ -37,7 +37,23 @@ export abstract class BookingPayOptions<B extends PaymentSubject, Item extends {
     return this.kind.guest(this.ctx.state);
   }
 
-  abstract get details(): DetailLine[];
+  /** The booking details line by line: who, then what the kind books, then the invoice and amount. */
+  get details(): DetailLine[] {
+    const b: Partial<B> = this.booking ?? {};
+    const g = this.guest;
+    return [
+      detailLine('Booking No.', b.bookingnumber),
+      detailLine('Name', [g.title, g.fname, g.sname].map(shown).join(' ')),
+      detailLine('Tel', g.phone),
+      detailLine('Email', g.email),
+      ...this.bookedLines(b),
+      detailLine('Invoice No.', b.invoiceno),
+      detailLine('Amount to be Paid', b.amountpaid),
+    ];
+  }
+
+  /** What the kind books, as the details show it. */
+  protected abstract bookedLines(booking: Partial<B>): DetailLine[];
 
   bookOnHoldRequest(booking: B): FormRecord {
     const guest = this.guest;
