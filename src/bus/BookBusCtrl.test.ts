@@ -23,7 +23,7 @@ const booking = {
   invoiceno: 'INV-301',
   num_seats: 2,
   booked_seats: ['B1', 'A2'],
-  busFK: 'Toyota Hiace Executive',
+  busFK: 'Harmattan Executive',
   busoperatorFK: 'Kestrel Transport',
   terminalFK: 'KST Jibowu',
   travel_date: '2026-12-26',
@@ -95,7 +95,7 @@ describe('the seat booking form', () => {
 
   it('strikes the fare only when the cap is 2 or more, and titles the screen with bus and operator', async () => {
     const { ctrl } = await bookBus();
-    expect(ctrl.screenTitle).toBe('Toyota Hiace Executive - Kestrel Transport');
+    expect(ctrl.screenTitle).toBe('Harmattan Executive - Kestrel Transport');
     expect(ctrl.card?.struckFare).toBe('5000');
     expect((await bookBus({ selectedBus: bus({ totaldiscount_available: 1 }) })).ctrl.card?.struckFare).toBe('');
   });
@@ -147,7 +147,7 @@ describe('"Book Bus"', () => {
       ['amountpaid', '9970'],
       ['agent_discount', '3'],
       ['busoperatorFK', 'Kestrel Transport'],
-      ['busFK', 'Toyota Hiace Executive'],
+      ['busFK', 'Harmattan Executive'],
       ['busdeparturetime', '06:30 AM'],
       ['busperiod', 'Morning'],
       ['busperiodtype', 'Daily'],

@@ -31,7 +31,7 @@ function booking(): BusBookingRecord {
     invoiceno: 'INV-301',
     num_seats: 2,
     booked_seats: ['B1', 'A2'],
-    busFK: 'Toyota Hiace Executive',
+    busFK: 'Harmattan Executive',
     busoperatorFK: 'Kestrel Transport',
     terminalFK: 'KST Jibowu',
     travel_date: '2026-12-26',
@@ -62,7 +62,7 @@ describe('the bus payment options', () => {
       ['Name', 'Chief Ngozi Eze'],
       ['Tel', '08035550101'],
       ['Email', 'ngozi@example.ng'],
-      ['Bus', 'Toyota Hiace Executive'],
+      ['Bus', 'Harmattan Executive'],
       ['Operator', 'Kestrel Transport'],
       ['Terminal', 'KST Jibowu'],
       ['Travel Date', '2026-12-26'],
@@ -84,7 +84,7 @@ describe('bus "Book On-Hold"', () => {
     expect((await msw.sentTo(ON_HOLD)).map((r) => r.pairs)).toEqual([
       [
         ['booking_id', 'BUS-2026-0007'],
-        ['description', '2 Seat(s), Toyota Hiace Executive  : Kestrel Transport - Date :2026-12-26'],
+        ['description', '2 Seat(s), Harmattan Executive  : Kestrel Transport - Date :2026-12-26'],
         ['amount', '9970.5'],
         ['firstname', 'Chief Ngozi'],
         ['lastname', 'Eze'],

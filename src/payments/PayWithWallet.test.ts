@@ -397,7 +397,7 @@ describe('the wallet debit and its settlement', () => {
       'a like bill debit is older than the payment',
       () =>
         HttpResponse.json([
-          { id: 5, type: 'debit', purpose: 'IKEDC - Prepaid', amount: 1110, createdAt: '2026-12-22T10:00:00Z' },
+          { id: 5, type: 'debit', purpose: 'Lumenco - Prepaid', amount: 1110, createdAt: '2026-12-22T10:00:00Z' },
         ]),
     ],
   ])('when %s, it is not known whether the money was taken: never "not charged"', async (_case, list) => {
@@ -409,7 +409,7 @@ describe('the wallet debit and its settlement', () => {
     const bill = {
       type_of_booking: 'billspay',
       bookingnumber: 'TX-9',
-      purpose: 'IKEDC - Prepaid',
+      purpose: 'Lumenco - Prepaid',
       amount: '1000',
       service_charge: '110',
     };
@@ -490,7 +490,7 @@ describe('the wallet debit and its settlement', () => {
     const bill = {
       type_of_booking: 'billspay',
       bookingnumber: 'TX-9',
-      purpose: 'IKEDC - Prepaid',
+      purpose: 'Lumenco - Prepaid',
       amount: '1000',
       service_charge: '110',
       smecode: 'AG-3',
@@ -501,7 +501,7 @@ describe('the wallet debit and its settlement', () => {
     expect(settle.pairs).toEqual([
       ['type_of_booking', 'billspay'],
       ['bookingnumber', 'TX-9'],
-      ['purpose', 'IKEDC - Prepaid'],
+      ['purpose', 'Lumenco - Prepaid'],
       ['amount', '1000'],
       ['service_charge', '110'],
       ['smecode', 'AG-3'],
@@ -522,7 +522,7 @@ describe('the wallet debit and its settlement', () => {
     const bill = {
       type_of_booking: 'billspay',
       bookingnumber: 'TX-9',
-      purpose: 'IKEDC - Prepaid',
+      purpose: 'Lumenco - Prepaid',
       amount: '1000',
       service_charge: '110',
     };
