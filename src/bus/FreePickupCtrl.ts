@@ -24,6 +24,18 @@ export interface StoredBusBooking {
   [field: string]: unknown;
 }
 
+/** What the pickup screen shows of the fetched booking, label by label. */
+const PICKUP_LINES: [string, keyof StoredBusBooking][] = [
+  ['Booking Number : ', 'bookingnumber'],
+  ['Bus : ', 'busFK'],
+  ['Bus Operator : ', 'busoperatorFK'],
+  ['Terminal : ', 'terminalFK'],
+  ['Travel Date : ', 'travel_date'],
+  ['Payment Status : ', 'paymentstatus'],
+  ['Customer Status : ', 'customerstatus'],
+  ['Booking Date : ', 'bookingdatetime'],
+];
+
 /** A free pickup before an Abuja departure, for a paid booking not yet used. */
 export class FreePickupCtrl {
   bookingnumber = '';
@@ -49,18 +61,7 @@ export class FreePickupCtrl {
 
   get bookingLines(): { label: string; value: string }[] {
     const b = this.booking;
-    if (!b) return [];
-    const line = (label: string, value: unknown) => ({ label, value: shown(value) });
-    return [
-      line('Booking Number : ', b.bookingnumber),
-      line('Bus : ', b.busFK),
-      line('Bus Operator : ', b.busoperatorFK),
-      line('Terminal : ', b.terminalFK),
-      line('Travel Date : ', b.travel_date),
-      line('Payment Status : ', b.paymentstatus),
-      line('Customer Status : ', b.customerstatus),
-      line('Booking Date : ', b.bookingdatetime),
-    ];
+    return b ? PICKUP_LINES.map(([label, field]) => ({ label, value: shown(b[field]) })) : [];
   }
 
   /** "Fetch Booking". */
