@@ -2,7 +2,6 @@ import { AppSettings } from '../core/appSettings';
 import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
 import { cleanText, firstTextProblem, isFilled } from '../core/fieldRules';
-import { GUEST_TITLES, isEmailForm } from '../core/guest';
 import { guarded } from '../core/handling';
 import type { FormRecord } from '../core/http';
 import { BusService } from '../core/referenceLists';
@@ -10,6 +9,7 @@ import { isRecord, readNumber, shown } from '../core/values';
 import { seatLabels } from './busBookingService';
 import type { BusBookingRecord, BusGuest, BusRecord } from './busBookingTypes';
 import { clearDealChoice } from '../core/deals';
+import { BookingForm } from '../payments/bookingForm';
 import { agentFields, submitBooking } from '../payments/bookingKinds';
 import { BUS_BOOKING } from './busBookingKind';
 import { busPrice, type BusPrice } from './busPrice';
@@ -20,25 +20,19 @@ export const OPERATOR_UNAVAILABLE_MSG = 'Bus operator unavailable. Please try ag
 export const PRICES_LOADING_MSG = 'Prices are still loading. Please try again.';
 
 /** The seat booking form of the chosen bus. */
-export class BookBusCtrl {
-  title = 'Mr.';
-  fname = '';
-  sname = '';
-  phone = '';
-  email = '';
-  nokname = '';
-  nokphone = '';
+export class BookBusCtrl extends BookingForm {
   /** Ticked seats in the order ticked. */
   selectedseats: string[] = [];
   /** 1 until a seat is first ticked or unticked. */
   num_seats = 1;
   /** A booking was attempted: empty required inputs say so. */
   submitted = false;
-  busy = false;
-  readonly titles = GUEST_TITLES;
   private settingsRequest: Promise<void> | undefined;
 
-  constructor(private readonly ctx: Ctx) {}
+  constructor(ctx: Ctx) {
+    super(ctx);
+    this.title = 'Mr.';
+  }
 
   open(): void {
     if (!isRecord(this.ctx.state.appSettings)) void this.requestSettings();
@@ -101,16 +95,8 @@ export class BookBusCtrl {
     return shown(this.ctx.state.appSettings?.bus_service_charge);
   }
 
-  get vatText(): string {
-    return shown(this.ctx.state.appSettings?.vat);
-  }
-
   get totalText(): string {
     return String(this.price.shown);
-  }
-
-  get emailValid(): boolean {
-    return !isFilled(this.email) || isEmailForm(cleanText(this.email));
   }
 
   missing(field: 'fname' | 'sname' | 'phone' | 'nokname' | 'nokphone'): boolean {
@@ -243,13 +229,7 @@ export class BookBusCtrl {
   }
 
   private resetForm(): void {
-    this.title = 'Mr.';
-    this.fname = '';
-    this.sname = '';
-    this.phone = '';
-    this.email = '';
-    this.nokname = '';
-    this.nokphone = '';
+    this.clearGuest('Mr.');
     this.selectedseats = [];
     this.num_seats = 1;
     this.submitted = false;

@@ -6,10 +6,10 @@ import { cleanText, firstTextProblem, isFilled } from '../core/fieldRules';
 import { guarded } from '../core/handling';
 import type { FormRecord } from '../core/http';
 import { clearDealChoice } from '../core/deals';
+import { BookingForm } from '../payments/bookingForm';
 import { agentFields, submitBooking } from '../payments/bookingKinds';
 import { HOTEL_BOOKING } from './hotelBooking';
 import { dateButtonLabel, nightCount, todayText } from './dates';
-import { GUEST_TITLES, isEmailForm } from '../core/guest';
 import { guestFromWalletUser } from './guest';
 import { ROOM_PICTURES, pictureUrl } from './pictures';
 import { calculatePrice, type HotelPrice } from './price';
@@ -28,30 +28,20 @@ const asNumber = (id: unknown): string | number => {
 };
 
 /** The booking form of the chosen room. */
-export class BookRoomCtrl {
+export class BookRoomCtrl extends BookingForm {
   guestcheckindate = '';
   guestcheckoutdate = '';
   num_adults = '';
   num_children = '';
   num_rooms = '';
-  // The other person's details, asked only when the booking is for someone else.
-  title = '';
-  fname = '';
-  sname = '';
-  phone = '';
-  email = '';
-  nokname = '';
-  nokphone = '';
-  /** The booking request is out: "Book Room" stays disabled. */
-  busy = false;
-
-  readonly titles = GUEST_TITLES;
+  // The guest's own details are asked only when the booking is for someone else.
   readonly adultChoices = ADULT_CHOICES;
   readonly childChoices = CHILD_CHOICES;
   /** The search keyword, when the form started from a full search. */
   private keyword: string | undefined;
 
-  constructor(private readonly ctx: Ctx) {
+  constructor(ctx: Ctx) {
+    super(ctx);
     this.resetForm();
   }
 
@@ -153,17 +143,9 @@ export class BookRoomCtrl {
     return shown(this.ctx.state.appSettings?.service_charge);
   }
 
-  get vatText(): string {
-    return shown(this.ctx.state.appSettings?.vat);
-  }
-
   /** Two decimals once the total can be worked out; empty until then. */
   get totalText(): string {
     return this.price.amount > 0 ? this.price.total : '';
-  }
-
-  get emailValid(): boolean {
-    return !isFilled(this.email) || isEmailForm(cleanText(this.email));
   }
 
   /** Why a typed text cannot be sent (too long), or undefined. */
@@ -290,12 +272,6 @@ export class BookRoomCtrl {
     this.num_adults = '';
     this.num_children = '';
     this.num_rooms = '';
-    this.title = '';
-    this.fname = '';
-    this.sname = '';
-    this.phone = '';
-    this.email = '';
-    this.nokname = '';
-    this.nokphone = '';
+    this.clearGuest('');
   }
 }
