@@ -51,7 +51,9 @@ async function payOptions(state: AppState = {}) {
 
 describe('the bus payment options', () => {
   it('hand the booking shown to the payment blocks as the same record, whatever another flow left', async () => {
-    const { ctx, ctrl } = await payOptions({ completeBookingDetails: { type_of_booking: 'billspay', bookingnumber: 'T-1' } });
+    const { ctx, ctrl } = await payOptions({
+      completeBookingDetails: { type_of_booking: 'billspay', bookingnumber: 'T-1' },
+    });
     expect(toRaw(ctrl.subject)).toBe(ctx.state.busBookingDetails);
   });
 

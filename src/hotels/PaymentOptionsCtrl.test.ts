@@ -64,7 +64,9 @@ async function payOptions(state: AppState = {}) {
 
 describe('the payment options', () => {
   it('hand the booking shown to the payment blocks, whatever another flow left as its subject', async () => {
-    const { ctx, ctrl } = await payOptions({ completeBookingDetails: { type_of_booking: 'billspay', bookingnumber: 'T-1' } });
+    const { ctx, ctrl } = await payOptions({
+      completeBookingDetails: { type_of_booking: 'billspay', bookingnumber: 'T-1' },
+    });
     expect(toRaw(ctrl.subject)).toBe(ctx.state.bookingSuccessDetails);
   });
 

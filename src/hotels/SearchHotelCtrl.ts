@@ -11,7 +11,6 @@ import { HotelService } from './HotelService';
 import { ADULT_CHOICES, CHILD_CHOICES, SEARCH_ROOM_CHOICES } from './rooms';
 import type { HotelRecord, SearchDetails } from './types';
 
-
 const filled = (v: unknown) => (typeof v === 'string' ? v.trim() !== '' : typeof v === 'number');
 
 /** Who the booking is for, the quick and the full hotel search. One instance per screen. */
