@@ -25,5 +25,5 @@ export async function payOnGateway(ctx: Ctx, subject: PaymentSubject, url: strin
 /** Why the subject may not be paid now (settled, pending, on the card page), or undefined. */
 export function refusalFor(ctx: Ctx, subject: PaymentSubject | undefined): string | undefined {
   if (!subject) return undefined;
-  return paymentRefusal({ ...ctx.state, completeBookingDetails: subject });
+  return paymentRefusal(ctx.state, subject);
 }

@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { toRaw } from 'vue';
 import { parseForm } from '../../sandbox/request';
 import type { AppState } from '../core/appState';
 import { openController } from '../core/view/controller';
@@ -9,6 +10,7 @@ import './busBookingTypes';
 import '../payments/appState';
 import { BookBusCtrl, NO_SEAT_MSG, OPERATOR_UNAVAILABLE_MSG, PRICES_LOADING_MSG } from './BookBusCtrl';
 import { bus, BUS_SETTINGS, TERMINALS } from './busBookingTestData';
+import { PayOptionsBusCtrl } from './PayOptionsBusCtrl';
 
 const cfg = testConfig();
 const BOOK = cfg.BOOKING_URL + 'bus/bookbus';
@@ -21,7 +23,7 @@ const booking = {
   invoiceno: 'INV-301',
   num_seats: 2,
   booked_seats: ['B1', 'A2'],
-  busFK: 'Toyota Hiace Executive',
+  busFK: 'Harmattan Executive',
   busoperatorFK: 'Kestrel Transport',
   terminalFK: 'KST Jibowu',
   travel_date: '2026-12-26',
@@ -93,7 +95,7 @@ describe('the seat booking form', () => {
 
   it('strikes the fare only when the cap is 2 or more, and titles the screen with bus and operator', async () => {
     const { ctrl } = await bookBus();
-    expect(ctrl.screenTitle).toBe('Toyota Hiace Executive - Kestrel Transport');
+    expect(ctrl.screenTitle).toBe('Harmattan Executive - Kestrel Transport');
     expect(ctrl.card?.struckFare).toBe('5000');
     expect((await bookBus({ selectedBus: bus({ totaldiscount_available: 1 }) })).ctrl.card?.struckFare).toBe('');
   });
@@ -145,7 +147,7 @@ describe('"Book Bus"', () => {
       ['amountpaid', '9970'],
       ['agent_discount', '3'],
       ['busoperatorFK', 'Kestrel Transport'],
-      ['busFK', 'Toyota Hiace Executive'],
+      ['busFK', 'Harmattan Executive'],
       ['busdeparturetime', '06:30 AM'],
       ['busperiod', 'Morning'],
       ['busperiodtype', 'Daily'],
@@ -348,7 +350,7 @@ describe('"Book Bus"', () => {
     expect(ctx.ui.alerts).toEqual([{ kind: 'alert', title: PRICES_LOADING_MSG }]);
   });
 
-  it('on success keeps one record under both names, the passenger and the form, clears the form and the deal, and opens the payment options', async () => {
+  it('on success keeps the record the payment options hand to the blocks, the passenger and the form, clears the form and the deal, and opens the payment options', async () => {
     const { ctx, ctrl } = await bookBus({
       selectedBusDealInvestorAgentId: 'INV-77',
       busguest: { title: 'Mr.', fname: 'Old', sname: 'Guest', phone: '1', email: '' },
@@ -358,7 +360,7 @@ describe('"Book Bus"', () => {
     ctrl.tick('A2', true);
     await ctrl.bookBus();
     const s = ctx.state;
-    expect(s.busBookingDetails).toBe(s.completeBookingDetails);
+    expect(toRaw((await openController(PayOptionsBusCtrl, ctx)).subject)).toBe(s.busBookingDetails);
     expect(s.busBookingDetails).toMatchObject({
       ...booking,
       type_of_booking: 'bus',

@@ -1,16 +1,17 @@
 import { AppSettings } from '../core/appSettings';
-import { FORM_POST_FAILURE_MSG } from '../core/config';
 import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
 import { cleanText, firstTextProblem, isFilled } from '../core/fieldRules';
-import { GUEST_TITLES, isEmailForm } from '../core/guest';
 import { guarded } from '../core/handling';
-import { isSuccess, replyMessage, type FormRecord } from '../core/http';
+import type { FormRecord } from '../core/http';
 import { BusService } from '../core/referenceLists';
 import { isRecord, readNumber, shown } from '../core/values';
 import { seatLabels } from './busBookingService';
 import type { BusBookingRecord, BusGuest, BusRecord } from './busBookingTypes';
-import { clearBusDealChoice } from './busDealChoice';
+import { clearDealChoice } from '../core/deals';
+import { BookingForm } from '../payments/bookingForm';
+import { agentFields, submitBooking } from '../payments/bookingKinds';
+import { BUS_BOOKING } from './busBookingKind';
 import { busPrice, type BusPrice } from './busPrice';
 import { busCard, type BusCard } from './busCard';
 
@@ -19,25 +20,19 @@ export const OPERATOR_UNAVAILABLE_MSG = 'Bus operator unavailable. Please try ag
 export const PRICES_LOADING_MSG = 'Prices are still loading. Please try again.';
 
 /** The seat booking form of the chosen bus. */
-export class BookBusCtrl {
-  title = 'Mr.';
-  fname = '';
-  sname = '';
-  phone = '';
-  email = '';
-  nokname = '';
-  nokphone = '';
+export class BookBusCtrl extends BookingForm {
   /** Ticked seats in the order ticked. */
   selectedseats: string[] = [];
   /** 1 until a seat is first ticked or unticked. */
   num_seats = 1;
   /** A booking was attempted: empty required inputs say so. */
   submitted = false;
-  busy = false;
-  readonly titles = GUEST_TITLES;
   private settingsRequest: Promise<void> | undefined;
 
-  constructor(private readonly ctx: Ctx) {}
+  constructor(ctx: Ctx) {
+    super(ctx);
+    this.title = 'Mr.';
+  }
 
   open(): void {
     if (!isRecord(this.ctx.state.appSettings)) void this.requestSettings();
@@ -100,16 +95,8 @@ export class BookBusCtrl {
     return shown(this.ctx.state.appSettings?.bus_service_charge);
   }
 
-  get vatText(): string {
-    return shown(this.ctx.state.appSettings?.vat);
-  }
-
   get totalText(): string {
     return String(this.price.shown);
-  }
-
-  get emailValid(): boolean {
-    return !isFilled(this.email) || isEmailForm(cleanText(this.email));
   }
 
   missing(field: 'fname' | 'sname' | 'phone' | 'nokname' | 'nokphone'): boolean {
@@ -162,10 +149,8 @@ export class BookBusCtrl {
 
   /** The booking request, field by field in the order the service documents. */
   bookingRequest(operator: string, amount: number): FormRecord {
-    const { state, store } = this.ctx;
+    const { state } = this.ctx;
     const bus = this.bus ?? {};
-    const deal = state.selectedBusDealInvestorAgentId;
-    const hasDeal = deal !== undefined && deal !== null && shown(deal) !== '';
     const guest: BusGuest = {
       title: this.title,
       fname: cleanText(this.fname),
@@ -190,41 +175,27 @@ export class BookBusCtrl {
       travel_date: bus.travel_date ?? '',
       terminal: bus.busterminal ?? '',
       platenumber: bus.platenumber ?? '',
-      agentid: hasDeal ? deal : (state.member_id ?? store.getCacheItem('member_id')),
+      ...agentFields(
+        this.ctx,
+        state.selectedBusDealInvestorAgentId,
+        { daily_discount: bus.discount ?? '', total_discount_available: bus.totaldiscount_available ?? '' },
+        bus.service_sale_id,
+      ),
     };
-    if (hasDeal) {
-      body.daily_discount = bus.discount ?? '';
-      body.total_discount_available = bus.totaldiscount_available ?? '';
-    }
-    body.appmessage = state.AppID ?? store.getCacheItem('AppID');
-    body.service_sale_id = bus.service_sale_id ?? '';
     return body;
   }
 
   private async send(body: FormRecord): Promise<void> {
-    const { ui, nav, state, http, config } = this.ctx;
+    const { ui, nav, state } = this.ctx;
     state.busBookingForm = body;
     ui.showLoading('Processing Booking...');
-    const res = await http.formPost(config.BOOKING_URL + 'bus/bookbus', body);
-    ui.hideLoading();
-    if (!res.ok) {
-      ui.showAlert(FORM_POST_FAILURE_MSG);
-    } else if (!isSuccess(res.reply)) {
-      ui.showAlert(replyMessage(res.reply) ?? FORM_POST_FAILURE_MSG);
-    } else if (!isRecord(res.reply.booking)) {
-      // Accepted without a booking: nothing to pay, so it counts as a failed call.
-      ui.showAlert(FORM_POST_FAILURE_MSG);
-    } else {
-      const booking = res.reply.booking as BusBookingRecord;
-      booking.type_of_booking = 'bus';
-      booking.purpose = 'Bus Booking : ' + shown(booking.bookingnumber);
-      state.busBookingDetails = booking;
-      state.completeBookingDetails = booking;
-      state.busguest = { ...(body.guest as unknown as BusGuest) };
-      this.resetForm();
-      clearBusDealChoice(state);
-      nav.goToPage('app.payoptionsbus');
-    }
+    const booking = await submitBooking<BusBookingRecord>(this.ctx, BUS_BOOKING, body);
+    if (!booking) return;
+    state.busBookingDetails = booking;
+    state.busguest = { ...(body.guest as unknown as BusGuest) };
+    this.resetForm();
+    clearDealChoice(BUS_BOOKING.deals, state);
+    nav.goToPage(BUS_BOOKING.screens.payOptions);
   }
 
   /** The operator's name from the start-up terminal list, asked for once more when it is missing. */
@@ -258,13 +229,7 @@ export class BookBusCtrl {
   }
 
   private resetForm(): void {
-    this.title = 'Mr.';
-    this.fname = '';
-    this.sname = '';
-    this.phone = '';
-    this.email = '';
-    this.nokname = '';
-    this.nokphone = '';
+    this.clearGuest('Mr.');
     this.selectedseats = [];
     this.num_seats = 1;
     this.submitted = false;

@@ -34,8 +34,8 @@ describe('the bus cards', () => {
     });
     const [a, b] = ctrl.cards;
     expect(a).toMatchObject({
-      heading: 'Toyota Hiace Executive',
-      busPicture: 'https://images.test/interstatebus/images/busimages/hiace.jpg',
+      heading: 'Harmattan Executive',
+      busPicture: 'https://images.test/interstatebus/images/busimages/harmattan.jpg',
       terminalPicture: 'https://images.test/interstatebus/images/terminalimages/jibowu.jpg',
       route: 'LAGOS - ABUJA',
       struckFare: '4500',
@@ -89,7 +89,7 @@ describe('the bus deals', () => {
     expect(ctx.state.busForDiscountedDeal).toBe(ctx.state.busResults![0]);
     expect(ctx.ui.events).toEqual([{ kind: 'loading', text: 'Loading Discounted Deals...' }, { kind: 'hideLoading' }]);
     expect(ctx.nav.current).toBe('app.busdiscountdeals');
-    expect(ctrl.dealTitle).toBe('Discounted Deals for Toyota Hiace Executive');
+    expect(ctrl.dealTitle).toBe('Discounted Deals for Harmattan Executive');
     expect(ctrl.seatsLeftText).toBe('4 seats left');
   });
 

@@ -11,7 +11,7 @@ const PICKUP = cfg.BOOKING_URL + 'bus/requestpickup';
 
 const stored = (paymentstatus: string, customerstatus: string) => ({
   bookingnumber: 'BUS-2026-0007',
-  busFK: 'Toyota Hiace Executive',
+  busFK: 'Harmattan Executive',
   busoperatorFK: 'Kestrel Transport',
   terminalFK: 'KST Utako',
   travel_date: '2026-12-26',
@@ -46,7 +46,7 @@ describe('the free pickup fetch', () => {
     expect([ctrl.authorised, ctrl.refusal]).toEqual([authorised, refusal]);
     expect(ctrl.bookingLines.map((l) => l.label + l.value)).toEqual([
       'Booking Number : BUS-2026-0007',
-      'Bus : Toyota Hiace Executive',
+      'Bus : Harmattan Executive',
       'Bus Operator : Kestrel Transport',
       'Terminal : KST Utako',
       'Travel Date : 2026-12-26',

@@ -4,6 +4,7 @@ import type { Ctx } from '../core/ctx';
 import { guarded, standardFormPost } from '../core/handling';
 import { isSuccess, replyMessage } from '../core/http';
 import { isRecord, shown } from '../core/values';
+import { BusBookingService } from './busBookingService';
 
 export const NO_BOOKING_ID_MSG = 'Enter a Valid Booking ID';
 export const ALREADY_SHOWED_MSG =
@@ -22,6 +23,18 @@ export interface StoredBusBooking {
   bookingdatetime?: string;
   [field: string]: unknown;
 }
+
+/** What the pickup screen shows of the fetched booking, label by label. */
+const PICKUP_LINES: [string, keyof StoredBusBooking][] = [
+  ['Booking Number : ', 'bookingnumber'],
+  ['Bus : ', 'busFK'],
+  ['Bus Operator : ', 'busoperatorFK'],
+  ['Terminal : ', 'terminalFK'],
+  ['Travel Date : ', 'travel_date'],
+  ['Payment Status : ', 'paymentstatus'],
+  ['Customer Status : ', 'customerstatus'],
+  ['Booking Date : ', 'bookingdatetime'],
+];
 
 /** A free pickup before an Abuja departure, for a paid booking not yet used. */
 export class FreePickupCtrl {
@@ -48,18 +61,7 @@ export class FreePickupCtrl {
 
   get bookingLines(): { label: string; value: string }[] {
     const b = this.booking;
-    if (!b) return [];
-    const line = (label: string, value: unknown) => ({ label, value: shown(value) });
-    return [
-      line('Booking Number : ', b.bookingnumber),
-      line('Bus : ', b.busFK),
-      line('Bus Operator : ', b.busoperatorFK),
-      line('Terminal : ', b.terminalFK),
-      line('Travel Date : ', b.travel_date),
-      line('Payment Status : ', b.paymentstatus),
-      line('Customer Status : ', b.customerstatus),
-      line('Booking Date : ', b.bookingdatetime),
-    ];
+    return b ? PICKUP_LINES.map(([label, field]) => ({ label, value: shown(b[field]) })) : [];
   }
 
   /** "Fetch Booking". */
@@ -70,12 +72,12 @@ export class FreePickupCtrl {
       this.refusal = NO_BOOKING_ID_MSG;
       return;
     }
-    const { ui, http, config } = this.ctx;
+    const { ui } = this.ctx;
     this.fetching = true;
     await guarded(
       ui,
       async () => {
-        const res = await http.formPost(config.BOOKING_URL + 'bus/fetchbusbooking', { bookingnumber: number });
+        const res = await new BusBookingService(this.ctx).fetchBusBooking(number);
         this.fetching = false;
         if (!res.ok) {
           ui.showAlert(FORM_POST_FAILURE_MSG);
@@ -109,7 +111,7 @@ export class FreePickupCtrl {
   /** "Place Request". */
   async placeRequest(): Promise<void> {
     if (!this.canPlace || this.authorisedNumber === undefined) return;
-    const { ui, nav, http, config } = this.ctx;
+    const { ui, nav, http } = this.ctx;
     const body = {
       bookingnumber: this.authorisedNumber,
       pickup_address: this.pickup_address.trim(),
@@ -118,7 +120,7 @@ export class FreePickupCtrl {
     await busyWhile(this, () =>
       standardFormPost(
         { http, ui },
-        { url: config.BOOKING_URL + 'bus/requestpickup', body, loading: 'Placing Request...' },
+        { ...new BusBookingService(this.ctx).requestPickupCall(body), loading: 'Placing Request...' },
         {
           onSuccess: (reply) => {
             nav.goToPage('app.home');

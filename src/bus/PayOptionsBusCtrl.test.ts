@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { toRaw } from 'vue';
 import type { AppState } from '../core/appState';
 import { openController } from '../core/view/controller';
 import { useMsw } from '../core/testing/msw';
@@ -7,7 +8,8 @@ import { makeTestCtx, testConfig } from '../core/testing/testCtx';
 import './busBookingTypes';
 import '../payments/appState';
 import type { BusBookingRecord } from './busBookingTypes';
-import { BusConfirmationCtrl, PayOptionsBusCtrl } from './PayOptionsBusCtrl';
+import { BusConfirmationCtrl } from './BusConfirmationCtrl';
+import { PayOptionsBusCtrl } from './PayOptionsBusCtrl';
 
 const cfg = testConfig();
 const ON_HOLD = cfg.PORTAL_URL + 'iswpay/bookonhold';
@@ -29,7 +31,7 @@ function booking(): BusBookingRecord {
     invoiceno: 'INV-301',
     num_seats: 2,
     booked_seats: ['B1', 'A2'],
-    busFK: 'Toyota Hiace Executive',
+    busFK: 'Harmattan Executive',
     busoperatorFK: 'Kestrel Transport',
     terminalFK: 'KST Jibowu',
     travel_date: '2026-12-26',
@@ -48,9 +50,11 @@ async function payOptions(state: AppState = {}) {
 }
 
 describe('the bus payment options', () => {
-  it('make the booking shown the payment subject again, as the same record', async () => {
-    const { ctx } = await payOptions({ completeBookingDetails: { type_of_booking: 'billspay', bookingnumber: 'T-1' } });
-    expect(ctx.state.completeBookingDetails).toBe(ctx.state.busBookingDetails);
+  it('hand the booking shown to the payment blocks as the same record, whatever another flow left', async () => {
+    const { ctx, ctrl } = await payOptions({
+      completeBookingDetails: { type_of_booking: 'billspay', bookingnumber: 'T-1' },
+    });
+    expect(toRaw(ctrl.subject)).toBe(ctx.state.busBookingDetails);
   });
 
   it('list the booking details', async () => {
@@ -60,7 +64,7 @@ describe('the bus payment options', () => {
       ['Name', 'Chief Ngozi Eze'],
       ['Tel', '08035550101'],
       ['Email', 'ngozi@example.ng'],
-      ['Bus', 'Toyota Hiace Executive'],
+      ['Bus', 'Harmattan Executive'],
       ['Operator', 'Kestrel Transport'],
       ['Terminal', 'KST Jibowu'],
       ['Travel Date', '2026-12-26'],
@@ -82,7 +86,7 @@ describe('bus "Book On-Hold"', () => {
     expect((await msw.sentTo(ON_HOLD)).map((r) => r.pairs)).toEqual([
       [
         ['booking_id', 'BUS-2026-0007'],
-        ['description', '2 Seat(s), Toyota Hiace Executive  : Kestrel Transport - Date :2026-12-26'],
+        ['description', '2 Seat(s), Harmattan Executive  : Kestrel Transport - Date :2026-12-26'],
         ['amount', '9970.5'],
         ['firstname', 'Chief Ngozi'],
         ['lastname', 'Eze'],

@@ -288,7 +288,7 @@ const booked: AppState = {
     bookingnumber: 'BUS00000042',
     amountpaid: 9970,
     num_seats: 2,
-    busFK: 'Toyota Hiace Executive',
+    busFK: 'Harmattan Executive',
     busoperatorFK: 'Kestrel Transport',
     travel_date: '2026-12-26',
   },

@@ -1,5 +1,6 @@
 import type { Config } from '../core/config';
-import type { ServiceClient, TransportFailure } from '../core/http';
+import type { FormRecord, ServiceClient, TransportFailure } from '../core/http';
+import { BookingService, type BookingFlowService, type ServiceCall } from '../payments/BookingService';
 import { isRecord } from '../core/record';
 import { fail, ok, type Result } from '../core/result';
 import type { BusRecord, BusSearchForm } from './busBookingTypes';
@@ -25,6 +26,31 @@ export async function findBuses(
   if (!res.ok) return res;
   if (!Array.isArray(res.reply)) return fail({ status: 200, notAList: true });
   return ok(res.reply.filter(isRecord) as BusRecord[]);
+}
+
+/** The booking service's bus seat calls: the booking, its payment method, and free pickup. */
+export class BusBookingService implements BookingFlowService {
+  private readonly booking: BookingService;
+
+  constructor(deps: { http: ServiceClient; config: Config }) {
+    this.booking = new BookingService(deps);
+  }
+
+  book(body: FormRecord) {
+    return this.booking.post('bus/bookbus', body);
+  }
+
+  paymentMethodCall(bookingId: FormRecord[string], method: string): ServiceCall {
+    return this.booking.call('bus/setpaymentmethod', { booking_id: bookingId, payment_method: method });
+  }
+
+  fetchBusBooking(bookingnumber: string) {
+    return this.booking.post('bus/fetchbusbooking', { bookingnumber });
+  }
+
+  requestPickupCall(body: FormRecord): ServiceCall {
+    return this.booking.call('bus/requestpickup', body);
+  }
 }
 
 /** Seat labels a bus offers; anything but a list offers none. */

@@ -17,8 +17,8 @@ export const TERMINALS = [
 export function bus(over: Partial<BusRecord> = {}): BusRecord {
   return {
     id: 11,
-    bustype: 'Toyota Hiace Executive',
-    image: 'hiace.jpg',
+    bustype: 'Harmattan Executive',
+    image: 'harmattan.jpg',
     terminal_image: 'jibowu.jpg',
     totalseats: 14,
     seatsremaining: 4,

@@ -1,24 +1,7 @@
+import { DAY_MS, utcMidnight } from '../core/days';
 import { readNumber } from '../core/values';
 
-const DAY_MS = 86_400_000;
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The device's local date as "YYYY-MM-DD". */
-export function localDay(now: Date): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
-/** Midnight UTC of a "YYYY-MM-DD" day, or NaN for a missing, malformed or impossible day. */
-export function utcMidnight(day: unknown): number {
-  if (typeof day !== 'string') return NaN;
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day.trim());
-  if (!m) return NaN;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const t = Date.UTC(y, mo - 1, d);
-  const check = new Date(t);
-  if (check.getUTCFullYear() !== y || check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d) return NaN;
-  return t;
-}
+export { localDay } from '../core/days';
 
 /** Whole days, rounded up, between now and midnight UTC of the travel day, either way round. */
 export function daysAhead(travelDate: unknown, now: Date): number {

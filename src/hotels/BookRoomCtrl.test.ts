@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { toRaw } from 'vue';
 import { parseForm } from '../../sandbox/request';
 import type { AppState } from '../core/appState';
 import { buildController, openController } from '../core/view/controller';
@@ -7,6 +8,7 @@ import { useMsw } from '../core/testing/msw';
 import { makeTestCtx, storedWalletUser, testConfig } from '../core/testing/testCtx';
 import './appState';
 import { BookRoomCtrl } from './BookRoomCtrl';
+import { PaymentOptionsCtrl } from './PaymentOptionsCtrl';
 import { hotels, rooms, SETTINGS } from './testData';
 import type { RoomRecord } from './types';
 
@@ -419,7 +421,7 @@ describe('the typed texts', () => {
 });
 
 describe('after the service has booked', () => {
-  it('keeps the booking as the payment subject, clears the marks and the search, and opens the payment options', async () => {
+  it('keeps the booking the payment options hand to the blocks, clears the marks and the search, and opens the payment options', async () => {
     const { ctx, ctrl } = await bookingForm({
       fullSearchDetails: search,
       isThirdPartyHotelBooking: 1,
@@ -429,7 +431,8 @@ describe('after the service has booked', () => {
     await ctrl.bookHotel();
     const record = { ...booking, type_of_booking: 'hotel', purpose: 'Hotel Booking : BK-2026-0001' };
     expect(ctx.state.bookingSuccessDetails).toEqual(record);
-    expect(ctx.state.completeBookingDetails).toBe(ctx.state.bookingSuccessDetails);
+    const options = await openController(PaymentOptionsCtrl, ctx);
+    expect(toRaw(options.subject)).toBe(ctx.state.bookingSuccessDetails);
     expect(ctx.state.hotelguest).toEqual({ title: 'Dr.', fname: 'Emeka', sname: 'Eze', phone: '08051112222' });
     for (const gone of ['isThirdPartyHotelBooking', 'selectedHotelDealInvestorAgentId', 'fullSearchDetails'])
       expect(ctx.state).not.toHaveProperty(gone);

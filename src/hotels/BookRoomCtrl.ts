@@ -1,19 +1,19 @@
 import type { WalletUserRecord } from '../core/appState';
 import { AppSettings } from '../core/appSettings';
-import { FORM_POST_FAILURE_MSG } from '../core/config';
 import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
 import { cleanText, firstTextProblem, isFilled } from '../core/fieldRules';
 import { guarded } from '../core/handling';
-import { isSuccess, replyMessage, type FormRecord } from '../core/http';
-import { clearDealChoice } from './dealChoice';
+import type { FormRecord } from '../core/http';
+import { clearDealChoice } from '../core/deals';
+import { BookingForm } from '../payments/bookingForm';
+import { agentFields, submitBooking } from '../payments/bookingKinds';
+import { HOTEL_BOOKING } from './hotelBooking';
 import { dateButtonLabel, nightCount, todayText } from './dates';
-import { GUEST_TITLES, isEmailForm } from '../core/guest';
 import { guestFromWalletUser } from './guest';
 import { ROOM_PICTURES, pictureUrl } from './pictures';
 import { calculatePrice, type HotelPrice } from './price';
-import { ADULT_CHOICES, CHILD_CHOICES } from './SearchHotelCtrl';
-import { hasRoomsLeft, hotelLine } from './SelectRoomCtrl';
+import { ADULT_CHOICES, CHILD_CHOICES, hasRoomsLeft, hotelLine } from './rooms';
 import type { GuestRecord, HotelBookingRecord, HotelRecord, RoomRecord } from './types';
 import { isRecord, readNumber, shown } from './values';
 
@@ -28,30 +28,20 @@ const asNumber = (id: unknown): string | number => {
 };
 
 /** The booking form of the chosen room. */
-export class BookRoomCtrl {
+export class BookRoomCtrl extends BookingForm {
   guestcheckindate = '';
   guestcheckoutdate = '';
   num_adults = '';
   num_children = '';
   num_rooms = '';
-  // The other person's details, asked only when the booking is for someone else.
-  title = '';
-  fname = '';
-  sname = '';
-  phone = '';
-  email = '';
-  nokname = '';
-  nokphone = '';
-  /** The booking request is out: "Book Room" stays disabled. */
-  busy = false;
-
-  readonly titles = GUEST_TITLES;
+  // The guest's own details are asked only when the booking is for someone else.
   readonly adultChoices = ADULT_CHOICES;
   readonly childChoices = CHILD_CHOICES;
   /** The search keyword, when the form started from a full search. */
   private keyword: string | undefined;
 
-  constructor(private readonly ctx: Ctx) {
+  constructor(ctx: Ctx) {
+    super(ctx);
     this.resetForm();
   }
 
@@ -153,17 +143,9 @@ export class BookRoomCtrl {
     return shown(this.ctx.state.appSettings?.service_charge);
   }
 
-  get vatText(): string {
-    return shown(this.ctx.state.appSettings?.vat);
-  }
-
   /** Two decimals once the total can be worked out; empty until then. */
   get totalText(): string {
     return this.price.amount > 0 ? this.price.total : '';
-  }
-
-  get emailValid(): boolean {
-    return !isFilled(this.email) || isEmailForm(cleanText(this.email));
   }
 
   /** Why a typed text cannot be sent (too long), or undefined. */
@@ -191,7 +173,7 @@ export class BookRoomCtrl {
 
   async bookHotel(): Promise<void> {
     if (!this.canBook) return;
-    const { ui, nav, state, http, config } = this.ctx;
+    const { ui, nav, state } = this.ctx;
     await busyWhile(this, () =>
       guarded(ui, async () => {
         ui.showLoading('Processing....');
@@ -207,27 +189,16 @@ export class BookRoomCtrl {
           ui.showAlert(DATES_ALERT);
           return;
         }
-        const res = await http.formPost(config.BOOKING_URL + 'hotels/bookhotelroom', this.bookingRequest(guest));
-        ui.hideLoading();
-        if (!res.ok) {
-          ui.showAlert(FORM_POST_FAILURE_MSG);
-        } else if (!isSuccess(res.reply)) {
-          ui.showAlert(replyMessage(res.reply) ?? FORM_POST_FAILURE_MSG);
-        } else if (!isRecord(res.reply.booking)) {
-          // Accepted without a booking: nothing to pay, so it counts as a failed call.
-          ui.showAlert(FORM_POST_FAILURE_MSG);
-        } else {
-          this.booked(res.reply.booking);
-        }
+        const booking = await submitBooking<HotelBookingRecord>(this.ctx, HOTEL_BOOKING, this.bookingRequest(guest));
+        if (booking) this.booked(booking);
       }),
     );
   }
 
   /** The booking request, field by field in the order the service documents. */
   bookingRequest(guest: GuestRecord): FormRecord {
-    const { state, store } = this.ctx;
+    const { state } = this.ctx;
     const room = this.room ?? {};
-    const deal = state.selectedHotelDealInvestorAgentId;
     const body: FormRecord = {
       guestcheckindate: this.guestcheckindate,
       guestcheckoutdate: this.guestcheckoutdate,
@@ -242,34 +213,29 @@ export class BookRoomCtrl {
     body.agent_discount = room.agentDiscount;
     body.hotelFK = asNumber(this.hotel?.id);
     body.roomFK = asNumber(room.id);
-    const hasDeal = deal !== undefined && deal !== null && shown(deal) !== '';
-    body.agentid = hasDeal ? deal : (state.member_id ?? store.getCacheItem('member_id'));
-    if (hasDeal) {
-      body.daily_discount = room.discount;
-      body.total_discount_available = room.totaldiscount_available;
-    }
-    body.appmessage = state.AppID ?? store.getCacheItem('AppID');
-    body.service_sale_id = room.service_sale_id ?? '';
+    Object.assign(
+      body,
+      agentFields(
+        this.ctx,
+        state.selectedHotelDealInvestorAgentId,
+        { daily_discount: room.discount, total_discount_available: room.totaldiscount_available },
+        room.service_sale_id,
+      ),
+    );
     body.guest = { ...guest };
     if (isFilled(this.nokname)) body.nokname = cleanText(this.nokname);
     if (isFilled(this.nokphone)) body.nokphone = cleanText(this.nokphone);
     return body;
   }
 
-  private booked(reply: Record<string, unknown>): void {
+  private booked(booking: HotelBookingRecord): void {
     const { state, nav } = this.ctx;
-    const booking: HotelBookingRecord = {
-      ...reply,
-      type_of_booking: 'hotel',
-      purpose: 'Hotel Booking : ' + shown(reply.bookingnumber),
-    };
     state.bookingSuccessDetails = booking;
-    state.completeBookingDetails = booking;
     this.resetForm();
-    clearDealChoice(state);
+    clearDealChoice(HOTEL_BOOKING.deals, state);
     delete state.isThirdPartyHotelBooking;
     delete state.fullSearchDetails;
-    nav.goToPage('app.payoptions');
+    nav.goToPage(HOTEL_BOOKING.screens.payOptions);
   }
 
   private typedGuest(): GuestRecord {
@@ -306,12 +272,6 @@ export class BookRoomCtrl {
     this.num_adults = '';
     this.num_children = '';
     this.num_rooms = '';
-    this.title = '';
-    this.fname = '';
-    this.sname = '';
-    this.phone = '';
-    this.email = '';
-    this.nokname = '';
-    this.nokphone = '';
+    this.clearGuest('');
   }
 }

@@ -1,14 +1,29 @@
 import type { Config } from '../core/config';
-import type { ServiceClient, TransportFailure } from '../core/http';
+import type { FormRecord, ServiceClient, TransportFailure } from '../core/http';
+import { BookingService, type BookingFlowService, type ServiceCall } from '../payments/BookingService';
 import { fail, ok, type Result } from '../core/result';
 import type { HotelRecord, RoomRecord } from './types';
 import { recordsOf } from './values';
 
 type ListResult<T> = Promise<Result<T[], TransportFailure>>;
 
-/** The booking service's hotel and room lists. A reply that is not a list counts as a failure. */
-export class HotelService {
+/**
+ * The booking service's hotel calls: hotel and room lists (a reply that is not a list counts as a
+ * failure), the room booking and its payment method.
+ */
+export class HotelService implements BookingFlowService {
   constructor(private readonly deps: { http: ServiceClient; config: Config }) {}
+
+  book(body: FormRecord) {
+    return new BookingService(this.deps).post('hotels/bookhotelroom', body);
+  }
+
+  paymentMethodCall(bookingId: FormRecord[string], method: string): ServiceCall {
+    return new BookingService(this.deps).call('hotels/setpaymentmethod', {
+      booking_id: bookingId,
+      payment_method: method,
+    });
+  }
 
   /** Quick search: keyword and an optional budget (sent empty when none). */
   findHotels(keyword: string, budget: string): ListResult<HotelRecord> {

@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { toRaw } from 'vue';
 import type { AppState } from '../core/appState';
 import { openController } from '../core/view/controller';
 import { useMsw } from '../core/testing/msw';
@@ -62,9 +63,11 @@ async function payOptions(state: AppState = {}) {
 }
 
 describe('the payment options', () => {
-  it('make the booking shown the payment subject again on entry', async () => {
-    const { ctx } = await payOptions({ completeBookingDetails: { type_of_booking: 'billspay', bookingnumber: 'T-1' } });
-    expect(ctx.state.completeBookingDetails).toBe(ctx.state.bookingSuccessDetails);
+  it('hand the booking shown to the payment blocks, whatever another flow left as its subject', async () => {
+    const { ctx, ctrl } = await payOptions({
+      completeBookingDetails: { type_of_booking: 'billspay', bookingnumber: 'T-1' },
+    });
+    expect(toRaw(ctrl.subject)).toBe(ctx.state.bookingSuccessDetails);
   });
 
   it('show the booking details line by line', async () => {
@@ -103,11 +106,12 @@ describe('the payment options', () => {
       ),
     );
     const { ctx, ctrl } = await payOptions({ bookingSuccessDetails: { ...bookingRecord(), bookingnumber: 'BK-42' } });
-    ctrl.open();
     ctx.browser.closeAtOnce = false;
     const reading = ctrl.openReceiptPage();
     await vi.waitFor(() => expect(ctx.browser.opened).toHaveLength(1));
-    expect(paymentRefusal(ctx.state)).toBe('The card page for this booking is open. Finish or close it first.');
+    expect(paymentRefusal(ctx.state, ctrl.subject)).toBe(
+      'The card page for this booking is open. Finish or close it first.',
+    );
     ctx.browser.closeAll();
     await reading;
     const [look] = await msw.sentTo(cfg.BOOKING_URL + 'external/getsinglebooking');
@@ -115,7 +119,7 @@ describe('the payment options', () => {
       ['bookingnumber', 'BK-42'],
       ['type', 'hotel'],
     ]);
-    expect(paymentRefusal(ctx.state)).toBe(ALREADY_PAID_MSG);
+    expect(paymentRefusal(ctx.state, ctrl.subject)).toBe(ALREADY_PAID_MSG);
   });
 
   it('"Exit Booking" goes home', async () => {

@@ -4,16 +4,12 @@ import type { Ctx } from '../core/ctx';
 import { guarded } from '../core/handling';
 import type { TransportFailure } from '../core/http';
 import type { Result } from '../core/result';
-import { clearDealChoice } from './dealChoice';
+import { clearDealChoice } from '../core/deals';
+import { HOTEL_BOOKING } from './hotelBooking';
 import { dateButtonLabel, nightCount, todayText } from './dates';
 import { HotelService } from './HotelService';
+import { ADULT_CHOICES, CHILD_CHOICES, SEARCH_ROOM_CHOICES } from './rooms';
 import type { HotelRecord, SearchDetails } from './types';
-
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
-
-export const ADULT_CHOICES = range(1, 10);
-export const CHILD_CHOICES = range(0, 10);
-export const SEARCH_ROOM_CHOICES = range(0, 10);
 
 const filled = (v: unknown) => (typeof v === 'string' ? v.trim() !== '' : typeof v === 'number');
 
@@ -135,7 +131,7 @@ export class SearchHotelCtrl {
     await busyWhile(this, () =>
       guarded(ui, async () => {
         ui.showLoading(loading);
-        clearDealChoice(state);
+        clearDealChoice(HOTEL_BOOKING.deals, state);
         const res = await send();
         ui.hideLoading();
         if (!res.ok) {

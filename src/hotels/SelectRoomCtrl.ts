@@ -2,25 +2,15 @@ import { NETWORK_ERROR_MSG } from '../core/config';
 import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
 import { guarded } from '../core/handling';
-import { applyDeal, clearDealChoice } from './dealChoice';
 import { ROOM_PICTURES, pictureUrl } from './pictures';
 import { calculatePrice, listedNightlyPrice } from './price';
-import { activeDeals, ResellerService } from '../core/deals';
+import { activeDeals, applyDeal, clearDealChoice, ResellerService } from '../core/deals';
+import { HOTEL_BOOKING } from './hotelBooking';
+import { hasRoomsLeft, hotelLine } from './rooms';
 import type { DealRecord, HotelRecord, RoomRecord } from './types';
 import { readNumber, sameId, shown } from './values';
 
 export const EXPIRED_HOTEL_MSG = 'The subscription of this hotel has expired';
-
-/** A room type with no room left is shown, not booked. */
-export function hasRoomsLeft(room: RoomRecord | undefined): boolean {
-  return readNumber(room?.roomsavailable) >= 1;
-}
-
-/** "Name, Address, City." under each room. */
-export function hotelLine(hotel: HotelRecord | undefined): string {
-  if (!hotel) return '';
-  return `${shown(hotel.hotelname)}, ${shown(hotel.hoteladdress)}, ${shown(hotel.city)}.`;
-}
 
 /** The room list of the chosen hotel and the deal list of one of its rooms. */
 export class SelectRoomCtrl {
@@ -110,7 +100,7 @@ export class SelectRoomCtrl {
       ui.showAlert('Info', EXPIRED_HOTEL_MSG);
       return;
     }
-    clearDealChoice(state);
+    clearDealChoice(HOTEL_BOOKING.deals, state);
     const room = this.rooms.find((r) => sameId(r.id, id));
     if (!room || !hasRoomsLeft(room)) return;
     state.selectedRoom = room;
@@ -147,7 +137,7 @@ export class SelectRoomCtrl {
     }
     const room = this.dealRoom;
     if (!room || !hasRoomsLeft(room)) return;
-    applyDeal(state, room, deal);
+    applyDeal(HOTEL_BOOKING.deals, state, room, deal);
     state.selectedRoom = room;
     nav.goToPage('app.bookroom');
   }

@@ -63,7 +63,7 @@ describe('active deals', () => {
 
 describe('picture addresses', () => {
   it.each([
-    ['https://img.test/', HOTEL_PICTURES, 'sheraton.jpg', 'https://img.test/images/hotelimages/sheraton.jpg'],
+    ['https://img.test/', HOTEL_PICTURES, 'palmgrove.jpg', 'https://img.test/images/hotelimages/palmgrove.jpg'],
     ['https://img.test', ROOM_PICTURES, 'deluxe king.png', 'https://img.test/images/roomimages/deluxe%20king.png'],
     [
       'https://img.test/',

@@ -67,7 +67,7 @@ describe('the finished booking of a looked-up booking', () => {
   const busRecord = {
     type_of_booking: 'bus',
     bookingnumber: 'BB-3077',
-    busFK: 'Toyota Hiace',
+    busFK: 'Harmattan Shuttle',
     busoperatorFK: 'Kestrel Transport',
     terminalFK: 'Jibowu',
     num_seats: 1,
@@ -109,7 +109,7 @@ describe('the finished booking of a looked-up booking', () => {
       bookingToManage: {
         booking: record,
         guest: { title: 'Mr.', fname: 'Tunde', sname: 'Bello', phone: '0808', email: 't@x.ng' },
-        hotel: { hotelname: 'Transcorp Hilton', hoteladdress: '1 Aguiyi Ironsi St', city: 'Abuja' },
+        hotel: { hotelname: 'Palmgrove Suites', hoteladdress: '1 Aguiyi Ironsi St', city: 'Abuja' },
         room: { roomname_type: 'Deluxe King' },
       },
       walletBookingResponse: { success: true, booking: { bookingnumber: 'HB-2041', paymentstatus: 'Paid' } },
@@ -118,7 +118,7 @@ describe('the finished booking of a looked-up booking', () => {
       ['Name', 'Mr. Tunde Bello'],
       ['Tel', '0808'],
       ['Email', 't@x.ng'],
-      ['Hotel', 'Transcorp Hilton 1 Aguiyi Ironsi St Abuja'],
+      ['Hotel', 'Palmgrove Suites 1 Aguiyi Ironsi St Abuja'],
       ['Room', 'Deluxe King'],
     ]);
     expect(ctrl.lines.filter((l) => l.label === 'Name')).toHaveLength(1);

@@ -5,6 +5,10 @@ import { openController } from '../core/view/controller';
 import { useMsw } from '../core/testing/msw';
 import { makeTestCtx, storedWalletUser, testConfig } from '../core/testing/testCtx';
 import './appState';
+import { handSubject } from './handedSubject';
+import type { PaymentSubject } from './types';
+
+type BlockState = AppState & { subject?: PaymentSubject };
 import { MemoryLocks } from '../core/platform/locks';
 import { SUBJECT_BUSY_MSG } from '../core/subjectLock';
 import { PayWithSavedCardCtrl } from './PayWithSavedCardCtrl';
@@ -55,13 +59,17 @@ const msw = useMsw(
   http.post(WALLET_VALUE, () => HttpResponse.json({ success: true })),
 );
 
-async function block(state: AppState = {}, locks?: MemoryLocks) {
+/** The block as its host builds it: handed the subject (a hotel booking unless named), not finding it. */
+async function block({ subject = { ...hotel }, ...state }: BlockState = {}, locks?: MemoryLocks) {
   const ctx = await makeTestCtx({
     store: { wallet_user: storedWalletUser() },
-    state: { completeBookingDetails: { ...hotel }, ...state },
+    state,
     locks,
   });
-  const ctrl = await openController(PayWithSavedCardCtrl, ctx);
+  const ctrl = await openController(
+    PayWithSavedCardCtrl,
+    handSubject(ctx, () => subject),
+  );
   return { ctx, ctrl };
 }
 
@@ -96,7 +104,7 @@ describe('opening the card block', () => {
     const { ctx } = await block({
       paidSubjects: ['hotel:BK-77'],
       walletBookingFee: 1500,
-      completeBookingDetails: {
+      subject: {
         type_of_booking: 'fundtransfer',
         bookingnumber: 'TR-5',
         amount: '20000',
@@ -108,7 +116,7 @@ describe('opening the card block', () => {
 });
 
 describe('paying with a saved card', () => {
-  async function paySaved(state: AppState = {}, locks?: MemoryLocks) {
+  async function paySaved(state: BlockState = {}, locks?: MemoryLocks) {
     const b = await block(state, locks);
     b.ctrl.displayCards();
     b.ctrl.selectCard('CD1');
@@ -288,7 +296,7 @@ describe('paying with a saved card', () => {
   it('a refused transfer settlement without details sends value 0 with an empty booking id, then the alert', async () => {
     msw.server.use(http.post(TRANSFER, () => HttpResponse.json({ success: false, message: 'Limit reached' })));
     const transfer = { type_of_booking: 'fundtransfer', bookingnumber: 'TR-5', amount: 100, service_charge: 10 };
-    const { ctx } = await paySaved({ completeBookingDetails: transfer });
+    const { ctx } = await paySaved({ subject: transfer });
     const [settle] = await msw.sentTo(TRANSFER);
     expect(settle.pairs.slice(-4)).toEqual([
       ['token', 'transfer-token'],

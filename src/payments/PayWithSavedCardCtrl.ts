@@ -14,6 +14,7 @@ import {
   PAYMENT_UNSUCCESSFUL_MSG,
   type PendingPayment,
 } from './paymentEnd';
+import { subjectHanded } from './handedSubject';
 import { beginPayment, holdOnPage, leavePage } from './paymentHold';
 import { amountDue, cardDescription, customerPhone, paymentRefusal, shown } from './rules';
 import { storedWalletUser } from './settlement';
@@ -47,8 +48,13 @@ export class PayWithSavedCardCtrl {
 
   constructor(private readonly ctx: Ctx) {}
 
+  /** What the host screen handed this block to pay. */
+  get subject(): PaymentSubject | undefined {
+    return subjectHanded(this.ctx);
+  }
+
   get refusal(): string | undefined {
-    return paymentRefusal(this.ctx.state);
+    return paymentRefusal(this.ctx.state, this.subject);
   }
 
   get selectedCard(): OfferedCard | undefined {
@@ -60,7 +66,7 @@ export class PayWithSavedCardCtrl {
   }
 
   private dueNow(): number {
-    const due = amountDue(this.ctx.state.completeBookingDetails);
+    const due = amountDue(this.subject);
     this.ctx.state.walletBookingFee = due;
     return due;
   }
@@ -69,7 +75,7 @@ export class PayWithSavedCardCtrl {
     const user = storedWalletUser(this.ctx).user ?? {};
     this.customer = { id: user.id, phone: user.phone, email: user.email };
     this.dueNow();
-    void followUpSubject(this.ctx, this.ctx.state.completeBookingDetails);
+    void followUpSubject(this.ctx, this.subject);
     await this.getMyCards();
   }
 
@@ -106,7 +112,7 @@ export class PayWithSavedCardCtrl {
     const { ui, browser } = this.ctx;
     const refusal = this.refusal;
     if (refusal) return ui.showAlert('Error', refusal);
-    const subject: PaymentSubject = { ...this.ctx.state.completeBookingDetails };
+    const subject: PaymentSubject = { ...this.subject };
     if (!this.ctx.network.interfaceUp) return ui.showAlert('Error', OFFLINE_NOT_SENT_MSG);
     this.processing = true;
     let release: (() => void) | undefined;
@@ -209,7 +215,7 @@ export class PayWithSavedCardCtrl {
     const { ui } = this.ctx;
     const refusal = this.refusal;
     if (refusal) return ui.showAlert('Error', refusal);
-    const subject: PaymentSubject = { ...this.ctx.state.completeBookingDetails };
+    const subject: PaymentSubject = { ...this.subject };
     // Provably never sent: no "do not pay again" for money that never left the device.
     if (!this.ctx.network.interfaceUp) return ui.showAlert('Error', OFFLINE_NOT_SENT_MSG);
     this.paying = true;

@@ -5,6 +5,10 @@ import { openController } from '../core/view/controller';
 import { useMsw } from '../core/testing/msw';
 import { makeTestCtx, storedWalletUser, testConfig } from '../core/testing/testCtx';
 import './appState';
+import { handSubject } from './handedSubject';
+import type { PaymentSubject } from './types';
+
+type BlockState = AppState & { subject?: PaymentSubject };
 import { PayWithWallet } from './PayWithWallet';
 import { MemoryLocks } from '../core/platform/locks';
 import { SUBJECT_BUSY_MSG } from '../core/subjectLock';
@@ -44,21 +48,25 @@ const msw = useMsw(
   http.post(LOOKUP, () => HttpResponse.json([])),
 );
 
-async function block(state: AppState = {}, locks?: MemoryLocks) {
+/** The block as its host builds it: handed the subject (a hotel booking unless named), not finding it. */
+async function block({ subject = { ...hotel }, ...state }: BlockState = {}, locks?: MemoryLocks) {
   const ctx = await makeTestCtx({
     store: { wallet_user: storedWalletUser() },
-    state: { completeBookingDetails: { ...hotel }, ...state },
+    state,
     locks,
   });
   ctx.config.globalConfig.wallet_update_key = 'A1B2C3D4-0000-4000-8000-00000000ABCD';
-  const ctrl = await openController(PayWithWallet, ctx);
+  const ctrl = await openController(
+    PayWithWallet,
+    handSubject(ctx, () => subject),
+  );
   return { ctx, ctrl };
 }
 
 const loginWith = (balance: unknown) =>
   msw.server.use(http.post(LOGIN, () => HttpResponse.json({ user: { id: 41, wallet: [{ balance }] } })));
 
-async function authorised(state: AppState = {}, locks?: MemoryLocks) {
+async function authorised(state: BlockState = {}, locks?: MemoryLocks) {
   const b = await block(state, locks);
   b.ctrl.requestCredentials();
   await b.ctrl.authenticateWallet('kolanut-42');
@@ -68,7 +76,7 @@ async function authorised(state: AppState = {}, locks?: MemoryLocks) {
 describe('the wallet password check', () => {
   it('sends the stored e-mail and the typed password, and shows the balance with two decimals', async () => {
     loginWith(1500.5);
-    const { ctrl, ctx } = await authorised({ completeBookingDetails: { ...hotel, amountpaid: 1000 } });
+    const { ctrl, ctx } = await authorised({ subject: { ...hotel, amountpaid: 1000 } });
     const [login] = await msw.sentTo(LOGIN);
     expect(login.json).toEqual({ email: 'ada@example.ng', password: 'kolanut-42' });
     expect(ctrl.authenticationMessage).toBe('Authorization Successful - Current Balance: 1500.50');
@@ -108,7 +116,7 @@ describe('the wallet password check', () => {
   it('a bill due is its amount plus its charge as numbers', async () => {
     loginWith(1110);
     const { ctrl, ctx } = await authorised({
-      completeBookingDetails: {
+      subject: {
         type_of_booking: 'billspay',
         bookingnumber: 'TX-1',
         amount: '1000',
@@ -129,6 +137,17 @@ describe('the wallet password check', () => {
 });
 
 describe('the wallet debit and its settlement', () => {
+  it('pays the subject its host hands, not one another flow left in the app state, which it then holds', async () => {
+    loginWith(5000);
+    const left = { type_of_booking: 'billspay', bookingnumber: 'TX-9', amount: '10', service_charge: '1' };
+    const { ctrl, ctx } = await authorised({ completeBookingDetails: left });
+    expect(ctx.state.walletBookingFee).toBe(1500);
+    await ctrl.payForBooking();
+    expect((await msw.sentTo(DEBIT)).map((d) => (d.json as { booking_id?: unknown }).booking_id)).toEqual(['BK-77']);
+    expect(await msw.sentTo(BILL)).toHaveLength(0);
+    expect(ctx.state.completeBookingDetails).toEqual(hotel);
+  });
+
   it('debits the due bound to the sign-in, settles the booking, marks value given and opens the finished booking', async () => {
     const { ctrl, ctx } = await authorised();
     await ctrl.payForBooking();
@@ -218,7 +237,7 @@ describe('the wallet debit and its settlement', () => {
     ['with no amount', { amountpaid: '' }, 'There is no amount to pay for this booking.'],
     ['with a negative amount', { amountpaid: -5 }, 'There is no amount to pay for this booking.'],
   ])('a subject %s is refused', async (_case, over, text) => {
-    const { ctrl } = await block({ completeBookingDetails: { ...hotel, ...over } });
+    const { ctrl } = await block({ subject: { ...hotel, ...over } });
     expect(ctrl.refusal).toBe(text);
   });
 
@@ -378,7 +397,7 @@ describe('the wallet debit and its settlement', () => {
       'a like bill debit is older than the payment',
       () =>
         HttpResponse.json([
-          { id: 5, type: 'debit', purpose: 'IKEDC - Prepaid', amount: 1110, createdAt: '2026-12-22T10:00:00Z' },
+          { id: 5, type: 'debit', purpose: 'Lumenco - Prepaid', amount: 1110, createdAt: '2026-12-22T10:00:00Z' },
         ]),
     ],
   ])('when %s, it is not known whether the money was taken: never "not charged"', async (_case, list) => {
@@ -390,11 +409,11 @@ describe('the wallet debit and its settlement', () => {
     const bill = {
       type_of_booking: 'billspay',
       bookingnumber: 'TX-9',
-      purpose: 'IKEDC - Prepaid',
+      purpose: 'Lumenco - Prepaid',
       amount: '1000',
       service_charge: '110',
     };
-    const { ctrl, ctx } = await authorised({ completeBookingDetails: bill });
+    const { ctrl, ctx } = await authorised({ subject: bill });
     await ctrl.payForBooking();
     expect(ctx.ui.alerts).toEqual([]);
     expect(ctx.ui.shownToasts.map((t) => [t.text, t.action?.text])).toEqual([
@@ -471,18 +490,18 @@ describe('the wallet debit and its settlement', () => {
     const bill = {
       type_of_booking: 'billspay',
       bookingnumber: 'TX-9',
-      purpose: 'IKEDC - Prepaid',
+      purpose: 'Lumenco - Prepaid',
       amount: '1000',
       service_charge: '110',
       smecode: 'AG-3',
     };
-    const { ctrl, ctx } = await authorised({ completeBookingDetails: { ...bill } });
+    const { ctrl, ctx } = await authorised({ subject: { ...bill } });
     await ctrl.payForBooking();
     const [settle] = await msw.sentTo(BILL);
     expect(settle.pairs).toEqual([
       ['type_of_booking', 'billspay'],
       ['bookingnumber', 'TX-9'],
-      ['purpose', 'IKEDC - Prepaid'],
+      ['purpose', 'Lumenco - Prepaid'],
       ['amount', '1000'],
       ['service_charge', '110'],
       ['smecode', 'AG-3'],
@@ -503,11 +522,11 @@ describe('the wallet debit and its settlement', () => {
     const bill = {
       type_of_booking: 'billspay',
       bookingnumber: 'TX-9',
-      purpose: 'IKEDC - Prepaid',
+      purpose: 'Lumenco - Prepaid',
       amount: '1000',
       service_charge: '110',
     };
-    const { ctrl } = await authorised({ completeBookingDetails: bill });
+    const { ctrl } = await authorised({ subject: bill });
     await ctrl.payForBooking();
     expect((await msw.sentTo(BILL)).length).toBeGreaterThan(1);
   });

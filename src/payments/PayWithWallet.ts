@@ -4,6 +4,7 @@ import { replyMessage, type JsonPostFailure } from '../core/http';
 import { guarded } from '../core/handling';
 import { isRecord } from '../core/record';
 import './appState';
+import { subjectHanded } from './handedSubject';
 import { beginPayment } from './paymentHold';
 import {
   debitSearch,
@@ -18,6 +19,7 @@ import { amountDue, numberOf, paymentRefusal, shown } from './rules';
 import { storedWalletUser } from './settlement';
 import type { PaymentSubject } from './types';
 import { findDebit } from './walletDebits';
+import { WalletService } from './WalletService';
 
 /** The wallet record of a login reply: under `user`, or beside it as the stored record keeps it. */
 function walletOf(reply: unknown): Record<string, unknown> | undefined {
@@ -47,12 +49,17 @@ export class PayWithWallet {
 
   /** Opening the block again follows up a payment of this subject still being confirmed. */
   open(): void {
-    void followUpSubject(this.ctx, this.ctx.state.completeBookingDetails);
+    void followUpSubject(this.ctx, this.subject);
   }
 
-  /** Why this block may not pay the current subject; shown in place of its buttons. */
+  /** What the host screen handed this block to pay. */
+  get subject(): PaymentSubject | undefined {
+    return subjectHanded(this.ctx);
+  }
+
+  /** Why this block may not pay its subject; shown in place of its buttons. */
   get refusal(): string | undefined {
-    return paymentRefusal(this.ctx.state);
+    return paymentRefusal(this.ctx.state, this.subject);
   }
 
   requestCredentials(): void {
@@ -78,10 +85,7 @@ export class PayWithWallet {
       ctx.ui,
       async () => {
         const user = storedWalletUser(ctx).user ?? {};
-        const res = await ctx.http.jsonPost(ctx.config.WALLET_URL + 'user/loginemail', {
-          email: user.email,
-          password,
-        });
+        const res = await new WalletService(ctx).loginEmail(user.email, password);
         this.showSpinner = false;
         const wallet = res.ok ? walletOf(res.reply) : undefined;
         if (!res.ok || !wallet) {
@@ -100,7 +104,7 @@ export class PayWithWallet {
           this.authenticationMessage = refusal;
           return;
         }
-        this.due = amountDue(ctx.state.completeBookingDetails);
+        this.due = amountDue(this.subject);
         ctx.state.walletBookingFee = this.due;
         if (numberOf(balance) > this.due) {
           this.paymentAllowed = true;
@@ -128,7 +132,7 @@ export class PayWithWallet {
         ui.showAlert('Error', refusal);
         return;
       }
-      const subject: PaymentSubject = { ...ctx.state.completeBookingDetails };
+      const subject: PaymentSubject = { ...this.subject };
       const user = storedWalletUser(ctx).user ?? {};
       ui.showLoading('Processing Payment');
       const release = await beginPayment(ctx, subject);
@@ -153,7 +157,7 @@ export class PayWithWallet {
       return false;
     }
     const sentAt = ctx.clock.now().getTime();
-    const res = await ctx.http.jsonPost(ctx.config.WALLET_URL + 'wallet/payforservice', {
+    const res = await new WalletService(ctx).payForService({
       user: userId,
       amount: this.due,
       service: subject.type_of_booking,

@@ -2,7 +2,10 @@ import type { BookOnHoldResponse, PaymentSubject } from './types';
 
 declare module '../core/appState' {
   interface AppState {
-    /** Whatever is to be paid next; every booking, bill and transfer flow replaces it. */
+    /**
+     * The subject last put in payment (`beginPayment`); manage booking keeps its booking here too.
+     * The payment blocks never read it: their host screen hands them their subject.
+     */
     completeBookingDetails?: PaymentSubject;
     bookonholdResponse?: BookOnHoldResponse;
     /** The amount due of the subject being paid, as the last block worked it out. */

@@ -3,6 +3,8 @@ import type { Ctx } from '../core/ctx';
 import { isSuccess, replyMessage, type FormRecord } from '../core/http';
 import { repeatUntilOk, SCREEN_REPEAT, type RepeatPolicy } from '../core/repeat';
 import { fail, ok } from '../core/result';
+import { BookingService } from './BookingService';
+import { PortalService } from './PortalService';
 import type { BookOnHoldResponse } from './types';
 
 /** The booking service is told of the on-hold state quietly: a refusal is sent again up to four times. */
@@ -18,9 +20,9 @@ export async function requestBookOnHold(
   body: FormRecord,
   booking: { type: 'hotel' | 'bus'; bookingnumber: BookOnHoldResponse['bookingnumber'] },
 ): Promise<BookOnHoldResponse | undefined> {
-  const { ui, http, config, clock } = ctx;
+  const { ui, http, clock } = ctx;
   ui.showLoading('Processing...');
-  const url = config.PORTAL_URL + 'iswpay/bookonhold';
+  const { url } = new PortalService(ctx).bookOnHoldCall(body);
   const res = await repeatUntilOk(clock, SCREEN_REPEAT, async () => {
     const r = await http.formPost(url, body);
     return r.ok && isSuccess(r.reply) ? ok(r.reply) : fail(r.ok ? r.reply : undefined);
@@ -37,10 +39,10 @@ export async function requestBookOnHold(
 
 /** Hands the reference to the booking service in the background; the user is never told. */
 export async function setBookingOnHold(ctx: Ctx, reply: BookOnHoldResponse): Promise<void> {
-  const { http, config, clock } = ctx;
+  const booking = new BookingService(ctx);
   try {
-    await repeatUntilOk(clock, ON_HOLD_UPDATE_REPEAT, async () => {
-      const r = await http.formPost(config.BOOKING_URL + 'iswpayments/setbookonhold', reply as FormRecord);
+    await repeatUntilOk(ctx.clock, ON_HOLD_UPDATE_REPEAT, async () => {
+      const r = await booking.setBookOnHold(reply as FormRecord);
       // A transport failure is dropped, not repeated: only a refusal is sent again.
       return !r.ok || isSuccess(r.reply) ? ok(undefined) : fail(r.reply);
     });

@@ -6,18 +6,28 @@ import { isPaid, lookUpBooking, markPaid } from './settlement';
 import type { PaymentSubject } from './types';
 
 /**
- * Takes the subject's device-wide lock, then asks its service whether it is still to be paid: another
- * tab or device may have paid it since this screen was drawn. Gives the lock's release, or undefined
- * once the user has been told why not (the loading indicator hidden).
+ * The subject's device-wide lock: one payment of it at a time, here or in another tab. Gives the
+ * lock's release, or undefined once the user has been told it is in payment elsewhere.
+ */
+async function holdSubject(ctx: Ctx, subject: PaymentSubject, hideLoading: boolean): Promise<(() => void) | undefined> {
+  const release = await takeLock(ctx.locks, subjectLockName(subject.type_of_booking, subject.bookingnumber));
+  if (!release) {
+    if (hideLoading) ctx.ui.hideLoading();
+    ctx.ui.showAlert('Error', SUBJECT_BUSY_MSG);
+  }
+  return release;
+}
+
+/**
+ * Holds the subject for the whole payment (its device-wide lock), then asks its service whether it
+ * is still to be paid: another tab or device may have paid it since this screen was drawn. The
+ * subject becomes the run's subject in payment, which the finished booking falls back on. Gives the
+ * lock's release, or undefined once the user has been told why not (the loading indicator hidden).
  */
 export async function beginPayment(ctx: Ctx, subject: PaymentSubject): Promise<(() => void) | undefined> {
   const { ui } = ctx;
-  const release = await takeLock(ctx.locks, subjectLockName(subject.type_of_booking, subject.bookingnumber));
-  if (!release) {
-    ui.hideLoading();
-    ui.showAlert('Error', SUBJECT_BUSY_MSG);
-    return undefined;
-  }
+  const release = await holdSubject(ctx, subject, true);
+  if (!release) return undefined;
   const refusal = await freshRefusal(ctx, subject);
   if (refusal) {
     release();
@@ -25,12 +35,13 @@ export async function beginPayment(ctx: Ctx, subject: PaymentSubject): Promise<(
     ui.showAlert('Error', refusal);
     return undefined;
   }
+  ctx.state.completeBookingDetails = subject;
   return release;
 }
 
 /** Why the subject may not be paid now, by this run's registers and its service; undefined when it may (or none can say). */
 export async function freshRefusal(ctx: Ctx, subject: PaymentSubject): Promise<string | undefined> {
-  const known = paymentRefusal({ ...ctx.state, completeBookingDetails: subject });
+  const known = paymentRefusal(ctx.state, subject);
   if (known) return known;
   const booking = await lookUpBooking(ctx, subject);
   if (!booking) return undefined;
@@ -66,11 +77,8 @@ export async function openPayingPage(
   url: string,
   notice: string,
 ): Promise<BrowserOutcome | 'busy'> {
-  const release = await takeLock(ctx.locks, subjectLockName(subject.type_of_booking, subject.bookingnumber));
-  if (!release) {
-    ctx.ui.showAlert('Error', SUBJECT_BUSY_MSG);
-    return 'busy';
-  }
+  const release = await holdSubject(ctx, subject, false);
+  if (!release) return 'busy';
   holdOnPage(ctx, subject, notice);
   try {
     return await openWebPage(ctx, url);

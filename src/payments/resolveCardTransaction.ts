@@ -4,6 +4,7 @@ import { isSuccess, replyMessage, type FormRecord } from '../core/http';
 import { isRecord } from '../core/record';
 import { escapeHtml } from '../core/view/sanitize';
 import { MobilePayService } from './MobilePayService';
+import { resolutionRoute, routeBase } from './ResolutionService';
 import { shown } from './rules';
 import type { CardTransaction } from './types';
 
@@ -15,74 +16,8 @@ export const NOT_RESOLVED_PREFIX = 'Issue Could not be resolved. ';
 
 export type ResolutionOutcome = 'resolved' | 'stopped';
 
-interface ResolutionRoute {
-  fetch(base: { api: string; booking: string }, t: CardTransaction): { url: string; body: FormRecord };
-  /** The fetched booking's payment status field. */
-  statusField: string;
-  /** The fetched booking's record of the transaction that paid it. */
-  transactionField: string;
-  /** Only bookings still pending may be resolved. */
-  mustBePending: boolean;
-  update(base: { api: string; booking: string }, t: CardTransaction): { url: string; body: FormRecord };
-}
-
-const bookingService: ResolutionRoute = {
-  fetch: (b, t) => ({
-    url: b.booking + 'external/getsinglebooking',
-    body: { bookingnumber: t.booking_id, type: t.transaction_type },
-  }),
-  statusField: 'paymentstatus',
-  transactionField: 'transactionid',
-  mustBePending: false,
-  update: (b, t) => ({
-    url: b.booking + 'external/updatebooking',
-    body: {
-      paymentmethod: 'Secured Card',
-      paymentstatus: 'Paid',
-      bookingnumber: t.booking_id,
-      transactionid: t.transaction_id,
-    },
-  }),
-};
-
-const ROUTES: Record<string, ResolutionRoute> = {
-  hotel: bookingService,
-  bus: bookingService,
-  flight: {
-    fetch: (b, t) => ({ url: b.api + 'mobile/fetchbooking', body: { bookingnumber: t.booking_id } }),
-    statusField: 'payment_status',
-    transactionField: 'transaction_ref',
-    mustBePending: true,
-    update: (b, t) => ({
-      url: b.api + 'mobile/updateflightbooking',
-      body: {
-        booking_id: t.booking_id,
-        status: 'booked',
-        payment_method: 'Secured Card',
-        transaction_ref: t.transaction_id,
-      },
-    }),
-  },
-  airporttaxi: {
-    fetch: (b, t) => ({ url: b.api + 'taxi/getbooking', body: { booking_id: t.booking_id } }),
-    statusField: 'payment_status',
-    transactionField: 'transaction_ref',
-    mustBePending: true,
-    update: (b, t) => ({
-      url: b.api + 'taxi/updatebooking',
-      body: {
-        booking_id: t.booking_id,
-        payment_method: 'Secured Card',
-        payment_status: 'Paid',
-        status: 'new',
-        transaction_ref: t.transaction_id,
-      },
-    }),
-  },
-};
-
 export function isResolvableKind(kind: unknown): boolean {
-  return typeof kind === 'string' && Object.hasOwn(ROUTES, kind);
+  return resolutionRoute(kind) !== undefined;
 }
 
 /** Unpaid only when exactly "Unpaid", null or empty; anything else, a missing field included, is paid. */
@@ -110,9 +45,9 @@ function paidByThis(booking: Record<string, unknown>, field: string, t: CardTran
  */
 export async function resolveCardTransaction(ctx: Ctx, t: CardTransaction): Promise<ResolutionOutcome> {
   const { ui, http, config } = ctx;
-  const base = { api: config.API_URL, booking: config.BOOKING_URL };
+  const base = routeBase(config);
   ui.showLoading('Initiating Resolution...');
-  const route = isResolvableKind(t.transaction_type) ? ROUTES[t.transaction_type as string] : undefined;
+  const route = resolutionRoute(t.transaction_type);
   if (!route) {
     ui.hideLoading();
     ui.showAlert('Info', NOT_RESOLVABLE_MSG);

@@ -65,11 +65,13 @@ export const CANCELLED_MSG = 'This booking has been cancelled. It cannot be paid
 export const NOTHING_TO_PAY_MSG = 'There is no amount to pay for this booking.';
 
 /**
- * Why the current subject may not be paid, or undefined when it may: settled or pending in this
- * run, Paid or Cancelled on its service, or without an amount above 0.
+ * Why the subject may not be paid, or undefined when it may: settled or pending in this run, Paid
+ * or Cancelled on its service, or without an amount above 0.
  */
-export function paymentRefusal(state: AppState): string | undefined {
-  const subject = state.completeBookingDetails;
+export function paymentRefusal(
+  state: AppState,
+  subject: PaymentSubject | undefined = state.completeBookingDetails,
+): string | undefined {
   if (!isRecord(subject) || shown(subject.bookingnumber) === '') return NOTHING_TO_PAY_MSG;
   const key = subjectKey(subject);
   if (state.paidSubjects?.includes(key)) return ALREADY_PAID_MSG;

@@ -5,7 +5,10 @@ import { isRecord } from '../core/record';
 import { repeatUntilOk, type RepeatPolicy } from '../core/repeat';
 import { fail, ok } from '../core/result';
 import './appState';
+import { BookingService, updateBookingCall } from './BookingService';
 import { MobilePayService } from './MobilePayService';
+import { PortalService } from './PortalService';
+import { WalletService } from './WalletService';
 import { isOne, shown, subjectKey } from './rules';
 import type { PaymentSubject } from './types';
 
@@ -64,8 +67,7 @@ export function settlementRequest(
       body.payment_method = 'Secured Card';
       body.payment_transaction_id = transactionId;
     }
-    const path = kind === 'fundtransfer' ? 'autopay/exfundtransfer' : 'billspay/exbillspay';
-    return { url: config.PORTAL_URL + path, body };
+    return new PortalService(ctx).settleCall(kind, body);
   }
   const body: FormRecord = {
     paymentmethod: means === 'wallet' ? 'Public Wallet' : 'Secured Card',
@@ -73,7 +75,7 @@ export function settlementRequest(
     bookingnumber: subject.bookingnumber,
   };
   if (means === 'card') body.transactionid = transactionId;
-  return { url: config.BOOKING_URL + 'external/updatebooking', body };
+  return updateBookingCall(config, body);
 }
 
 /**
@@ -183,11 +185,12 @@ export class Settlement {
     remarks: string,
     reply: ServiceReply,
   ): Promise<boolean> {
-    const { http, config, clock } = this.ctx;
+    const { config, clock } = this.ctx;
     const policy = valueGivenRepeat(config.requestTimeoutMs);
     if (this.means === 'wallet') {
+      const wallet = new WalletService(this.ctx);
       const res = await repeatUntilOk(clock, policy, async () => {
-        const r = await http.jsonPost(config.WALLET_URL + 'transactions/updatetransaction', {
+        const r = await wallet.updateTransaction({
           updateDetails: { value_given: value, remarks },
           updateKey: config.globalConfig.wallet_update_key,
           transID: transactionId,
@@ -232,10 +235,7 @@ export async function lookUpBooking(
 ): Promise<Record<string, unknown> | null | undefined> {
   const kind = shown(subject.type_of_booking);
   if (kind !== 'hotel' && kind !== 'bus') return null;
-  const res = await ctx.http.postToPHP(ctx.config.BOOKING_URL + 'external/getsinglebooking', {
-    bookingnumber: subject.bookingnumber,
-    type: kind,
-  });
+  const res = await new BookingService(ctx).getSingleBooking(subject.bookingnumber, kind);
   if (!res.ok || !isRecord(res.reply)) return undefined;
   return isSuccess(res.reply) && isRecord(res.reply.booking) ? res.reply.booking : null;
 }

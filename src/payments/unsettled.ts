@@ -5,6 +5,7 @@ import { MobilePayService } from './MobilePayService';
 import { localDate, numberOf, shown } from './rules';
 import { isPaid, type PaymentMeans } from './settlement';
 import { recentWalletTransactions } from './walletDebits';
+import { WalletService } from './WalletService';
 
 /** How far back a debit or charge is looked for. */
 export const LOOK_BACK_MS = 86_400_000;
@@ -151,7 +152,7 @@ export function walletTrail(
 }
 
 async function walletBalance(ctx: Ctx, userId: unknown): Promise<number | undefined> {
-  const r = await ctx.http.jsonPost(ctx.config.WALLET_URL + 'wallet/getwallet', { user: userId });
+  const r = await new WalletService(ctx).getWallet(userId);
   const first: unknown = r.ok && isRecord(r.reply) && Array.isArray(r.reply.wallet) ? r.reply.wallet[0] : undefined;
   const n = isRecord(first) ? numberOf(first.balance) : NaN;
   return Number.isFinite(n) ? n : undefined;

@@ -4,6 +4,7 @@ import { repeatUntilOk } from '../core/repeat';
 import { fail, ok } from '../core/result';
 import { localDate, numberOf, shown } from './rules';
 import { lookupRepeat } from './settlement';
+import { WalletService } from './WalletService';
 
 /**
  * What identifies a debit in the wallet's list, which carries only id, date, purpose, amount,
@@ -32,14 +33,9 @@ export type DebitLookup =
 
 /** The wallet's transactions of yesterday and today. */
 export function recentWalletTransactions(ctx: Pick<Ctx, 'http' | 'config' | 'clock'>, userId: unknown) {
-  const { http, config, clock } = ctx;
-  const today = clock.now();
+  const today = ctx.clock.now();
   const yesterday = new Date(today.getTime() - 86_400_000);
-  return http.jsonPost(config.WALLET_URL + 'transactions/gettransactions', {
-    from: localDate(yesterday),
-    to: localDate(today),
-    user: userId,
-  });
+  return new WalletService(ctx).getTransactions(localDate(yesterday), localDate(today), userId);
 }
 
 type Row = Record<string, unknown>;
