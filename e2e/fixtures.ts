@@ -55,30 +55,35 @@ export const test = base.extend<
     { auto: true },
   ],
   baseURL: async ({ server }, use) => use(server.url),
-  sandbox: async ({ server }, use) => {
-    const call = async (method: string, path: string, body?: unknown) => {
-      const res = await fetch(server.url + path, {
-        method,
-        headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
+  // Automatic: a journey that never names the sandbox still starts from a reset one, so money a journey
+  // before it left unsettled on this worker cannot raise its "Unfinished payment" here.
+  sandbox: [
+    async ({ server }, use) => {
+      const call = async (method: string, path: string, body?: unknown) => {
+        const res = await fetch(server.url + path, {
+          method,
+          headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`);
+        const text = await res.text();
+        return text ? JSON.parse(text) : undefined;
+      };
+      await call('POST', '/sandbox/reset', {});
+      await use({
+        url: server.url,
+        fault: async (path, count, kind, delayMs) => {
+          await call('POST', '/sandbox/faults', { path, count, kind, delayMs });
+        },
+        clearFaults: async () => {
+          await call('DELETE', '/sandbox/faults');
+        },
+        post: (path, body) => call('POST', path, body),
+        get: (path) => call('GET', path),
       });
-      if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`);
-      const text = await res.text();
-      return text ? JSON.parse(text) : undefined;
-    };
-    await call('POST', '/sandbox/reset', {});
-    await use({
-      url: server.url,
-      fault: async (path, count, kind, delayMs) => {
-        await call('POST', '/sandbox/faults', { path, count, kind, delayMs });
-      },
-      clearFaults: async () => {
-        await call('DELETE', '/sandbox/faults');
-      },
-      post: (path, body) => call('POST', path, body),
-      get: (path) => call('GET', path),
-    });
-  },
+    },
+    { auto: true },
+  ],
   // Items the device store holds when the app launches.
   store: async ({ context }, use) => {
     await use(async (items) => {
