@@ -214,16 +214,19 @@ export default tseslint.config(
     files: appCode,
     rules: {
       'no-restricted-globals': ['error', ...nodeGlobals],
-      // to 'error' after merge
       'no-restricted-properties': [
-        'warn',
+        'error',
         ...serviceAddresses.map((property) => ({
           property,
           message: 'Endpoints are named in a `…Service.ts` module (or core): call its operation.',
         })),
       ],
-      '@typescript-eslint/consistent-type-imports': 'off', // enabled by the lead after merge
     },
+  },
+  // A type-only import says so, app and tools alike: it costs nothing at run time and cannot form a cycle that runs.
+  {
+    files: ['**/*.{ts,vue}'],
+    rules: { '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }] },
   },
   { files: ['src/core/**', 'src/**/*Service.ts'], rules: { 'no-restricted-properties': 'off' } },
   // Launch and the view plumbing of core.
@@ -291,9 +294,8 @@ export default tseslint.config(
   {
     files: controllers,
     rules: {
-      // to 'error' after merge
       'import-x/no-restricted-paths': [
-        'warn',
+        'error',
         {
           zones: [
             {
@@ -309,8 +311,7 @@ export default tseslint.config(
   // No import cycles, type-only ones included: a cycle hides which module stands on which.
   {
     files: appCode,
-    // to 'error' after merge
-    rules: { 'import-x/no-cycle': ['warn', { includeTypes: true, ignoreExternal: true }] },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }] },
   },
   // The platform folder is where the world is reached; it and the router load code on demand.
   {

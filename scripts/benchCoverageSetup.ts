@@ -2,9 +2,10 @@
 // given and how many vectors, instead of drawing them, so the coverage can be counted in seconds.
 import { appendFileSync } from 'node:fs';
 import { expect, vi } from 'vitest';
+import type * as HostileText from '../src/core/testing/hostileText';
 
 vi.mock('../src/core/testing/hostileText', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../src/core/testing/hostileText')>();
+  const real = await importOriginal<typeof HostileText>();
   const sweepPlaces: typeof real.sweepPlaces = async (places, _env, _inspect, texts = real.HOSTILE_TEXTS) => {
     const out = process.env.BENCH_HOSTILE_OUT;
     if (out) {

@@ -4,7 +4,7 @@ import { guarded } from '../core/handling';
 import { isSuccess, replyMessage } from '../core/http';
 import { isRecord } from '../core/record';
 import { MobilePayService, type CardCustomer } from './MobilePayService';
-import { NO_SAVED_CARDS_MSG } from './PayWithSavedCardCtrl';
+import { NO_SAVED_CARDS_MSG } from './rules';
 import { shown } from '../core/values';
 import { cardsInOrder, isDefaultCard } from './rules';
 import { storedWalletUser } from '../core/session';

@@ -1,3 +1,4 @@
+import { NO_SAVED_CARDS_MSG } from './rules';
 import { NETWORK_ERROR_MSG } from '../core/config';
 import type { Ctx } from '../core/ctx';
 import { guarded } from '../core/handling';
@@ -22,7 +23,6 @@ import type { PaymentSubject, SavedCard } from './types';
 
 export { PAYMENT_UNSUCCESSFUL_MSG };
 export const CARD_PAGE_OPEN_MSG = 'The card page for this payment is open. Finish or close it first.';
-export const NO_SAVED_CARDS_MSG = "You don't have any saved cards";
 
 export interface OfferedCard extends SavedCard {
   card_description: string;
@@ -302,3 +302,5 @@ export class PayWithSavedCardCtrl {
 }
 
 const isId = (v: unknown): v is string | number => shown(v) !== '';
+
+export { NO_SAVED_CARDS_MSG };

@@ -6,6 +6,7 @@ import { isRecord } from '../core/record';
 import { repeatUntilOk, SCREEN_REPEAT } from '../core/repeat';
 import { fail, ok } from '../core/result';
 import { offerUnsettled } from './recovery';
+import { WalletService } from './WalletService';
 import { naira, nairaWithKobo } from '../core/money';
 import { numberOf, shown } from '../core/values';
 import { storedWalletUser } from '../core/session';
@@ -68,11 +69,11 @@ export class WalletHomeCtrl {
   }
 
   async getWallet(): Promise<void> {
-    const { http, config, clock } = this.ctx;
+    const { clock } = this.ctx;
     this.loadingWallet = true;
     await guarded(this.ctx.ui, async () => {
       const res = await repeatUntilOk(clock, SCREEN_REPEAT, async () => {
-        const r = await http.jsonPost(config.WALLET_URL + 'wallet/getwallet', { user: this.user.id });
+        const r = await new WalletService(this.ctx).getWallet(this.user.id);
         if (!r.ok || !isRecord(r.reply) || !Array.isArray(r.reply.wallet)) return fail(undefined);
         const first: unknown = r.reply.wallet[0];
         return isRecord(first) ? ok(first) : fail(undefined);
@@ -85,9 +86,8 @@ export class WalletHomeCtrl {
   fundingPageUrl(amount: string): string {
     const u = this.user;
     const q = (v: unknown) => encodeURIComponent(shown(v));
-    return (
-      `${this.ctx.config.API_URL}wallet/fundmywallet?Amount=${q(amount)}` +
-      `&UserId=${q(u.id)}&Phone=${q(u.phone)}&Email=${q(u.email)}`
+    return new WalletService(this.ctx).fundingPageUrl(
+      `Amount=${q(amount)}&UserId=${q(u.id)}&Phone=${q(u.phone)}&Email=${q(u.email)}`,
     );
   }
 
@@ -106,7 +106,7 @@ export class WalletHomeCtrl {
 
   async changePassword(): Promise<void> {
     if (!this.canChangePassword) return;
-    const { ui, http, config, nav } = this.ctx;
+    const { ui, config, nav } = this.ctx;
     if (this.newPassword !== this.confirmPassword) return ui.toast(PASSWORDS_DIFFER_MSG, 'middle', 2500);
     if (this.newPassword === this.oldPassword) return ui.toast(SAME_PASSWORD_MSG, 'middle', 2500);
     const request = {
@@ -120,7 +120,7 @@ export class WalletHomeCtrl {
     };
     this.changing = true;
     await guarded(ui, async () => {
-      const res = await http.jsonPost(config.WALLET_URL + 'user/updatepassword', request);
+      const res = await new WalletService(this.ctx).updatePassword(request);
       this.changing = false;
       if (!res.ok) return showErrorToast(ui, res.failure);
       // Text that is not JSON (an error page in front of the service) is no answer to the change.

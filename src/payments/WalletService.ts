@@ -1,5 +1,6 @@
 import type { Config } from '../core/config';
 import type { ServiceClient } from '../core/http';
+import { loginEmail } from '../core/walletService';
 
 type Deps = { http: ServiceClient; config: Config };
 type JsonReply = ReturnType<ServiceClient['jsonPost']>;
@@ -14,7 +15,7 @@ export class WalletService {
 
   /** The password check; its reply carries the wallet and a sign-in token. */
   loginEmail(email: unknown, password: string): JsonReply {
-    return this.post('user/loginemail', { email, password });
+    return loginEmail(this.deps, { email, password });
   }
 
   /** One debit of the wallet for a service. */
@@ -34,5 +35,14 @@ export class WalletService {
 
   getWallet(user: unknown): JsonReply {
     return this.post('wallet/getwallet', { user });
+  }
+
+  updatePassword(request: Record<string, unknown>): JsonReply {
+    return this.post('user/updatepassword', request);
+  }
+
+  /** The page where a card funds the wallet; the query is already encoded. */
+  fundingPageUrl(query: string): string {
+    return `${this.deps.config.API_URL}wallet/fundmywallet?${query}`;
   }
 }

@@ -4,6 +4,7 @@ import { storedWalletUser } from '../core/session';
 import { shown } from '../core/values';
 import { DateRangeHistory, type DateRange, type WalletTransaction } from './historyState';
 import { mediumDateTime } from './transactionDates';
+import { WalletService } from './WalletService';
 
 export type { WalletTransaction };
 
@@ -56,8 +57,7 @@ export class WalletTransHistory extends DateRangeHistory<WalletTransaction, Wall
   }
 
   protected async fetchList(form: WalletRange): Promise<WalletTransaction[] | undefined> {
-    const { http, config } = this.ctx;
-    const res = await http.jsonPost(config.WALLET_URL + 'transactions/gettransactions', form);
+    const res = await new WalletService(this.ctx).getTransactions(form.from, form.to, form.user);
     // Text that is not JSON (an error page in front of the service) is no list, nor an empty one.
     if (!res.ok || typeof res.reply === 'string') return undefined;
     return Array.isArray(res.reply) ? res.reply.filter(isRecord) : [];

@@ -89,3 +89,5 @@ export function localDate(d: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
+
+export const NO_SAVED_CARDS_MSG = "You don't have any saved cards";

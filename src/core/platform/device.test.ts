@@ -2,11 +2,12 @@ import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar } from '@capacitor/status-bar';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as StatusBarModule from '@capacitor/status-bar';
 import { createDeviceServices } from './device';
 
 vi.mock('@capacitor/keyboard', () => ({ Keyboard: { setAccessoryBarVisible: vi.fn() } }));
 vi.mock('@capacitor/status-bar', async (original) => ({
-  ...(await original<typeof import('@capacitor/status-bar')>()),
+  ...(await original<typeof StatusBarModule>()),
   StatusBar: { setStyle: vi.fn() },
 }));
 

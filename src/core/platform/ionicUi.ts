@@ -1,7 +1,9 @@
 import type { IonicSafeString } from '@ionic/core/components';
 import type { ToastAction, ToastPosition, Ui } from '../ctx';
 
-type Overlays = typeof import('./overlays');
+import type * as OverlaysModule from './overlays';
+
+type Overlays = typeof OverlaysModule;
 let loaded: Overlays | undefined;
 let loading$: Promise<Overlays> | undefined;
 
