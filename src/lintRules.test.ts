@@ -275,6 +275,20 @@ describe('module rules', () => {
     // Core's view plumbing is a folder: Vue there, not beside it.
     ['Vue in core view code', 'src/core/view/planted.ts', "import { ref } from 'vue';\nvoid ref;", []],
     ['Vue beside core view code', 'src/core/planted.ts', "import { ref } from 'vue';\nvoid ref;", [IMPORTS]],
+    // A type that is imported only as a type says so, in tools as in the app.
+    [
+      'a type imported as a value',
+      'src/core/planted.ts',
+      "import { Ctx } from './ctx';\nexport type C = Ctx;",
+      ['@typescript-eslint/consistent-type-imports'],
+    ],
+    [
+      'a type imported as a value by a journey',
+      'e2e/planted.ts',
+      "import { Page } from '@playwright/test';\nexport type P = Page;",
+      ['@typescript-eslint/consistent-type-imports'],
+    ],
+    ['a type imported as a type', 'src/core/planted.ts', "import type { Ctx } from './ctx';\nexport type C = Ctx;", []],
   ])('%s (%s)', async (_what, filePath, code, expected) => {
     expect(await rulesHit(filePath, code)).toEqual(expected);
   });
