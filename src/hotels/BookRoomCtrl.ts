@@ -1,3 +1,4 @@
+import { storedWalletUser } from '../core/session';
 import type { WalletUserRecord } from '../core/appState';
 import { AppSettings } from '../core/appSettings';
 import { busyWhile } from '../core/busy';
@@ -250,12 +251,7 @@ export class BookRoomCtrl extends BookingForm {
   }
 
   private walletUser(): Partial<WalletUserRecord> {
-    try {
-      return this.ctx.store.getObject<WalletUserRecord>('wallet_user');
-    } catch {
-      // A damaged stored record means nobody is signed in.
-      return {};
-    }
+    return storedWalletUser(this.ctx.store);
   }
 
   private async requestSettings(): Promise<void> {

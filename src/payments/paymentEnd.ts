@@ -1,3 +1,4 @@
+import { nairaWithKobo } from '../core/money';
 import type { AppState } from '../core/appState';
 import { NETWORK_ERROR_MSG } from '../core/config';
 import type { Ctx } from '../core/ctx';
@@ -59,13 +60,10 @@ export function pendingNotice(bookingnumber: unknown, transactionId: unknown): s
   );
 }
 
-const nairaAmount = (n: number) =>
-  '₦' + n.toLocaleString('en-NG', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
 /** A debit whose reply was lost and that the wallet's list could not show either way. */
 export function debitUnknownNotice(amount: number, bookingnumber: unknown): string {
   return (
-    `It is not known yet whether ${nairaAmount(amount)} was taken from your wallet for ${shown(bookingnumber)}. ` +
+    `It is not known yet whether ${nairaWithKobo(amount)} was taken from your wallet for ${shown(bookingnumber)}. ` +
     'Check your wallet transactions before paying again; the app keeps checking.'
   );
 }

@@ -1,3 +1,4 @@
+import { nairaWithKobo } from '../core/money';
 import type { AppState } from '../core/appState';
 import type { Ctx, DialogChoice } from '../core/ctx';
 import { guarded } from '../core/handling';
@@ -34,7 +35,6 @@ function runOf(state: AppState): RunRecord {
   return r;
 }
 
-const naira = (n: number) => '₦' + n.toLocaleString('en-NG', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 // The dialog renders bold and line breaks; the services' texts in it must stay text.
 const text = (v: string) =>
   v.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -43,7 +43,7 @@ const cardName = (t: Taken) =>
   t.card ? `your card ${text(t.card.brand.toUpperCase())} (**** ${text(t.card.last4)})` : 'a card';
 const from = (t: Taken) => (t.means === 'wallet' ? 'from your wallet' : `charged to ${cardName(t)}`);
 const toWhere = (t: Taken) => (t.means === 'wallet' ? 'to your wallet' : `to ${cardName(t)}`);
-const line = (t: Taken) => `${naira(t.amount)} ${from(t)} on ${text(mediumDateTime(t.at))}`;
+const line = (t: Taken) => `${nairaWithKobo(t.amount)} ${from(t)} on ${text(mediumDateTime(t.at))}`;
 const KINDS: Record<string, string> = {
   hotel: 'a hotel booking',
   bus: 'a bus booking',
@@ -67,7 +67,7 @@ export function verdictMessage(v: Exclude<Verdict, { kind: 'unknown' }>): string
     return head + 'The booking is not paid yet. Finish the payment with this money, or have it given back.';
   return (
     head +
-    `The booking is not paid yet. Finish payment pays it with the ${naira(v.payer.amount)} ${from(v.payer)} ` +
+    `The booking is not paid yet. Finish payment pays it with the ${nairaWithKobo(v.payer.amount)} ${from(v.payer)} ` +
     'and gives the others back; or have them all given back.'
   );
 }
@@ -142,7 +142,7 @@ async function giveBack(ctx: Ctx, items: Taken[]): Promise<void> {
   for (const t of items) if (await new Settlement(ctx, t.means).revert(t.id, REMARKS)) given.push(t);
   for (const t of given) done.add(itemKey(t));
   if (given.length < items.length) return ctx.ui.showAlert('Error', NOT_GIVEN_BACK_MSG);
-  const lines = given.map((t) => `${naira(t.amount)} ${toWhere(t)}`);
+  const lines = given.map((t) => `${nairaWithKobo(t.amount)} ${toWhere(t)}`);
   ctx.ui.showAlert(GIVEN_BACK_TITLE, `The money is being given back:<br>${lines.join('<br>')}`);
 }
 

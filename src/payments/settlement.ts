@@ -1,3 +1,4 @@
+import { storedWalletUser as walletUserOnDevice } from '../core/session';
 import type { WalletUserRecord } from '../core/appState';
 import type { Ctx } from '../core/ctx';
 import { isSuccess, replyMessage, type FormRecord, type ServiceReply } from '../core/http';
@@ -34,11 +35,7 @@ export const REVERTED_SUFFIX = '...Your Money will be reverted immediately';
 
 /** The wallet user read from the device store; an unreadable record reads as nobody. */
 export function storedWalletUser(ctx: Ctx): WalletUserRecord {
-  try {
-    return ctx.store.getObject<WalletUserRecord>('wallet_user') as WalletUserRecord;
-  } catch {
-    return {};
-  }
+  return walletUserOnDevice(ctx.store) as WalletUserRecord;
 }
 
 export interface SettlementRequest {
