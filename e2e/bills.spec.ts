@@ -165,7 +165,7 @@ test('money sent to a bank account and paid by wallet', async ({ page, sandbox, 
   await noSavedCards(page);
   await payByWallet(page);
   await finished(page, 'FUNDTRANSFER Transaction Successfull');
-  await expect(front(page).locator('[data-detail="Bank:"]')).toHaveText('Guaranty Trust Bank');
+  await expect(front(page).locator('[data-detail="Bank:"]')).toHaveText('Gidan Trust Bank');
   await expect(front(page).locator('[data-detail="Transfer ID."]')).toHaveText(reply.details.transfer_id);
   expect(
     reconcile(await readLedger(sandbox), 'fundtransfer', reply.details.transfer_id, 1110, 'Public Wallet'),

@@ -80,7 +80,7 @@ test('a bus found by route, operator and terminal is booked seat by seat and pai
   await expect(card.getByTestId('bus-price')).toHaveText('Price : ₦18500 ₦16650/Seat');
   await screenshot(page, 'bus-results');
   await card.getByTestId('bus-book-now').click();
-  await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
+  await expectTitle(page, 'Harmattan Shuttle Executive - Kestrel Transport');
   await front(page).locator('ion-checkbox[data-seat="B1"]').click();
   await front(page).locator('ion-checkbox[data-seat="A2"]').click();
   await expect(byTestId(page, 'bus-selected-seats')).toHaveText('Selected Seats : ["B1","A2"] (2 Seat(s))');
@@ -115,19 +115,19 @@ test('a deal booking names the investor, and "Book Now" after abandoning a deal 
   await findBuses(page);
   const card = busCard(page, 'LAG-482-XY');
   await card.getByTestId('bus-view-deals').click();
-  await expectTitle(page, 'Discounted Deals for Toyota Hiace Executive');
+  await expectTitle(page, 'Discounted Deals for Harmattan Shuttle Executive');
   // Only the running deal whose balance exceeds its price is offered.
   await expect(front(page).getByTestId('bus-deal')).toHaveCount(2);
   await expect(front(page).getByTestId('bus-deal-investor').first()).toHaveText("Chioma Okafor's Deal");
   await screenshot(page, 'bus-deals');
   await front(page).getByTestId('bus-choose-deal').first().click();
-  await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
+  await expectTitle(page, 'Harmattan Shuttle Executive - Kestrel Transport');
   await page.goBack();
   await page.goBack();
   await expectTitle(page, 'Select Bus');
   await expect(card.getByTestId('bus-price')).toHaveText('Price : ₦16500 ₦16005/Seat');
   await card.getByTestId('bus-book-now').click();
-  await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
+  await expectTitle(page, 'Harmattan Shuttle Executive - Kestrel Transport');
   const own = await bookSeats(page, ['C1']);
   const plain = new Map(own.body);
   expect([plain.get('busfare'), plain.get('agentid'), plain.get('service_sale_id')]).toEqual(['18500', AGENT, '']);
@@ -136,9 +136,9 @@ test('a deal booking names the investor, and "Book Now" after abandoning a deal 
   await searchRoute(page);
   await findBuses(page);
   await busCard(page, 'LAG-482-XY').getByTestId('bus-view-deals').click();
-  await expectTitle(page, 'Discounted Deals for Toyota Hiace Executive');
+  await expectTitle(page, 'Discounted Deals for Harmattan Shuttle Executive');
   await front(page).getByTestId('bus-choose-deal').first().click();
-  await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
+  await expectTitle(page, 'Harmattan Shuttle Executive - Kestrel Transport');
   const deal = new Map((await bookSeats(page, ['C2'])).body);
   expect([
     deal.get('busfare'),
@@ -155,7 +155,7 @@ test('"Book Bus" with no seat ticked sends nothing and asks for a seat', async (
   await searchRoute(page);
   await findBuses(page);
   await busCard(page, 'LAG-482-XY').getByTestId('bus-book-now').click();
-  await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
+  await expectTitle(page, 'Harmattan Shuttle Executive - Kestrel Transport');
   let booked = 0;
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/booking/bus/bookbus') booked++;
@@ -179,7 +179,7 @@ test('book-on-hold shows this booking’s reference and the bus biller code', as
   await searchRoute(page);
   await findBuses(page);
   await busCard(page, 'LAG-482-XY').getByTestId('bus-book-now').click();
-  await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
+  await expectTitle(page, 'Harmattan Shuttle Executive - Kestrel Transport');
   const { number } = await bookSeats(page, ['D1']);
   const hold = sent(page, '/portal/iswpay/bookonhold');
   const handOver = sent(page, '/booking/iswpayments/setbookonhold');
@@ -188,7 +188,7 @@ test('book-on-hold shows this booking’s reference and the bus biller code', as
   expect([holdBody.get('itemcode'), holdBody.get('firstname'), holdBody.get('description')]).toEqual([
     'KX05',
     'Mr. Ngozi',
-    `1 Seat(s), Toyota Hiace Executive  : Kestrel Transport - Date :${holdBody.get('description')!.slice(-10)}`,
+    `1 Seat(s), Harmattan Shuttle Executive  : Kestrel Transport - Date :${holdBody.get('description')!.slice(-10)}`,
   ]);
   await expectTitle(page, 'Book On-Hold');
   const reference = (await byTestId(page, 'on-hold-reference').innerText()).trim();
@@ -208,7 +208,7 @@ test('free pickup is granted for a paid booking and refused for an unpaid one', 
   await searchRoute(page);
   await findBuses(page);
   await busCard(page, 'LAG-482-XY').getByTestId('bus-book-now').click();
-  await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
+  await expectTitle(page, 'Harmattan Shuttle Executive - Kestrel Transport');
   const { number } = await bookSeats(page, ['D2']);
 
   await openFreePickup(page);
@@ -222,7 +222,7 @@ test('free pickup is granted for a paid booking and refused for an unpaid one', 
   await searchRoute(page);
   await findBuses(page);
   await busCard(page, 'LAG-482-XY').getByTestId('bus-book-now').click();
-  await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
+  await expectTitle(page, 'Harmattan Shuttle Executive - Kestrel Transport');
   const paid = await bookSeats(page, ['C3']);
   await payByWallet(page);
   await expectTitle(page, 'Finished Booking');
@@ -253,7 +253,7 @@ async function openSeatBooking(
   await searchRoute(page);
   await findBuses(page);
   await busCard(page, 'LAG-482-XY').getByTestId('bus-book-now').click();
-  await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
+  await expectTitle(page, 'Harmattan Shuttle Executive - Kestrel Transport');
 }
 
 faultMatrix(test, {
@@ -285,7 +285,7 @@ faultMatrix(test, {
   async goOn({ page }) {
     await expectTitle(page, 'Select Bus');
     await busCard(page, 'LAG-482-XY').getByTestId('bus-view-deals').click();
-    await expectTitle(page, 'Discounted Deals for Toyota Hiace Executive');
+    await expectTitle(page, 'Discounted Deals for Harmattan Shuttle Executive');
   },
 });
 
@@ -300,7 +300,7 @@ faultMatrix(test, {
   },
   step: ({ page }) => byTestId(page, 'bus-book').click(),
   async goOn({ page }) {
-    await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
+    await expectTitle(page, 'Harmattan Shuttle Executive - Kestrel Transport');
     // A booking whose reply was lost may have taken the seat: the user picks another.
     await front(page).locator('ion-checkbox[data-seat="A1"]').click();
     await front(page).locator('ion-checkbox[data-seat="B3"]').click();

@@ -419,10 +419,10 @@ test('a returning user signs in, books two seats from a bus deal by saved card, 
 
   await findBusesToAbuja(page);
   await busCard(page, 'LAG-482-XY').getByTestId('bus-view-deals').click();
-  await expectTitle(page, 'Discounted Deals for Toyota Hiace Executive');
+  await expectTitle(page, 'Discounted Deals for Harmattan Shuttle Executive');
   await expect(front(page).getByTestId('bus-deal-investor').first()).toHaveText("Chioma Okafor's Deal");
   await front(page).getByTestId('bus-choose-deal').first().click();
-  await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
+  await expectTitle(page, 'Harmattan Shuttle Executive - Kestrel Transport');
   for (const seat of ['A1', 'A2']) await front(page).locator(`ion-checkbox[data-seat="${seat}"]`).click();
   await expect(byTestId(page, 'bus-selected-seats')).toHaveText('Selected Seats : ["A1","A2"] (2 Seat(s))');
   await field(page, 'bus-fname').fill(passenger.fname);

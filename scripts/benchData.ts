@@ -256,7 +256,7 @@ async function billTransferHistory(page: Page) {
   await field(page, 'transfer-recipient-first').fill('Emeka');
   await field(page, 'transfer-recipient-last').fill('Nwosu');
   await field(page, 'transfer-recipient-phone').fill('08059876543');
-  await choose(page, 'transfer-bank', 'Guaranty Trust Bank');
+  await choose(page, 'transfer-bank', 'Gidan Trust Bank');
   await choose(page, 'transfer-account-type', 'Current');
   await field(page, 'transfer-account-number').fill('0123456789');
   await field(page, 'transfer-amount').fill('1000');

@@ -174,7 +174,7 @@ export const DEEP_SCREENS: DeepScreen[] = [
         .filter({ hasText: 'Bus Route No.: LAG-482-XY' })
         .getByTestId('bus-book-now')
         .click();
-      await title(page, 'Toyota Hiace Executive - Kestrel Transport');
+      await title(page, 'Harmattan Shuttle Executive - Kestrel Transport');
       await expect(front(page).locator('ion-checkbox[data-seat]').first()).toBeVisible();
     },
   },

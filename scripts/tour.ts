@@ -157,7 +157,7 @@ const stops: { store: Record<string, string>; run: Tour }[] = [
       await expectTitle(page, 'Select Bus');
       const bus = front(page).getByTestId('bus-card').filter({ hasText: 'Bus Route No.: LAG-482-XY' });
       await bus.getByTestId('bus-book-now').click();
-      await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
+      await expectTitle(page, 'Harmattan Shuttle Executive - Kestrel Transport');
       await front(page).locator('ion-checkbox[data-seat="B1"]').click();
       await front(page).locator('ion-checkbox[data-seat="A2"]').click();
       await expect(byTestId(page, 'bus-selected-seats')).toContainText('(2 Seat(s))');

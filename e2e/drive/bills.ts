@@ -45,7 +45,7 @@ export async function fillTransfer(page: Page, amount: string, sender = { first:
   await field(page, 'transfer-recipient-first').fill('Emeka');
   await field(page, 'transfer-recipient-last').fill('Nwosu');
   await field(page, 'transfer-recipient-phone').fill('08059876543');
-  await choose(page, 'transfer-bank', 'Guaranty Trust Bank');
+  await choose(page, 'transfer-bank', 'Gidan Trust Bank');
   await choose(page, 'transfer-account-type', 'Current');
   await field(page, 'transfer-account-number').fill('0123456789');
   await field(page, 'transfer-amount').fill(amount);

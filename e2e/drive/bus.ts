@@ -38,7 +38,7 @@ export async function bookBusSeat(page: Page): Promise<Required<Subject>> {
   await goHome(page);
   await findBusesToAbuja(page);
   await busCard(page, 'LAG-482-XY').getByTestId('bus-book-now').click();
-  await expectTitle(page, 'Toyota Hiace Executive - Kestrel Transport');
+  await expectTitle(page, 'Harmattan Shuttle Executive - Kestrel Transport');
   await front(page).locator('ion-checkbox[data-seat="B1"]').click();
   await fillPassenger(page);
   const { booking } = await submitBooking(page, 'bus-book', '/booking/bus/bookbus');

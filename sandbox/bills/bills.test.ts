@@ -62,7 +62,7 @@ const transfer: Fields = {
   recipient_account_typecode: '10',
   recipient_account_number: '0123456789',
   amount: '21',
-  bank: 'Guaranty Trust Bank',
+  bank: 'Gidan Trust Bank',
   service_charge: '100.21',
   sender_smecode: 'AG-7',
   app_user: '41',
@@ -141,7 +141,7 @@ describe('posting a transfer', () => {
     const reply = await post('/api/services/posttransferdetails', transfer);
     expect(reply).toMatchObject({
       success: true,
-      details: { bank: 'Guaranty Trust Bank', amount: 21, service_charge: 100.21 },
+      details: { bank: 'Gidan Trust Bank', amount: 21, service_charge: 100.21 },
     });
     expect(reply.details.transfer_id).toMatch(/^FT\d{10}$/);
   });
@@ -246,7 +246,7 @@ describe('settling bills and transfers', () => {
   it('the transfer page names the transfer and an unknown id finds nothing', async () => {
     const id = (await post('/api/services/posttransferdetails', transfer)).details.transfer_id;
     const page = await app.inject({ url: `/api/services/transferpay?transfer_id=${id}` });
-    expect(page.body).toContain('Guaranty Trust Bank 0123456789');
+    expect(page.body).toContain('Gidan Trust Bank 0123456789');
     expect(page.body).toContain('₦121.21');
     expect((await app.inject({ url: '/api/services/transferpay?transfer_id=FT1' })).statusCode).toBe(404);
   });

@@ -62,7 +62,7 @@ describe('start-up lists', () => {
     expect(banks).toEqual(
       expect.arrayContaining([
         { code: '044', bank: 'Kolanut Trust Bank' },
-        { code: '058', bank: 'Guaranty Trust Bank' },
+        { code: '058', bank: 'Gidan Trust Bank' },
         { code: '057', bank: 'Zobo Bank' },
         { code: '011', bank: 'Premier Savanna Bank of Nigeria' },
         { code: '033', bank: 'Continental Cowrie Bank' },

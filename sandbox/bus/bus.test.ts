@@ -49,7 +49,7 @@ function booking(over: Record<string, string> = {}, seats = ['A1', 'A2']): strin
     ['amountpaid', String(total)],
     ['agent_discount', '2'],
     ['busoperatorFK', 'Kestrel Transport'],
-    ['busFK', 'Toyota Hiace Executive'],
+    ['busFK', 'Harmattan Shuttle Executive'],
     ['busdeparturetime', '06:30 AM'],
     ['busperiod', 'Morning'],
     ['busperiodtype', 'Daily'],
@@ -122,7 +122,7 @@ describe('bus/bookbus', () => {
       booking: {
         num_seats: 2,
         booked_seats: ['A1', 'A2'],
-        busFK: 'Toyota Hiace Executive',
+        busFK: 'Harmattan Shuttle Executive',
         busoperatorFK: 'Kestrel Transport',
         terminalFK: 'KST Jibowu',
         travel_date: '2026-12-26',
@@ -194,7 +194,7 @@ describe('bus payment options and pickup', () => {
   const hold = (bookingnumber: string, amount: string) =>
     post('/portal/iswpay/bookonhold', {
       booking_id: bookingnumber,
-      description: '2 Seat(s), Toyota Hiace Executive  : Kestrel Transport - Date :2026-12-26',
+      description: '2 Seat(s), Harmattan Shuttle Executive  : Kestrel Transport - Date :2026-12-26',
       amount,
       firstname: 'Chief Ngozi',
       lastname: 'Eze',

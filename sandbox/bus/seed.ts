@@ -23,7 +23,7 @@ type Bus = {
 // Operators and terminals match the booking service's start-up lists, so every bus can be booked.
 export const SEEDED_BUSES: Bus[] = [
   {
-    bustype: 'Toyota Hiace Executive',
+    bustype: 'Harmattan Shuttle Executive',
     busoperator: 'Kestrel Transport',
     depart: 'Lagos',
     arrive: 'Abuja',
@@ -186,7 +186,7 @@ export const SEEDED_BUSES: Bus[] = [
     platenumber: 'LAG-873-CH',
   },
   {
-    bustype: 'Toyota Hiace Executive',
+    bustype: 'Harmattan Shuttle Executive',
     busoperator: 'Kestrel Transport',
     depart: 'Abuja',
     arrive: 'Lagos',

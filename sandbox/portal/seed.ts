@@ -48,7 +48,7 @@ const BANKS: Row[] = [
   ['070', 'Ironwood Bank'],
   ['011', 'Premier Savanna Bank of Nigeria'],
   ['214', 'Lagoon City Monument Bank'],
-  ['058', 'Guaranty Trust Bank'],
+  ['058', 'Gidan Trust Bank'],
   ['030', 'Oduduwa Legacy Bank'],
   ['301', 'Crescent Ethics Bank'],
   ['082', 'Archstone Bank'],

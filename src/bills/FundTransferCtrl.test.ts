@@ -13,13 +13,13 @@ const BANKS = cfg.PORTAL_URL + 'autopay/getbankcodes';
 const POST = cfg.API_URL + 'services/posttransferdetails';
 
 const banks = [
-  { code: '044', bank: 'Access Bank' },
-  { code: '058', bank: 'Guaranty Trust Bank' },
-  { code: '44', bank: 'Not Access Bank' },
+  { code: '044', bank: 'Kolanut Trust Bank' },
+  { code: '058', bank: 'Gidan Trust Bank' },
+  { code: '44', bank: 'Not Kolanut Trust Bank' },
 ];
 const storedTransfer = {
   transfer_id: 'FT/903',
-  bank: 'Guaranty Trust Bank',
+  bank: 'Gidan Trust Bank',
   recipient_account_number: '0123456789',
   amount: '2890',
   service_charge: '128.9',
@@ -59,7 +59,7 @@ describe('the transfer form', () => {
     ctrl.form.recipient_bankcode = '044';
     ctrl.gatherTransferData();
     expect(ctrl.section).toBe('confirm');
-    expect(ctrl.gathered).toMatchObject({ bank: 'Access Bank', service_charge: 28.900000000000002 });
+    expect(ctrl.gathered).toMatchObject({ bank: 'Kolanut Trust Bank', service_charge: 28.900000000000002 });
     expect([ctrl.shownCharge, ctrl.shownTotal]).toEqual([28.900000000000002, 3018.9]);
   });
 
@@ -73,7 +73,7 @@ describe('the transfer form', () => {
     ctrl.form.amount = '21';
     ctrl.form.recipient_bankcode = '044';
     ctrl.gatherTransferData();
-    expect(ctrl.gathered).toMatchObject({ bank: 'Access Bank', service_charge: 0.21, amount: '21' });
+    expect(ctrl.gathered).toMatchObject({ bank: 'Kolanut Trust Bank', service_charge: 0.21, amount: '21' });
     expect(ctrl.shownTotal).toBe(121.21000000000001);
   });
 
@@ -165,7 +165,7 @@ describe('posting the transfer', () => {
       ['recipient_account_typecode', '20'],
       ['recipient_account_number', '0123456789'],
       ['amount', '2890'],
-      ['bank', 'Guaranty Trust Bank'],
+      ['bank', 'Gidan Trust Bank'],
       ['service_charge', '128.9'],
       ['sender_smecode', 'AG-STORE'],
       ['app_user', '41'],
@@ -180,7 +180,7 @@ describe('posting the transfer', () => {
       ...storedTransfer,
       type_of_booking: 'fundtransfer',
       bookingnumber: 'FT/903',
-      purpose: 'Fund Transfer to Guaranty Trust Bank : 0123456789',
+      purpose: 'Fund Transfer to Gidan Trust Bank : 0123456789',
     });
     expect(ctrl.posted).toBeDefined();
     expect(ctrl.payRefusal).toBeUndefined();
@@ -215,7 +215,7 @@ describe('posting the transfer', () => {
       ['recipient_account_typecode', '10'],
       ['recipient_account_number', '0123456789'],
       ['amount', '1500.5'],
-      ['bank', 'Guaranty Trust Bank'],
+      ['bank', 'Gidan Trust Bank'],
       ['service_charge', '115.005'],
     ]);
   });

@@ -64,9 +64,9 @@ describe('the biller catalogue', () => {
   it('holds each category with its billers as a list, a single biller included', async () => {
     const { ctx, ctrl } = await billForm();
     expect(ctx.state.billerCategories?.map((c) => [c.attributes.name, c.billers.map((b) => b.Name)])).toEqual([
-      ['Electricity', ['Ikeja Electric Prepaid', 'Abuja Electric Postpaid']],
+      ['Electricity', ['Lagoon Power Prepaid', 'Capital Power Postpaid']],
       ['Cable TV', ['StarVision']],
-      ['Mobile Recharge', ['Glo Airtime']],
+      ['Mobile Recharge', ['Kolanut Mobile Airtime']],
     ]);
     expect(ctrl.categoriesFailed).toBe(false);
   });
@@ -174,7 +174,7 @@ describe('posting the bill', () => {
       ['c_mobile', '08031234567'],
       ['amount', '2890'],
       ['biller_category', 'Electricity'],
-      ['biller', 'Ikeja Electric Prepaid'],
+      ['biller', 'Lagoon Power Prepaid'],
       ['service', 'Prepaid Token'],
       ['payment_code', '10101'],
       ['customerFieldName', 'Meter Number'],
@@ -221,7 +221,7 @@ describe('posting the bill', () => {
     fill(ctrl);
     await ctrl.makePayment();
     expect(await postedFields()).toMatchObject({
-      biller: 'Abuja Electric Postpaid',
+      biller: 'Capital Power Postpaid',
       service: 'Postpaid Bill',
       payment_code: '10201',
       customerFieldName: 'Account Number',

@@ -6,12 +6,12 @@ export function catalogueReply() {
         {
           '@attributes': { name: 'Electricity', id: '1' },
           Biller: [
-            { Id: '101', Name: 'Ikeja Electric Prepaid' },
-            { Id: '102', Name: 'Abuja Electric Postpaid' },
+            { Id: '101', Name: 'Lagoon Power Prepaid' },
+            { Id: '102', Name: 'Capital Power Postpaid' },
           ],
         },
         { '@attributes': { name: 'Cable TV', id: '2' }, Biller: { Id: 201, Name: 'StarVision' } },
-        { '@attributes': { name: 'Mobile Recharge', id: '3' }, Biller: [{ Id: '301', Name: 'Glo Airtime' }] },
+        { '@attributes': { name: 'Mobile Recharge', id: '3' }, Biller: [{ Id: '301', Name: 'Kolanut Mobile Airtime' }] },
       ],
     },
   };
@@ -43,6 +43,6 @@ export const BOUQUET_ITEMS = {
 
 export const AIRTIME_ITEMS = {
   PaymentItemList: {
-    PaymentItem: [{ Name: 'Glo VTU', Amount: 0, PaymentCode: '30101', ConsumerIdField: 'Phone Number' }],
+    PaymentItem: [{ Name: 'Kolanut Mobile VTU', Amount: 0, PaymentCode: '30101', ConsumerIdField: 'Phone Number' }],
   },
 };

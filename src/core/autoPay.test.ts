@@ -11,8 +11,8 @@ const msw = useMsw();
 const autoPay = new AutoPay({ http: new ServiceClient(fetchHttp), config: testConfig() });
 
 const banks: Bank[] = [
-  { code: '044', bank: 'Access Bank' },
-  { code: '058', bank: 'Guaranty Trust Bank' },
+  { code: '044', bank: 'Kolanut Trust Bank' },
+  { code: '058', bank: 'Gidan Trust Bank' },
   { code: '058', bank: 'GTBank (old entry)' },
 ];
 

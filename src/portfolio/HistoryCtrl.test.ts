@@ -35,7 +35,7 @@ const busEntry = (over: Record<string, unknown> = {}) => ({
   bookingnumber: 'bus-77',
   bookingdatetime: '2026-12-21 09:30:00',
   busoperatorFK: 'Kestrel Transport',
-  busFK: 'Toyota Hiace Executive',
+  busFK: 'Harmattan Shuttle Executive',
   terminalFK: 'Jibowu',
   num_seats: 2,
   travel_date: '2026-12-30',
@@ -111,7 +111,7 @@ describe('loading an archive', () => {
     const [a, b] = ctrl.blocks;
     expect(labelled(a)).toEqual([
       'Bus Company: Kestrel Transport',
-      'Bus Type: Toyota Hiace Executive',
+      'Bus Type: Harmattan Shuttle Executive',
       'Terminal: Jibowu',
       'Seats: 2',
       'Travel Date: 2026-12-30',
