@@ -160,6 +160,24 @@ export class ManageBookingCtrl extends ManagedBookingView {
   }
 
   /** The first code request of a flow, after its confirm dialog where it has one. */
+  /** Everything a code screen binds to its code step: the flow's texts, the run's state and the taps. */
+  codeScreen(name: CodeFlowName) {
+    const { heading, purpose, label, placeholder, confirmText, back } = CODE_FLOWS[name].texts;
+    return {
+      heading,
+      purpose,
+      label,
+      placeholder,
+      confirmText,
+      back,
+      step: this.codeStep(name),
+      onResend: () => this.resendCode(name),
+      onConfirm: () => this.confirmCode(name),
+      onCheck: () => this.checkOutcome(true),
+      onBack: () => this.goBack(),
+    };
+  }
+
   private startCodeFlow(name: CodeFlowName): Promise<void> {
     const { ask } = CODE_FLOWS[name];
     return ask ? this.ask(ask.title, ask.text, () => this.requestCode(name, true)) : this.requestCode(name, true);

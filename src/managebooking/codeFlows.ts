@@ -31,8 +31,21 @@ export interface CodeRequestScreen {
   chosenRooms: readonly string[];
 }
 
+/** What the code screen of a flow says: its title and the code step's texts. */
+export interface CodeTexts {
+  title: string;
+  heading: string;
+  purpose: string;
+  label: string;
+  placeholder?: string;
+  confirmText: string;
+  /** A "Go Back" button under the actions. */
+  back?: boolean;
+}
+
 export interface CodeFlow {
   codeScreen: string;
+  texts: CodeTexts;
   /** The confirm dialog before every code request, where the flow has one. */
   ask?: { title: string; text: string };
   request: {
@@ -86,6 +99,13 @@ export function refundRequestForm(m: ManagedBooking, f: CodeRequestScreen['refun
 export const CODE_FLOWS: Record<CodeFlowName, CodeFlow> = {
   transfer: {
     codeScreen: 'app.confirmtransferotp',
+    texts: {
+      title: 'Enter Transfer OTP',
+      heading: 'Verify Transfer Request',
+      purpose: 'transfer request',
+      label: 'OTP',
+      confirmText: 'Authorize Transfer',
+    },
     request: {
       operation: 'sendTransferCode',
       failureMs: 2500,
@@ -110,6 +130,14 @@ export const CODE_FLOWS: Record<CodeFlowName, CodeFlow> = {
   },
   refund: {
     codeScreen: 'app.confirmrefundotp',
+    // The confirmation names the amount, so the screen words it (`refundAmount`).
+    texts: {
+      title: 'Confirm Refund Request',
+      heading: 'Enter Refund OTP',
+      purpose: 'transfer request',
+      label: 'OTP',
+      confirmText: '',
+    },
     request: {
       operation: 'requestRefund',
       failureMs: 5500,
@@ -136,6 +164,15 @@ export const CODE_FLOWS: Record<CodeFlowName, CodeFlow> = {
   },
   checkin: {
     codeScreen: 'app.entercheckinotp',
+    texts: {
+      title: 'Complete Check-In',
+      heading: 'Complete Check-In with OTP',
+      purpose: 'Self Check-In request',
+      label: 'Check-In OTP',
+      placeholder: 'Enter Check-In OTP',
+      confirmText: 'Confirm and Check-In',
+      back: true,
+    },
     ask: { title: 'Self Check-in', text: IRREVERSIBLE_WARNING },
     request: {
       operation: 'sendCheckinCode',
@@ -168,6 +205,15 @@ export const CODE_FLOWS: Record<CodeFlowName, CodeFlow> = {
   },
   board: {
     codeScreen: 'app.verifyboardingotp',
+    texts: {
+      title: 'Complete Self Board',
+      heading: 'Complete Boarding with OTP',
+      purpose: 'boarding',
+      label: 'Boarding OTP',
+      placeholder: 'Enter Boarding OTP',
+      confirmText: 'Confirm and Board',
+      back: true,
+    },
     ask: { title: 'Self Board', text: IRREVERSIBLE_WARNING },
     request: {
       operation: 'sendBoardingCode',
