@@ -76,7 +76,7 @@ describe('trip times in any zone', () => {
   function readIn(tz: string) {
     process.env.TZ = tz;
     const sent = findTrips({ date: '2026-12-23', from: 'Lagos', to: 'Abuja' }, NOW, { lagosAbujaTrips: 4 });
-    return { sent, shown: sent.map((t) => tripRow(t)) };
+    return { sent, shown: sent.map((t) => tripRow({ ...t })) };
   }
   const minutes = (clock: string) => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3));
 
