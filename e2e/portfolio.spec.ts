@@ -584,3 +584,28 @@ faultMatrix(test, {
     await expectTitle(page, 'Top Choice Buses');
   },
 });
+
+test('the sandbox hands the demo archive to the installation that opened its portfolio, with no storage edited', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await store({ wallet_user: JSON.stringify(walletUser), member_id: AGENT });
+  await home(page);
+  await openPortfolio(page);
+  const asked = await openHistory(page, 'Hotel');
+  const installation = asked.find(([name]) => name === 'app_message_id')![1];
+  expect(installation).not.toBe(DEMO_DEVICE);
+  await expect(block(page, 'HTL50010001')).toHaveCount(0);
+
+  expect(await sandbox.post('/sandbox/portfoliodemo', {})).toEqual({
+    ok: true,
+    installation,
+    bookings: ['BUS50020001', 'BUS50020002', 'HTL50010001', 'HTL50010002'],
+  });
+  await page.goBack();
+  await expectTitle(page, 'My Portfolio');
+  await openHistory(page, 'Hotel');
+  await expect(lineOf(block(page, 'HTL50010001'), 'Interswitch Payment Reference')).toHaveText('512345678901');
+  await expect(block(page, 'HTL50010002')).toHaveCount(1);
+});
