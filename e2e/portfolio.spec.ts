@@ -603,9 +603,9 @@ test('the sandbox hands the demo archive to the installation that opened its por
     installation,
     bookings: ['BUS50020001', 'BUS50020002', 'HTL50010001', 'HTL50010002'],
   });
-  await page.goBack();
-  await expectTitle(page, 'My Portfolio');
-  await openHistory(page, 'Hotel');
+  const again = sent(page, '/booking/external/fetcharchive');
+  await pullToRefresh(page);
+  expect(formPairs(await again)).toEqual(asked);
   await expect(lineOf(block(page, 'HTL50010001'), 'Interswitch Payment Reference')).toHaveText('512345678901');
   await expect(block(page, 'HTL50010002')).toHaveCount(1);
 });
