@@ -514,3 +514,28 @@ test('a new device with no notifications is told so', async ({ page, store }) =>
   await expect(byTestId(page, 'notification')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
+
+test('the sandbox hands the demo archive to the installation that opened its portfolio, with no storage edited', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await store({ wallet_user: JSON.stringify(walletUser), member_id: AGENT });
+  await home(page);
+  await openPortfolio(page);
+  const asked = await openHistory(page, 'Hotel');
+  const installation = asked.find(([name]) => name === 'app_message_id')![1];
+  expect(installation).not.toBe(DEMO_DEVICE);
+  await expect(block(page, 'HTL50010001')).toHaveCount(0);
+
+  expect(await sandbox.post('/sandbox/portfoliodemo', {})).toEqual({
+    ok: true,
+    installation,
+    bookings: ['BUS50020001', 'BUS50020002', 'HTL50010001', 'HTL50010002'],
+  });
+  const again = sent(page, '/booking/external/fetcharchive');
+  await pullToRefresh(page);
+  expect(formPairs(await again)).toEqual(asked);
+  await expect(lineOf(block(page, 'HTL50010001'), 'Interswitch Payment Reference')).toHaveText('512345678901');
+  await expect(block(page, 'HTL50010002')).toHaveCount(1);
+});

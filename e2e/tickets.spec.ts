@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { PORTFOLIO_INSTALLATIONS, TICKET_USER } from '../sandbox/portfolioSeed';
+import { PORTFOLIO_INSTALLATIONS, TICKET_OWNER, TICKET_USER } from '../sandbox/portfolioSeed';
 import {
+  AGENT,
   byTestId,
   expectToast,
   FORM_POST_FAILURE,
@@ -145,7 +146,7 @@ test('a user with no tickets sees the toast; a ticket submitted is then listed, 
 });
 
 test("a user's earlier tickets are listed newest first", async ({ page, sandbox, store }) => {
-  await signInOnDemo(sandbox, store, TICKET_USER);
+  await signInAsTicketOwner(sandbox, store);
   await openTickets(page);
   await expect(byTestId(page, 'ticket-id')).toHaveText(['ID: #1002', 'ID: #1001']);
   await expect(byTestId(page, 'ticket-category')).toHaveText(['BOOKING', 'WALLET']);
@@ -176,7 +177,7 @@ faultMatrix(test, {
   title: 'ticket list',
   message: NETWORK_ERROR,
   async open({ sandbox, store }) {
-    await signInOnDemo(sandbox, store, TICKET_USER);
+    await signInAsTicketOwner(sandbox, store);
   },
   step: ({ page }) => openTickets(page, titleShown),
   async shown({ page }) {
@@ -216,4 +217,29 @@ faultMatrix(test, {
     // A submission whose reply was lost may have been stored too.
     await expect(byTestId(page, 'ticket-subject').first()).toHaveText('Seat not assigned');
   },
+});
+
+/** Signs in as the seeded account that filed tickets 1001 and 1002, with its known password. */
+async function signInAsTicketOwner(sandbox: SandboxControl, store: (items: Record<string, string>) => Promise<void>) {
+  const { user } = (await sandbox.post('/wallet/user/loginemail', {
+    email: TICKET_USER,
+    password: TICKET_OWNER.password,
+  })) as { user: { id: number; email: string } };
+  expect(user).toMatchObject({ id: TICKET_OWNER.id, email: TICKET_USER });
+  await store({
+    wallet_user: JSON.stringify({ user, wallet: [{ balance: 250000 }] }),
+    member_id: AGENT,
+    AppID: PORTFOLIO_INSTALLATIONS.demo,
+  });
+}
+
+test('tickets are kept for the account that filed them, not for a new account under an address they once named', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await signInOnDemo(sandbox, store, 'tunde.bakare@example.ng');
+  await openTickets(page);
+  await expectToast(page, 'You do not have any tickets');
+  await expect(byTestId(page, 'ticket-id')).toHaveCount(0);
 });

@@ -3,6 +3,7 @@ import { postForm, serviceApp } from '../common/testing';
 import { busTotal } from './price';
 import { busBookingService, busBookingTools } from './routes';
 import { BusBookingStore } from './store';
+import { SEEDED_BOOKINGS } from '../manageBooking/seed';
 import { bookOnHoldBooking, bookOnHoldPortal } from '../bookOnHold/routes';
 import { resellerService } from '../reseller/routes';
 
@@ -175,7 +176,10 @@ describe('bus/bookbus', () => {
     await post('/booking/bus/bookbus', booking({}, ['B2']));
     const again = await post('/booking/bus/bookbus', booking({}, ['B1', 'B2']));
     expect(again).toEqual({ success: false, message: 'Seat B2 is no longer available' });
-    const count = ctx.db.sql.prepare('SELECT COUNT(*) AS n FROM bus_bookings').get() as { n: number };
+    // The manage-booking bookings, seeded at every reset, are not counted.
+    const count = ctx.db.sql
+      .prepare('SELECT COUNT(*) AS n FROM bus_bookings WHERE bookingnumber NOT IN (SELECT value FROM json_each(?))')
+      .get(JSON.stringify(Object.values(SEEDED_BOOKINGS))) as { n: number };
     expect(count.n).toBe(1);
   });
 

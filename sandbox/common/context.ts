@@ -22,7 +22,7 @@ export interface SandboxContext {
 }
 
 export function createContext(opts: { db: string; geoCountry: string; now: () => number }): SandboxContext {
-  const db = openDb(opts.db);
+  const db = openDb(opts.db, opts.now);
   const faults = new Faults();
   const ctx: SandboxContext = {
     db,

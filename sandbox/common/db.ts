@@ -6,6 +6,7 @@ import { BILL_SCHEMA, createBillTables } from '../bills/schema';
 import { BUS_BOOKING_SCHEMA, createBusBookingTables } from '../bus/schema';
 import { seedBusBookings } from '../bus/seed';
 import { createManageBookingTables, MANAGE_BOOKING_SCHEMA } from '../manageBooking/schema';
+import { seedManagedBookings } from '../manageBooking/seed';
 import { createPortfolioTables, PORTFOLIO_SCHEMA } from '../portfolio/schema';
 import { seedPortfolio } from '../portfolio/seed';
 import { createHotelTables, HOTEL_SCHEMA } from '../hotels/schema';
@@ -19,7 +20,7 @@ import { SCHEDULE_SEED } from '../schedules/seed';
 
 export interface SandboxDb {
   sql: Database.Database;
-  /** Drops every table, creates them again and seeds them. */
+  /** Drops every table, creates them again and seeds them, the dated ones from the clock at that moment. */
   reset(): void;
   /** Runs `work` in one transaction: all of its writes, or none. */
   atomic<T>(work: () => T): T;
@@ -56,7 +57,7 @@ function dropAll(sql: Database.Database): void {
  * Opens the database. A file that already holds the current schema keeps its data
  * (accounts made in an earlier run survive a restart); anything else is rebuilt.
  */
-export function openDb(file: string): SandboxDb {
+export function openDb(file: string, now: () => number = Date.now): SandboxDb {
   const inMemory = file === ':memory:' || file === '';
   if (!inMemory) mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sql = new Database(file);
@@ -81,6 +82,7 @@ export function openDb(file: string): SandboxDb {
       createManageBookingTables(sql);
       createPortfolioTables(sql);
       seedPortfolio(sql);
+      seedManagedBookings(sql, now());
       sql.pragma(`user_version = ${version}`);
     })();
     sql.pragma('foreign_keys = ON');

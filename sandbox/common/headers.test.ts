@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CROSS_SITE_REFUSED } from './headers';
 import { createSandbox, type Sandbox } from '../server';
 import { ADA_REGISTRATION, sandboxServing } from './testing';
+import { TICKET_OWNER } from '../portfolio/seed';
 
 let sandbox: Sandbox;
 /** What a browser on the sandbox's own page names as its origin. */
@@ -92,7 +93,10 @@ describe('cross-site requests', () => {
     expect(res.json()).toEqual({ success: false, message: CROSS_SITE_REFUSED });
     const after = await ledger();
     expect(after.walletTransactions).toEqual([]);
-    expect(after.wallets).toEqual([{ user_id: user, balance: 250000 }]);
+    expect(after.wallets).toEqual([
+      { user_id: TICKET_OWNER.id, balance: 250000 },
+      { user_id: user, balance: 250000 },
+    ]);
   });
 
   it.each([

@@ -1,4 +1,13 @@
-import { createHash, createHmac, randomBytes, randomInt, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  randomInt,
+  randomUUID,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
 
 /** The keys and tokens the services check; made fresh at every start, never written down. */
 export interface DeploymentKeys {
@@ -33,6 +42,22 @@ export async function hashPassword(password: string): Promise<{ hash: string; sa
   const salt = randomBytes(16);
   const key = await scryptAsync(password, salt);
   return { hash: key.toString('hex'), salt: salt.toString('hex') };
+}
+
+const seedHashes = new Map<string, { hash: string; salt: string }>();
+
+/**
+ * A seeded account's password, hashed as a registration hashes one. Made once a process: a reset seeds
+ * the same account again, and scrypt is slow on purpose.
+ */
+export function seedPasswordHash(password: string): { hash: string; salt: string } {
+  let made = seedHashes.get(password);
+  if (!made) {
+    const salt = randomBytes(16);
+    made = { hash: scryptSync(password, salt, SCRYPT_KEYLEN).toString('hex'), salt: salt.toString('hex') };
+    seedHashes.set(password, made);
+  }
+  return made;
 }
 
 export async function verifyPassword(password: string, hash: string, salt: string): Promise<boolean> {

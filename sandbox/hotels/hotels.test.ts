@@ -3,6 +3,7 @@ import { FORM_UTF8, postForm, serviceApp } from '../common/testing';
 import { hotelPictures } from './pictures';
 import { hotelTotal, nightsBetween, toKobo } from './price';
 import { NOTABLE_HOTELS, NOTABLE_ROOMS } from './seed';
+import { SEEDED_BOOKINGS } from '../manageBooking/seed';
 import { receiptPage } from './receiptPage';
 import { APP_SETTINGS } from '../booking/seed';
 import { bookOnHoldBooking, bookOnHoldPortal } from '../bookOnHold/routes';
@@ -88,7 +89,14 @@ async function book(hotelId: number, roomId: number, overrides: Fields = {}) {
   return reply.booking as { bookingnumber: string; amountpaid: number; invoiceno: string };
 }
 
-const bookingCount = () => (ctx.db.sql.prepare('SELECT COUNT(*) AS n FROM hotel_bookings').get() as { n: number }).n;
+// The manage-booking bookings are seeded at every reset: only the bookings a test made are counted.
+const SEEDED_NUMBERS = JSON.stringify(Object.values(SEEDED_BOOKINGS));
+const bookingCount = () =>
+  (
+    ctx.db.sql
+      .prepare('SELECT COUNT(*) AS n FROM hotel_bookings WHERE bookingnumber NOT IN (SELECT value FROM json_each(?))')
+      .get(SEEDED_NUMBERS) as { n: number }
+  ).n;
 
 describe('hotel price rule', () => {
   const at = (checkin: string, listPrice: number, cap: number, rate: number, vat: number, charge: number) =>
@@ -281,7 +289,7 @@ describe('room booking', () => {
       success: true,
       message: 'Your booking has been created',
       booking: {
-        id: 1,
+        id: 13, // after the twelve seeded manage-booking hotel bookings
         bookingnumber: expect.stringMatching(/^HTL\d{8}$/),
         invoiceno: expect.stringMatching(/^INV20250610\d{4}$/),
         bookingdatetime: '2025-06-10 09:30:00',

@@ -131,9 +131,12 @@ describe('external/fetchbooking', () => {
     expect(reply.booking).toMatchObject({ paymentstatus: 'Unpaid', transferred_amount: 0, checkedin_rooms: [] });
   });
 
-  it('dates the seeded bookings from the clock of the first request after a reset', async () => {
-    ctx.reset();
+  it('seeds the bookings at the reset, dated from its clock, and leaves them there as the clock moves', async () => {
     clock = lagos(9, 0, 10);
+    ctx.reset();
+    const seeded = ctx.db.sql.prepare('SELECT guestcheckindate FROM hotel_bookings WHERE bookingnumber = ?');
+    expect(seeded.get(S.hotelToday)).toEqual({ guestcheckindate: '2027-01-02' });
+    clock = lagos(9, 0, 12);
     expect((await bookingOf(S.hotelToday)).guestcheckindate).toBe('2027-01-02');
   });
 });
@@ -143,7 +146,6 @@ describe('external/getsinglebooking', () => {
     [S.busUnpaid, 'Unpaid'],
     [S.busPaid, 'Paid'],
   ])('a bus booking %s is looked up as %s, as a hotel one is', async (bookingnumber, status) => {
-    await fetchBooking(bookingnumber); // the seeded bookings are made on booking management's first request
     const found = await post('getsinglebooking', { bookingnumber, type: 'bus' });
     expect(found.booking).toMatchObject({ bookingnumber, paymentstatus: status });
     expect(await post('getsinglebooking', { bookingnumber, type: 'hotel' })).toEqual({

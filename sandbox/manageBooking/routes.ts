@@ -52,9 +52,8 @@ export function manageBookingService(ctx: SandboxContext): FastifyPluginAsync {
     const deps = managedBookings(ctx);
     const { store, load, byNumber, reload, setExtras, setStatus } = deps;
 
-    // The seeded bookings are dated from the sandbox clock when first needed after a start or a reset.
+    // A file kept from a run that seeded on first use may not hold them yet.
     store.ensureSeeded();
-    app.addHook('onRequest', async () => store.ensureSeeded());
 
     app.post('/external/fetchbooking', async (request) => {
       const b = bodyOf(request);

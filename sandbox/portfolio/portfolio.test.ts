@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { postForm, serviceApp } from '../common/testing';
-import { PORTFOLIO_BOOKINGS as B, PORTFOLIO_INSTALLATIONS as APPS, SEEDED_TICKET_IDS, TICKET_USER } from './seed';
+import {
+  PORTFOLIO_BOOKINGS as B,
+  PORTFOLIO_INSTALLATIONS as APPS,
+  SEEDED_TICKET_IDS,
+  TICKET_OWNER,
+  TICKET_USER,
+} from './seed';
+import { walletService } from '../wallet/routes';
 import { busBookingService } from '../bus/routes';
 import { bookingPortfolio, portalPortfolio, portfolioTools } from './routes';
 
@@ -10,6 +17,7 @@ const { ctx, app } = serviceApp(() => START, {
   '/booking': [bookingPortfolio, busBookingService],
   '/portal': [portalPortfolio],
   '/sandbox': [portfolioTools],
+  '/wallet': [walletService],
 });
 beforeEach(async () => {
   ctx.reset();
@@ -275,8 +283,21 @@ describe('tickets', () => {
     user_id: 'chiamaka@example.ng',
   };
   const tickets = (UserId: string) => post('/portal/user/gettickets', { UserId });
+  const wallet = async (path: string, payload: Record<string, string>) =>
+    (await app.inject({ method: 'POST', url: `/wallet/user/${path}`, payload })).json();
+  const register = (email: string, phone: string) =>
+    wallet('registeremail', {
+      username: 'Chiamaka Eze',
+      email,
+      ext: '+234',
+      phone,
+      password: 'kolanut-42',
+      conf_password: 'kolanut-42',
+      app: 'QNR',
+    });
+  beforeEach(() => register(ticket.user_id, '08031234567'));
 
-  it('stores a ticket per user with the next id and lists it first', async () => {
+  it('stores a ticket under the wallet account with the next id and lists it first, by its e-mail in any case', async () => {
     expect(await tickets(ticket.user_id)).toEqual([]);
     const next = SEEDED_TICKET_IDS[1] + 1;
     expect(await post('/portal/user/submitticket', ticket)).toEqual({
@@ -284,7 +305,7 @@ describe('tickets', () => {
       message: `Your complaint has been received. Ticket ID: #${next}`,
       ticket_id: next,
     });
-    expect(await tickets(ticket.user_id)).toEqual([
+    expect(await tickets('Chiamaka@Example.ng')).toEqual([
       {
         ticket_id: next,
         datecreated: '2026-12-23 08:00:00',
@@ -298,14 +319,103 @@ describe('tickets', () => {
     expect((await tickets(TICKET_USER)).map((t: { ticket_id: number }) => t.ticket_id)).toEqual([1002, 1001]);
   });
 
+  it("lists the seeded tickets to their owner's account, which signs in with its known password", async () => {
+    const signedIn = await wallet('loginemail', { email: TICKET_USER, password: TICKET_OWNER.password });
+    expect(signedIn.user).toEqual({
+      id: TICKET_OWNER.id,
+      username: 'Tunde Bakare',
+      email: 'tunde.bakare@orvanta.test',
+      phone: '8092223355',
+      ext: '+234',
+    });
+    expect(await tickets(TICKET_USER)).toEqual([
+      {
+        ticket_id: 1002,
+        datecreated: '2026-12-18 14:05:00',
+        complain_type: 'booking',
+        subject: 'Change of check-in date',
+        complain: 'Please move my stay at Eko Atlantic Grand Hotel by one day.',
+        status: 'open',
+      },
+      {
+        ticket_id: 1001,
+        datecreated: '2026-11-02 11:20:00',
+        complain_type: 'wallet',
+        subject: 'Wallet top-up not showing',
+        complain: 'I funded my wallet with 5000 naira by card.\nThe card was charged but the balance did not change.',
+        status: 'resolved',
+      },
+    ]);
+    const stored = ctx.db.sql
+      .prepare('SELECT password_hash, password_salt FROM users WHERE id = ?')
+      .get(TICKET_OWNER.id);
+    expect(stored).toEqual({
+      password_hash: expect.stringMatching(/^[0-9a-f]{128}$/),
+      password_salt: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
+  });
+
+  it('keeps a ticket from an account registered later, whatever e-mail it takes', async () => {
+    // The address the seeded tickets were once kept under, now an account of its own.
+    expect((await register('tunde.bakare@example.ng', '08035550123')).user.email).toBe('tunde.bakare@example.ng');
+    expect(await tickets('tunde.bakare@example.ng')).toEqual([]);
+    expect(await tickets('nobody@example.ng')).toEqual([]);
+    expect(await tickets('')).toEqual([]);
+  });
+
   it.each([
     ['an unknown type', { complain_type: 'refund' }, 'Please choose the type of your complaint'],
     ['no type', { complain_type: '' }, 'Please choose the type of your complaint'],
     ['a blank subject', { subject: '   ' }, 'Please enter the subject of your complaint'],
     ['a blank complaint', { complain: '\n ' }, 'Please explain your issue'],
     ['no user', { user_id: '' }, 'Please sign in to your wallet to submit a complaint'],
+    [
+      'an e-mail no wallet account holds',
+      { user_id: 'nobody@example.ng' },
+      'Please sign in to your wallet to submit a complaint',
+    ],
   ])('refuses %s and stores nothing', async (_case, over, message) => {
     expect(await post('/portal/user/submitticket', { ...ticket, ...over })).toEqual({ success: false, message });
     expect(await tickets(ticket.user_id)).toEqual([]);
+    expect(ctx.db.sql.prepare('SELECT COUNT(*) AS n FROM tickets').get()).toEqual({ n: 2 });
+  });
+});
+
+describe('the portfolio demo tool', () => {
+  const demo = (payload: unknown = {}) =>
+    app.inject({ method: 'POST', url: '/sandbox/portfoliodemo', payload: payload as object });
+  const DEMO = [B.busOnHold, B.busPaid, B.hotelOnHold, B.hotelPaid];
+
+  it('hands the demo archive and notifications to the installation that last asked for its portfolio', async () => {
+    const none = await demo();
+    expect(none.statusCode).toBe(409);
+    expect(none.json()).toEqual({
+      message: 'No installation has asked for its portfolio yet: open the portfolio in the app first',
+    });
+    expect(await archive('bus', 'ORVNEWCOMER00001')).toEqual([]);
+    expect((await demo()).json()).toEqual({ ok: true, installation: 'ORVNEWCOMER00001', bookings: DEMO });
+    expect(numbers(await archive('hotels', 'ORVNEWCOMER00001'))).toEqual([B.hotelOnHold, B.hotelPaid]);
+    expect(numbers(await archive('bus', 'ORVNEWCOMER00001'))).toEqual([B.busOnHold, B.busPaid]);
+    expect(await post('/portal/mobile/appmessages', { app_message_id: 'ORVNEWCOMER00001' })).toHaveLength(3);
+    expect(await archive('hotels')).toEqual([]);
+    expect(await post('/portal/mobile/appmessages', { app_message_id: APPS.demo })).toEqual([]);
+    expect(numbers(await archive('hotels', APPS.other))).toEqual([B.otherHotel]);
+  });
+
+  it('hands them on to an installation named, and refuses a name that is not one', async () => {
+    expect((await demo({ installation: 'ORVNEWCOMER00001' })).json().bookings).toEqual(DEMO);
+    expect((await demo({ installation: ' ORVSECONDPHONE01 ' })).json()).toEqual({
+      ok: true,
+      installation: 'ORVSECONDPHONE01',
+      bookings: DEMO,
+    });
+    expect(await post('/portal/mobile/appmessages', { app_message_id: 'ORVSECONDPHONE01' })).toHaveLength(3);
+    expect(await post('/portal/mobile/appmessages', { app_message_id: 'ORVNEWCOMER00001' })).toEqual([]);
+    for (const installation of ['', '  ', 42]) {
+      const res = await demo({ installation });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ message: 'installation must be an installation id' });
+    }
+    expect((await postForm(app, '/sandbox/portfoliodemo', 'installation=X')).statusCode).toBe(415);
   });
 });

@@ -5,6 +5,7 @@ import { PortfolioStore } from './store';
 import { bodyOf, isEmail, refusal, refuse, text, toolsTakeJsonOnly } from '../common/request';
 import { BusBookingStore } from '../bus/store';
 import { nationalDigits } from '../manageBooking/managed';
+import { WalletStore } from '../wallet/store';
 
 const COMPLAIN_TYPES = ['wallet', 'booking', 'other'];
 /** Archive kinds as the archive request names them, and as the removal request does. */
@@ -14,6 +15,13 @@ const TOP_CHOICE_KINDS: Record<string, 'hotel' | 'bus'> = { Hotels: 'hotel', Bus
 /** Customer states after which a booking has been used, or its money moved, and it can no longer be cancelled. */
 const USED_STATUSES = ['Checked In', 'Showed'];
 const NOT_MATCHED = 'No booking matches this booking number and phone number';
+/** The demo installation's archive bookings; the first names the installation holding them. */
+const DEMO_BOOKINGS = [
+  PORTFOLIO_BOOKINGS.hotelOnHold,
+  PORTFOLIO_BOOKINGS.hotelPaid,
+  PORTFOLIO_BOOKINGS.busOnHold,
+  PORTFOLIO_BOOKINGS.busPaid,
+];
 
 const stampOf = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
@@ -66,6 +74,7 @@ export function bookingPortfolio(ctx: SandboxContext): FastifyPluginAsync {
       const b = bodyOf(request);
       const kind = ARCHIVE_KINDS[text(b.type)];
       const appmessage = text(b.app_message_id);
+      if (appmessage) store.sawInstallation(appmessage);
       if (!kind || !appmessage) return [];
       return kind === 'hotel' ? hotelArchive(appmessage) : busArchive(appmessage);
     });
@@ -124,17 +133,22 @@ export function bookingPortfolio(ctx: SandboxContext): FastifyPluginAsync {
 export function portalPortfolio(ctx: SandboxContext): FastifyPluginAsync {
   return async (app) => {
     const store = new PortfolioStore(ctx);
+    const accounts = new WalletStore(ctx);
 
     app.post('/mobile/appmessages', async (request) => {
       const id = text(bodyOf(request).app_message_id);
       if (!id) return [];
+      store.sawInstallation(id);
       return store.appMessages(id);
     });
 
+    // The app names the user by e-mail only (no sign-in travels with these requests): a ticket is kept
+    // under the wallet account that e-mail belongs to when it is filed, and listed for that account.
+    const accountOf = (email: string) => (isEmail(email) ? accounts.byEmail(email) : undefined);
+
     app.post('/user/gettickets', async (request) => {
-      const user = text(bodyOf(request).UserId);
-      if (!user) return [];
-      return store.tickets(user);
+      const account = accountOf(text(bodyOf(request).UserId));
+      return account ? store.tickets(account.id) : [];
     });
 
     app.post('/user/submitticket', async (request) => {
@@ -142,12 +156,12 @@ export function portalPortfolio(ctx: SandboxContext): FastifyPluginAsync {
       const type = text(b.complain_type);
       const subject = text(b.subject);
       const complain = typeof b.complain === 'string' ? b.complain.trim() : '';
-      const user = text(b.user_id);
+      const account = accountOf(text(b.user_id));
       if (!COMPLAIN_TYPES.includes(type)) return refusal('Please choose the type of your complaint');
       if (!subject) return refusal('Please enter the subject of your complaint');
       if (!complain) return refusal('Please explain your issue');
-      if (!isEmail(user)) return refusal('Please sign in to your wallet to submit a complaint');
-      const id = store.addTicket(user, stampOf(ctx.now()), type, subject, complain);
+      if (!account) return refusal('Please sign in to your wallet to submit a complaint');
+      const id = store.addTicket(account.id, stampOf(ctx.now()), type, subject, complain);
       return { success: true, message: `Your complaint has been received. Ticket ID: #${id}`, ticket_id: id };
     });
   };
@@ -163,6 +177,22 @@ export function portfolioTools(ctx: SandboxContext): FastifyPluginAsync {
       if (!present) store.seedArchives();
       return { ok: true, seeded: !present };
     });
+    // The app makes its installation id itself; a newcomer need not find it in the browser's storage.
+    app.post('/portfoliodemo', async (request, reply) => {
+      const named = bodyOf(request).installation;
+      if (named !== undefined && (typeof named !== 'string' || !named.trim()))
+        return refuse(reply, 400, 'installation must be an installation id');
+      const installation = typeof named === 'string' ? named.trim() : store.lastInstallation();
+      if (!installation)
+        return refuse(
+          reply,
+          409,
+          'No installation has asked for its portfolio yet: open the portfolio in the app first',
+        );
+      if (!store.findBooking(PORTFOLIO_BOOKINGS.hotelOnHold)) store.seedArchives();
+      return { ok: true, installation, bookings: store.bindDemo(DEMO_BOOKINGS, installation) };
+    });
+
     app.post('/discounted', async (request, reply) => {
       const b = bodyOf(request);
       const kind = typeof b.type === 'string' ? TOP_CHOICE_KINDS[b.type] : undefined;

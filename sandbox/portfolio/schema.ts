@@ -33,9 +33,10 @@ CREATE TABLE app_messages (
 );
 CREATE INDEX app_messages_installation ON app_messages (app_message_id);
 
+-- A ticket belongs to the wallet account that filed it, not to an e-mail a later account may take
 CREATE TABLE tickets (
   ticket_id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id TEXT NOT NULL COLLATE NOCASE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
   datecreated TEXT NOT NULL,
   complain_type TEXT NOT NULL,
   subject TEXT NOT NULL,
@@ -43,6 +44,12 @@ CREATE TABLE tickets (
   status TEXT NOT NULL
 );
 CREATE INDEX tickets_user ON tickets (user_id);
+
+-- The installation that last asked for its archive or notifications, for the portfolio demo tool
+CREATE TABLE last_installation (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  app_message_id TEXT NOT NULL
+);
 `;
 
 export function createPortfolioTables(sql: Database.Database): void {

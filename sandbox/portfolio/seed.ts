@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import { seedPasswordHash } from '../common/secrets';
+import { DEMO_BALANCE } from '../wallet/seed';
 
 /** Installation identifiers (`AppID`) with seeded archives and notifications. */
 export const PORTFOLIO_INSTALLATIONS = {
@@ -16,8 +18,18 @@ export const PORTFOLIO_BOOKINGS = {
   busPaid: 'BUS50020002',
 } as const;
 
-/** A wallet user with two tickets already; any other user starts with none. */
-export const TICKET_USER = 'tunde.bakare@example.ng';
+/** The seeded wallet account that filed two tickets; any other account starts with none. */
+export const TICKET_OWNER = {
+  id: 9002,
+  username: 'Tunde Bakare',
+  email: 'tunde.bakare@orvanta.test',
+  phone: '8092223355',
+  ext: '+234',
+  /** A demo account's password, printed in the sandbox's notes; hashed like every other. */
+  password: 'Lagos#Tickets1',
+} as const;
+/** The e-mail the app names the ticket owner by. */
+export const TICKET_USER = TICKET_OWNER.email;
 /** Ticket ids seeded; a new ticket takes the next one up. */
 export const SEEDED_TICKET_IDS = [1001, 1002] as const;
 
@@ -224,13 +236,26 @@ export function seedPortfolio(sql: Database.Database): void {
   );
   for (const m of MESSAGES) message.run(...m);
 
+  const owner = TICKET_OWNER;
+  const { hash, salt } = seedPasswordHash(owner.password);
+  const opened = '2026-10-01T08:00:00.000Z';
+  sql
+    .prepare(
+      `INSERT INTO users (id, username, email, phone, ext, app, password_hash, password_salt, created_at)
+       VALUES (?, ?, ?, ?, ?, 'seed', ?, ?, ?)`,
+    )
+    .run(owner.id, owner.username, owner.email, owner.phone, owner.ext, hash, salt, opened);
+  sql
+    .prepare("INSERT INTO wallets (user_id, balance, currency, created_at) VALUES (?, ?, 'NGN', ?)")
+    .run(owner.id, DEMO_BALANCE, opened);
+
   const ticket = sql.prepare(
     `INSERT INTO tickets (ticket_id, user_id, datecreated, complain_type, subject, complain, status)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   ticket.run(
     SEEDED_TICKET_IDS[0],
-    TICKET_USER,
+    owner.id,
     '2026-11-02 11:20:00',
     'wallet',
     'Wallet top-up not showing',
@@ -239,7 +264,7 @@ export function seedPortfolio(sql: Database.Database): void {
   );
   ticket.run(
     SEEDED_TICKET_IDS[1],
-    TICKET_USER,
+    owner.id,
     '2026-12-18 14:05:00',
     'booking',
     'Change of check-in date',

@@ -112,23 +112,63 @@ export class PortfolioStore extends Store {
       .all(appMessageId);
   }
 
-  tickets(user: string) {
+  /** The tickets a wallet account filed, newest first. */
+  tickets(userId: number) {
     return this.sql
       .prepare(
         `SELECT ticket_id, datecreated, complain_type, subject, complain, status FROM tickets
          WHERE user_id = ? ORDER BY ticket_id DESC`,
       )
-      .all(user);
+      .all(userId);
   }
 
-  /** A new open ticket; its id. */
-  addTicket(user: string, at: string, type: string, subject: string, complain: string): number {
+  /** A new open ticket of a wallet account; its id. */
+  addTicket(userId: number, at: string, type: string, subject: string, complain: string): number {
     const made = this.sql
       .prepare(
         `INSERT INTO tickets (user_id, datecreated, complain_type, subject, complain, status)
          VALUES (?, ?, ?, ?, ?, 'open')`,
       )
-      .run(user, at, type, subject, complain);
+      .run(userId, at, type, subject, complain);
     return Number(made.lastInsertRowid);
+  }
+
+  /** Remembers the installation that asked for its portfolio, for the demo tool. */
+  sawInstallation(appMessageId: string): void {
+    this.sql
+      .prepare(
+        `INSERT INTO last_installation (id, app_message_id) VALUES (1, ?)
+         ON CONFLICT (id) DO UPDATE SET app_message_id = excluded.app_message_id`,
+      )
+      .run(appMessageId);
+  }
+
+  lastInstallation(): string | undefined {
+    const row = this.sql.prepare('SELECT app_message_id FROM last_installation').get() as
+      { app_message_id: string } | undefined;
+    return row?.app_message_id;
+  }
+
+  /**
+   * Hands the demo bookings, and the notifications of the installation holding them, to another
+   * installation (a booking carries one, so the one before is left without them). The bookings moved.
+   */
+  bindDemo(bookings: readonly string[], to: string): string[] {
+    return this.sql.transaction(() => {
+      const holder = this.findBooking(bookings[0])?.appmessage;
+      const moved: string[] = [];
+      for (const kind of ['hotel', 'bus'] as const) {
+        const rows = this.sql
+          .prepare(
+            `UPDATE ${TABLES[kind]} SET appmessage = ? WHERE bookingnumber IN (SELECT value FROM json_each(?))
+             RETURNING bookingnumber`,
+          )
+          .all(to, JSON.stringify(bookings)) as { bookingnumber: string }[];
+        moved.push(...rows.map((r) => r.bookingnumber));
+      }
+      if (holder && holder !== to)
+        this.sql.prepare('UPDATE app_messages SET app_message_id = ? WHERE app_message_id = ?').run(to, holder);
+      return moved.sort();
+    })();
   }
 }

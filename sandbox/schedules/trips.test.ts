@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TRIP_ROUTES, TRIP_STATUSES, type ScheduleTrip } from './trips';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { clockText, findTrips, TRIP_ROUTES, TRIP_STATUSES, type ScheduleTrip } from './trips';
+import { tripRow } from '../../src/bus/scheduleRules';
 import { createSandbox, type Sandbox } from '../server';
 
 // 23 December 2026, 00:30 in Lagos: the day before is still served.
@@ -52,15 +53,49 @@ describe('trips of the schedule service', () => {
     expect(await trips('from=Rivers&to=Plateau&date=2026-12-23')).toEqual([]);
   });
 
-  it('covers at least 20 state pairs, every status and an unknown one, and times in all three forms', async () => {
+  it('covers at least 20 state pairs, every status and an unknown one, and Lagos times in two plain forms', async () => {
     expect(new Set(TRIP_ROUTES.map(([f, t]) => `${f}>${t}`)).size).toBeGreaterThanOrEqual(20);
     const day = await trips('date=2026-12-23');
     const statuses = new Set(day.map((t) => t.flight_status));
     expect([...statuses].sort()).toEqual([...TRIP_STATUSES].sort());
     const times = day.flatMap((t) => [t.boarding_time, t.EStime_departure, t.EStime_arrival]);
-    expect(times.some((v) => typeof v === 'number')).toBe(true);
-    expect(times.some((v) => typeof v === 'string' && /^2026-12-23T\d{2}:\d{2}:00\+01:00$/.test(v))).toBe(true);
-    expect(times.some((v) => typeof v === 'string' && /^\d{2}:\d{2} hrs$/.test(v))).toBe(true);
+    expect(times.filter((v) => !/^(\d{2}:\d{2} hrs|\d{1,2}:\d{2} [AP]M)$/.test(v))).toEqual([]);
+    expect(times.some((v) => v.endsWith(' hrs'))).toBe(true);
+    expect(times.some((v) => v.endsWith('M'))).toBe(true);
+  });
+});
+
+describe('trip times in any zone', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  /** The first Lagos to Abuja trips of the day, and what the app's list shows of them, in one zone. */
+  function readIn(tz: string) {
+    process.env.TZ = tz;
+    const sent = findTrips({ date: '2026-12-23', from: 'Lagos', to: 'Abuja' }, NOW, { lagosAbujaTrips: 4 });
+    return { sent, shown: sent.map((t) => tripRow({ ...t })) };
+  }
+  const minutes = (clock: string) => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3));
+
+  it('sends the same Lagos wall-clock texts to a machine and a phone in UTC or Tokyo, boarding before departure', () => {
+    const utc = readIn('UTC');
+    const tokyo = readIn('Asia/Tokyo');
+    expect(tokyo).toEqual(utc);
+    expect(utc.sent.map((t) => [t.boarding_time, t.EStime_departure, t.EStime_arrival])).toEqual([
+      ['04:34 hrs', '05:04 hrs', '15:04 hrs'],
+      ['8:49 AM', '9:19 AM', '7:19 PM'],
+      ['13:04 hrs', '13:34 hrs', '23:34 hrs'],
+      ['5:19 PM', '5:49 PM', '3:49 AM'],
+    ]);
+    // Shown as they came, so each trip boards half an hour before it leaves, whatever the phone's zone.
+    expect(utc.shown.map((r) => [r.boarding, r.depart])).toEqual(
+      utc.sent.map((t) => [t.boarding_time, t.EStime_departure]),
+    );
+    for (const t of utc.sent)
+      expect(minutes(clockText(t.EStime_departure)) - minutes(clockText(t.boarding_time))).toBe(30);
   });
 });
 

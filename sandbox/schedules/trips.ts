@@ -1,6 +1,6 @@
 // Invented bus departures, made in code from the date asked: the same date always gives the same
 // trips. Days run from yesterday to a month ahead of the sandbox clock; other dates have none. Dates
-// and clock times are Nigerian (West Africa Time, UTC+1 all year), whatever the machine's zone.
+// and clock times are Lagos wall-clock ones, whatever the zone of the machine or of the phone reading them.
 
 export interface ScheduleTrip {
   id: string;
@@ -10,9 +10,9 @@ export interface ScheduleTrip {
   flight_origin: string;
   flight_destination: string;
   terminal_gate: string;
-  boarding_time: string | number;
-  EStime_departure: string | number;
-  EStime_arrival: string | number;
+  boarding_time: string;
+  EStime_departure: string;
+  EStime_arrival: string;
   flight_status: string;
 }
 
@@ -103,13 +103,32 @@ export const TRIP_ROUTES: readonly (readonly [string, string])[] = ROUTES.map(([
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-const WAT_MS = 3_600_000;
-/** The Nigerian wall clock of an instant, read through the UTC fields. */
-const wallClock = (ms: number) => new Date(ms + WAT_MS);
-/** The instant of a Nigerian wall-clock time. */
-const instantOf = (y: number, month: number, d: number, h = 0, m = 0) => Date.UTC(y, month - 1, d, h, m) - WAT_MS;
+const LAGOS_CLOCK = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Africa/Lagos',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
 
-/** The Nigerian calendar date of an instant. */
+/** How far Lagos's wall clock is ahead of UTC at an instant. */
+function lagosOffset(ms: number): number {
+  const p = Object.fromEntries(LAGOS_CLOCK.formatToParts(new Date(ms)).map((x) => [x.type, Number(x.value)]));
+  const minute = Math.floor(ms / 60_000) * 60_000;
+  return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute) - minute;
+}
+
+/** The Lagos wall clock of an instant, read through the UTC fields. */
+const wallClock = (ms: number, offset = lagosOffset(ms)) => new Date(ms + offset);
+/** The instant of a Lagos wall-clock time. */
+function instantOf(y: number, month: number, d: number, h = 0, m = 0): number {
+  const asUtc = Date.UTC(y, month - 1, d, h, m);
+  return asUtc - lagosOffset(asUtc);
+}
+
+/** The Lagos calendar date of an instant. */
 export function nigerianDate(ms: number): string {
   const d = wallClock(ms);
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
@@ -134,17 +153,16 @@ function servedDay(date: string, now: number): boolean {
   return days >= -1 && days <= DAYS_AHEAD;
 }
 
-/** "09:05", Nigerian time. */
-function wallTime(ms: number): string {
-  const d = wallClock(ms);
-  return `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
-}
-
-/** One time in the form the trip's number picks: ISO date-time with its offset, milliseconds, or plain text. */
-function timeIn(form: number, ms: number): string | number {
-  if (form === 0) return `${nigerianDate(ms)}T${wallTime(ms)}:00+01:00`;
-  if (form === 1) return ms;
-  return `${wallTime(ms)} hrs`;
+/**
+ * One Lagos wall-clock time as plain text, "09:05 hrs" or "9:05 AM" as the trip's number picks. Never an
+ * instant: a phone shows an instant in its own zone, and a trip read in another zone would board after it
+ * leaves next to a time given as text.
+ */
+function timeIn(form: number, wall: Date): string {
+  const h = wall.getUTCHours();
+  const m = pad(wall.getUTCMinutes());
+  if (form === 0) return `${pad(h)}:${m} hrs`;
+  return `${h % 12 === 0 ? 12 : h % 12}:${m} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
 function routeTrips(date: string, route: (typeof ROUTES)[number], count: number): ScheduleTrip[] {
@@ -156,6 +174,9 @@ function routeTrips(date: string, route: (typeof ROUTES)[number], count: number)
   const [y, mo, d] = date.split('-').map(Number);
   // First departure 05:00, the last by 22:00, spread evenly.
   const first = instantOf(y, mo, d, 5, 0);
+  // Lagos keeps one offset all year; it is read once a day rather than once a time.
+  const offset = lagosOffset(first);
+  const at = (form: number, ms: number) => timeIn(form, wallClock(ms, offset));
   const spanMin = 17 * 60;
   const width = String(count).length > 3 ? 5 : 3;
   const trips: ScheduleTrip[] = [];
@@ -164,7 +185,7 @@ function routeTrips(date: string, route: (typeof ROUTES)[number], count: number)
     // Each company leaves from every park of the state in turn.
     const park = origin.parks[(Math.floor(i / companies.length) + seed) % origin.parks.length];
     const departs = first + Math.floor((i * spanMin) / Math.max(count, 1) + (seed % 7)) * 60_000;
-    const form = (i + seed) % 3;
+    const form = (i + seed) % 2;
     trips.push({
       id: `${date}-${origin.code}${dest.code}-${i + 1}`,
       flight_name: `${code}-${origin.code}${dest.code}-${pad(i + 1, width)}`,
@@ -173,9 +194,9 @@ function routeTrips(date: string, route: (typeof ROUTES)[number], count: number)
       flight_origin: from,
       flight_destination: to,
       terminal_gate: `${park}, Bay ${1 + ((i + seed) % 6)}`,
-      boarding_time: timeIn(form, departs - 30 * 60_000),
-      EStime_departure: timeIn((form + 1) % 3, departs),
-      EStime_arrival: timeIn((form + 2) % 3, departs + hours * 3_600_000),
+      boarding_time: at(form, departs - 30 * 60_000),
+      EStime_departure: at(form, departs),
+      EStime_arrival: at(form, departs + hours * 3_600_000),
       flight_status: TRIP_STATUSES[(i + seed) % TRIP_STATUSES.length],
     });
   }
@@ -205,10 +226,12 @@ export function findTrips(query: TripQuery, now: number, settings: TripSettings)
   return out;
 }
 
-/** A trip time, whatever its form, as "09:05". */
-export function clockText(value: string | number): string {
-  if (typeof value === 'string' && value.endsWith(' hrs')) return value.slice(0, -4);
-  return wallTime(new Date(value).getTime());
+/** A trip time, in either form, as "09:05". */
+export function clockText(value: string): string {
+  const twelve = /^(\d{1,2}):(\d{2}) ([AP])M$/.exec(value);
+  if (!twelve) return value.replace(/ hrs$/, '');
+  const h = (Number(twelve[1]) % 12) + (twelve[3] === 'P' ? 12 : 0);
+  return `${pad(h)}:${twelve[2]}`;
 }
 
 /** Today's departures of every route, a dozen on the busiest, for the all-departures page. */

@@ -274,7 +274,8 @@ describe('a debit is bound to the sign-in', () => {
     expect(res.json()).toEqual({ message: SIGN_IN_EXPIRED });
     const after = await ledger();
     expect(after.walletTransactions).toEqual([]);
-    expect(after.wallets.map((w: { balance: number }) => w.balance)).toEqual([250000, 250000]);
+    // The seeded ticket owner's, Ada's and Bola's.
+    expect(after.wallets.map((w: { balance: number }) => w.balance)).toEqual([250000, 250000, 250000]);
   });
 
   it("takes the debit with the token of the user's own sign-in, the registration's too", async () => {

@@ -1,5 +1,5 @@
-import { randomBytes, scryptSync } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { seedPasswordHash } from '../common/secrets';
 
 /** The seeded wallet account: a month of wallet and card history, and a charge whose booking was never settled. */
 export const HISTORY_USER = {
@@ -18,12 +18,6 @@ export const UNSETTLED_BOOKING = 'HTL90010001';
 export const UNSETTLED_CHARGE = 'MP900100000001';
 
 const DAY = 86_400_000;
-
-// Same parameters as the service's own hashing (scrypt, 64-byte key, 16-byte salt), so sign-in verifies it.
-function seedHash(password: string): { hash: string; salt: string } {
-  const salt = randomBytes(16);
-  return { hash: scryptSync(password, salt, 64).toString('hex'), salt: salt.toString('hex') };
-}
 
 /** Wallet movements of the last month, oldest first: [days ago, type, service, amount, purpose, booking]. */
 const MOVES: [number, 'credit' | 'debit', string, number, string, string][] = [
@@ -70,7 +64,7 @@ const iso = (ms: number) => new Date(ms).toISOString();
 /** The seeded account with its history; runs after the main and hotel seeds, dated from `now`. */
 export function seedWalletHistory(sql: Database.Database, now = Date.now()): void {
   const u = HISTORY_USER;
-  const { hash, salt } = seedHash(u.password);
+  const { hash, salt } = seedPasswordHash(u.password);
   const opened = iso(now - 40 * DAY);
   sql
     .prepare(
