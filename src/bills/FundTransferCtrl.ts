@@ -13,7 +13,7 @@ import { agentCode, walletUserId } from './agent';
 import './appState';
 import { transferChargeSent, transferScreenTotal, transferServiceCharge } from './charges';
 import { payOnGateway, refusalFor } from './gateway';
-import type { TransferForm } from './types';
+import type { TransferForm, TransferParties } from './types';
 
 /** Account types and the codes the transfer service takes for them. */
 export const ACCOUNT_TYPES = [
@@ -35,16 +35,7 @@ const TEXT_FIELDS = [
 ] as const;
 
 /** What the user types on the transfer form. */
-export interface TransferEntries {
-  sender_firstname: string;
-  sender_lastname: string;
-  sender_phone: string;
-  recipient_firstname: string;
-  recipient_lastname: string;
-  recipient_phone: string;
-  recipient_bankcode: string;
-  recipient_account_typecode: string;
-  recipient_account_number: string;
+export interface TransferEntries extends TransferParties {
   amount: string | number;
 }
 

@@ -33,8 +33,8 @@ export interface BillForm {
   status: 'pending';
 }
 
-/** The transfer as posted, in the order the service reads it. */
-export interface TransferForm {
+/** Who sends and who receives a transfer: the same fields on the form and in the post. */
+export interface TransferParties {
   sender_firstname: string;
   sender_lastname: string;
   sender_phone: string;
@@ -44,6 +44,10 @@ export interface TransferForm {
   recipient_bankcode: string;
   recipient_account_typecode: string;
   recipient_account_number: string;
+}
+
+/** The transfer as posted, in the order the service reads it. */
+export interface TransferForm extends TransferParties {
   amount: number;
   bank: string;
   service_charge: number;
