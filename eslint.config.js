@@ -241,16 +241,37 @@ export default tseslint.config(
     },
   },
   // Templates and shared view pieces: frame pieces from @ionic/vue, every other element from components/ionic.
-  {
-    files: ['src/*.vue', 'src/components/**/*.{vue,ts}'],
+  // A shared piece takes the types of what it draws from a subsystem, never its code; the payment blocks (and
+  // the booking blocks hosting them) run the payment path's controllers.
+  ...[
+    { files: ['src/*.vue'], reach: [] },
+    { files: ['src/components/**/*.{vue,ts}'], reach: subsystems },
+    { files: ['src/components/{payments,booking}/**/*.{vue,ts}'], reach: subsystems.filter((o) => o !== 'payments') },
+  ].map(({ files, reach }) => ({
+    files,
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { paths: [ionicVueFrameOnly], patterns: [noCapacitor, overlaysInPlatform] },
+        {
+          paths: [ionicVueFrameOnly],
+          patterns: [
+            noCapacitor,
+            overlaysInPlatform,
+            ...(reach.length
+              ? [
+                  {
+                    regex: `^(\\.\\./)+(${reach.join('|')})/`,
+                    allowTypeImports: true,
+                    message: 'A shared view piece takes only types from a subsystem; its host gives it the values.',
+                  },
+                ]
+              : []),
+          ],
+        },
       ],
       'no-restricted-syntax': dynamicImports('in views'),
     },
-  },
+  })),
   // Templates, folder by folder: the same, and only the subsystems their folder's row names.
   ...Object.entries(templateImports).map(([folder, allowed]) => {
     const others = subsystems.filter((o) => !allowed.includes(o));

@@ -41,6 +41,31 @@ describe('layer rules', () => {
       vue("import { alertController } from '@ionic/vue';\nvoid alertController;"),
       [IMPORTS],
     ],
+    // A shared view piece takes types from a subsystem, never its code; the payment blocks run the payment path.
+    [
+      "a subsystem's code in a shared piece",
+      'src/components/Planted.vue',
+      vue("import { busCard } from '../bus/busCard';\nvoid busCard;"),
+      [IMPORTS],
+    ],
+    [
+      "a subsystem's type in a shared piece",
+      'src/components/Planted.vue',
+      vue("import type { BusCard } from '../bus/busCard';\nexport type B = BusCard;"),
+      [],
+    ],
+    [
+      'the payment path in a payment block',
+      'src/components/payments/Planted.vue',
+      vue("import { PayWithWallet } from '../../payments/PayWithWallet';\nvoid PayWithWallet;"),
+      [],
+    ],
+    [
+      'another subsystem in a payment block',
+      'src/components/payments/Planted.vue',
+      vue("import { applyDeal } from '../../hotels/BookRoomCtrl';\nvoid applyDeal;"),
+      [IMPORTS],
+    ],
     [
       'an overlay controller from @ionic/core',
       'src/components/planted.ts',
