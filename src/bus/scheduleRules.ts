@@ -1,39 +1,18 @@
+import { DAY_MS, fullMonthText, localDay, pad2 as pad } from '../core/days';
 import type { TripRecord } from './scheduleTypes';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** A local calendar date as "YYYY-MM-DD", in the device's time zone. */
-export function localDate(at: Date): string {
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-}
-
-const DAY_MS = 86_400_000;
+export const localDate = localDay;
 
 /** The previous day's date: the local date of the instant one day of milliseconds before now. */
 export function yesterdayDate(now: Date): string {
   return localDate(new Date(now.getTime() - DAY_MS));
 }
 
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** "2026-12-03" as "03 - December - 2026", as the date button shows it; anything else unchanged. */
 export function longDate(date: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  const month = m ? MONTH_NAMES[Number(m[2]) - 1] : undefined;
-  return m && month ? `${m[3]} - ${month} - ${m[1]}` : date;
+  return (m && fullMonthText(m[1], Number(m[2]), m[3])) ?? date;
 }
 
 // Date and time, with optional seconds, fraction and offset: a date alone is not a time.

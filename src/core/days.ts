@@ -19,3 +19,24 @@ export function utcMidnight(day: unknown): number {
   if (check.getUTCFullYear() !== y || check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d) return NaN;
   return t;
 }
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** "05 - March - 2027" from a day's parts, month counted from 1; undefined for a month past the calendar. */
+export function fullMonthText(year: string | number, month: number, day: string | number): string | undefined {
+  const name = MONTH_NAMES[month - 1];
+  return name && `${String(day).padStart(2, '0')} - ${name} - ${year}`;
+}

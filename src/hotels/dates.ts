@@ -1,21 +1,6 @@
-import { DAY_MS, pad2 as pad, utcMidnight } from '../core/days';
+import { DAY_MS, fullMonthText, utcMidnight } from '../core/days';
 
 export { localDay as todayText, utcMidnight } from '../core/days';
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** Nights from check-in to check-out as calendar days; negative when reversed, 0 when a date is unreadable. */
 export function nightCount(checkIn: unknown, checkOut: unknown): number {
@@ -30,5 +15,5 @@ export function dateButtonLabel(day: unknown): string {
   const t = utcMidnight(day);
   if (Number.isNaN(t)) return '';
   const d = new Date(t);
-  return `${pad(d.getUTCDate())} - ${MONTHS[d.getUTCMonth()]} - ${d.getUTCFullYear()}`;
+  return fullMonthText(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()) ?? '';
 }
