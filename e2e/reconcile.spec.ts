@@ -370,7 +370,8 @@ test.describe('a card page open while paying by wallet', () => {
       const { subject } = await atPayment(page, sandbox, store, 'hotel', false);
       const phone = await guestPhone(page);
       const card = await openCardPage(page, () => byTestId(page, cardPage.button).click());
-      expect(card && new URL(card.url()).pathname, 'the page opened').toBe(cardPage.path);
+      // The window opens blank and is sent to its page once the app has the address.
+      await expect.poll(() => card && new URL(card.url()).pathname, { message: 'the page opened' }).toBe(cardPage.path);
       const other = await secondTab(page);
       await manageInTab(other, subject.id, phone);
       await authenticateWallet(other);
