@@ -1,3 +1,5 @@
+import type { CardTransactionRow } from '../cards/store';
+import type { WalletTransactionRow } from '../wallet/store';
 import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../common/context';
 import { bodyOf, refusal, text } from '../common/request';
@@ -96,43 +98,8 @@ export function portalSettlement(ctx: SandboxContext): FastifyPluginAsync {
 
 /** What `/sandbox/ledger` answers: the rows journeys read back to check that money was settled once. */
 export interface SandboxLedger {
-  walletTransactions: {
-    id: number;
-    user_id: number;
-    wallet_id: number;
-    type: string;
-    service: string;
-    amount: number;
-    purpose: string;
-    booking_id: string;
-    previous_balance: number;
-    current_balance: number;
-    value_given: number;
-    value_updates: number;
-    remarks: string | null;
-    reversed: number;
-    created_at: string;
-  }[];
-  cardTransactions: {
-    transaction_id: string;
-    transaction_type: string;
-    purpose: string | null;
-    amount: number;
-    payment_method: string;
-    payment_origin: string;
-    customer_id: string;
-    customer_phone: string;
-    customer_email: string;
-    status: string;
-    card_id: string | null;
-    charges: number;
-    booking_id: string | null;
-    value_given: number;
-    value_confirmed_by: string | null;
-    value_updates: number;
-    reversed: number;
-    created_at: string;
-  }[];
+  walletTransactions: WalletTransactionRow[];
+  cardTransactions: CardTransactionRow[];
   settlements: { kind: string; item: string; method: string; transaction_id: string | null; at: string }[];
   bookings: { bookingnumber: string; paymentstatus: string; paymentmethod: string | null }[];
   busBookings: { bookingnumber: string; paymentstatus: string; paymentmethod: string | null }[];
@@ -148,7 +115,7 @@ export function ledgerTool(ctx: SandboxContext): FastifyPluginAsync {
     const settlements = new SettlementStore(ctx);
     app.get('/ledger', async (_request, reply) => {
       reply.header('cache-control', 'no-store');
-      return { ...settlements.ledger(), ...items.all() };
+      return { ...settlements.ledger(), ...items.all() } as SandboxLedger;
     });
   };
 }
