@@ -80,7 +80,8 @@ export async function openWalletHome(page: Page) {
     const host = document.querySelector('#app') as unknown as {
       __vue_app__: { config: { globalProperties: { $router: { push(p: string): unknown } } } };
     };
-    return host.__vue_app__.config.globalProperties.$router.push('/app/wallethome');
+    // Not awaited in the page: the navigation can outlive the evaluation's promise; the title below waits.
+    void host.__vue_app__.config.globalProperties.$router.push('/app/wallethome');
   });
   await expectTitle(page, 'My Wallet');
 }
