@@ -29,16 +29,3 @@ export function passFileName(number: string): string {
   const safe = number.replace(/[^A-Za-z0-9-]+/g, '-').replace(/^-+|-+$/g, '');
   return `orvanta-pass-${safe || 'booking'}.png`;
 }
-
-let device: PassPort | undefined;
-
-/** The device's pass maker, one for the run. */
-export function devicePass(): PassPort {
-  device ??= {
-    async save(content) {
-      const maker = await import('./passMaker');
-      return maker.makeAndOffer(content);
-    },
-  };
-  return device;
-}
