@@ -203,7 +203,18 @@ export default defineConfig({
           {
             urlPattern: PASS_CHUNK,
             handler: 'CacheFirst',
-            options: { cacheName: 'pass', expiration: { maxEntries: 2 } },
+            options: {
+              cacheName: 'pass',
+              // The two newest versions stay; workbox's own expiration would keep its records in IndexedDB.
+              plugins: [
+                {
+                  cacheDidUpdate: async ({ cacheName }) => {
+                    const cache = await caches.open(cacheName);
+                    for (const old of (await cache.keys()).slice(0, -2)) await cache.delete(old);
+                  },
+                },
+              ],
+            },
           },
         ],
       },
