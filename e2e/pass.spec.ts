@@ -4,7 +4,7 @@
 // jsQR from the picture's pixels.
 import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { textOf } from '../src/core/testing/pngText';
 import {
   AGENT,
@@ -156,6 +156,8 @@ async function supportText(page: Page): Promise<string> {
 
 /** The pass says what the screen says, then the support line and when it was made; its QR code is the number. */
 async function expectPassOf(page: Page, png: Buffer, title: string, number: string, screen: ScreenLine[]) {
+  // Kept with the test's output, to look at.
+  writeFileSync(test.info().outputPath(`${title.replace(' ', '-')}-${number}.png`), png);
   const pass = await readPass(page, png);
   expect(pass.size).toEqual([1080, 1920]);
   expect(pass.qr).toBe(number);
