@@ -1,7 +1,25 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { passFileName } from './pass';
-import { offerOnWeb, type WebShareEnv } from './passShare';
+import { offerOnPhone, offerOnWeb, type WebShareEnv } from './passShare';
+
+const phone = vi.hoisted(() => ({
+  written: [] as unknown[],
+  shared: [] as unknown[],
+  share: (): Promise<unknown> => Promise.resolve({}),
+}));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
+  Filesystem: {
+    writeFile: async (options: { path: string }) => {
+      phone.written.push(options);
+      return { uri: `file:///cache/${options.path}` };
+    },
+  },
+}));
+vi.mock('@capacitor/share', () => ({
+  Share: { share: (options: unknown) => (phone.shared.push(options), phone.share()) },
+}));
 
 const file = {
   name: passFileName('HB-2041'),
@@ -35,6 +53,9 @@ const failing = (name: string) => () => Promise.reject(Object.assign(new Error(n
 
 afterEach(() => {
   document.body.innerHTML = '';
+  phone.written.length = 0;
+  phone.shared.length = 0;
+  phone.share = () => Promise.resolve({});
 });
 
 describe('offering a pass on the web', () => {
@@ -75,6 +96,31 @@ describe('offering a pass on the web', () => {
     const b = browser(failing('DataError'), () => true);
     await expect(offerOnWeb(file, b.env)).rejects.toThrow('DataError');
     expect(b.clicked).toEqual([]);
+  });
+});
+
+describe('offering a pass on a phone', () => {
+  it('writes the PNG to the cache folder and offers that file to the share sheet', async () => {
+    expect(await offerOnPhone(file)).toBe('shared');
+    expect(phone.written).toEqual([
+      { path: 'orvanta-pass-HB-2041.png', data: btoa(String.fromCharCode(...file.png)), directory: 'CACHE' },
+    ]);
+    expect(phone.shared).toEqual([
+      {
+        title: 'Hotel booking HB-2041',
+        files: ['file:///cache/orvanta-pass-HB-2041.png'],
+        dialogTitle: 'Hotel booking HB-2041',
+      },
+    ]);
+  });
+
+  it.each([
+    ['Share canceled', 'cancelled'],
+    ['Sharing failed', 'rejects'],
+  ])('the plugin answering "%s" %s', async (message, outcome) => {
+    phone.share = () => Promise.reject(new Error(message));
+    if (outcome === 'rejects') await expect(offerOnPhone(file)).rejects.toThrow(message);
+    else expect(await offerOnPhone(file)).toBe(outcome);
   });
 });
 
