@@ -23,7 +23,7 @@ import {
   postTransfer,
   signIn,
 } from './drive';
-import { expect, expectTitle, readStore, test, walletUser } from './fixtures';
+import { expect, expectTitle, readStore, screenshot, test, walletUser } from './fixtures';
 
 const STORE_KEYS = ['AppID', 'member_id', 'wallet_user'];
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -202,6 +202,7 @@ test('a hotel booking and a bus ticket paid by wallet go to the share sheet as p
     expect.arrayContaining(['Booking Number', 'Hotel', 'Room', 'Amount Paid']),
   );
   await expect(byTestId(page, 'save-pass')).toHaveText('Save Pass');
+  await screenshot(page, 'pass-finished-booking');
   await savePass(front(page));
   const first = await sharedPass(page, 1);
   expect(first.title).toBe(`Hotel booking ${hotel.id}`);
