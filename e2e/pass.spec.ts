@@ -202,6 +202,7 @@ test('a hotel booking and a bus ticket paid by wallet go to the share sheet as p
     expect.arrayContaining(['Booking Number', 'Hotel', 'Room', 'Amount Paid']),
   );
   await expect(byTestId(page, 'save-pass')).toHaveText('Save Pass');
+  await byTestId(page, 'save-pass').scrollIntoViewIfNeeded();
   await screenshot(page, 'pass-finished-booking');
   await savePass(front(page));
   const first = await sharedPass(page, 1);
