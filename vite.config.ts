@@ -150,6 +150,11 @@ else requestAnimationFrame(() => setTimeout(start, 0));
 `;
 }
 
+// The pass maker's chunk (core/platform/passMaker.ts with the QR generator), named after its module.
+// The worker gets the pattern itself: a function would be copied into it without what it names.
+const PASS_CHUNK_GLOB = 'assets/passMaker-*.js';
+const PASS_CHUNK = /\/assets\/passMaker-[\w-]+\.js$/;
+
 export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: () => false } } }),
@@ -178,6 +183,8 @@ export default defineConfig({
       workbox: {
         // The app shell and every screen chunk are cached, so a repeat launch costs no data.
         globPatterns: ['**/*.{js,css,html,svg,woff2}'],
+        // ...but the pass maker: fetched on the first Save Pass tap, then kept (runtimeCaching below).
+        globIgnores: [PASS_CHUNK_GLOB],
         navigateFallback: '/index.html',
         // Service calls, settings and sandbox pages always go to the network.
         navigateFallbackDenylist: [
@@ -192,6 +199,22 @@ export default defineConfig({
             urlPattern: ({ url }) => url.pathname === '/config.json',
             handler: 'NetworkFirst',
             options: { cacheName: 'settings', networkTimeoutSeconds: 5 },
+          },
+          {
+            urlPattern: PASS_CHUNK,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'pass',
+              // The two newest versions stay; workbox's own expiration would keep its records in IndexedDB.
+              plugins: [
+                {
+                  cacheDidUpdate: async ({ cacheName }) => {
+                    const cache = await caches.open(cacheName);
+                    for (const old of (await cache.keys()).slice(0, -2)) await cache.delete(old);
+                  },
+                },
+              ],
+            },
           },
         ],
       },

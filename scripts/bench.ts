@@ -17,6 +17,7 @@ import { SCREENS } from '../src/core/screens';
 import { benchCoverage } from './benchCoverage';
 import { benchData } from './benchData';
 import { benchLighthouse, type Route } from './benchLighthouse';
+import { benchPass } from './benchPass';
 import { benchSchedules } from './benchSchedules';
 import { hotelChunkSizes, wholeAppSizes } from './chunkSizes';
 
@@ -207,6 +208,7 @@ try {
   );
   if (!process.env.BENCH_NO_DATA) await benchData(server);
   if (!process.env.BENCH_NO_LISTS) await benchSchedules(server.url, dist);
+  if (!process.env.BENCH_NO_PASS) await benchPass(server.url, dist);
   if (!process.env.BENCH_NO_LIGHTHOUSE) await benchLighthouse(server.url, routes);
   if (!process.env.BENCH_NO_COVERAGE) await benchCoverage(server.app);
 } finally {
