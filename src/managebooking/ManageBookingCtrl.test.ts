@@ -602,7 +602,14 @@ describe('refund', () => {
         ['phoneOTP', '739201'],
       ],
     ]);
-    expect(ctx.ui.events.at(-1)).toEqual({ kind: 'stickyToast', text: 'Refund request received', position: 'middle' });
+    expect(ctx.ui.events.at(-1)).toEqual({
+      kind: 'stickyToast',
+      text: 'Refund request received',
+      position: 'middle',
+      action: 'Call',
+    });
+    ctx.ui.pressToastAction('Call');
+    expect(ctx.device.dialled).toEqual(['0800-6782682']);
     expect(ctx.nav.current).toBe('app.managebooking');
     expect((await nextScreen(ctx)).canRefund).toBe(false);
     expect(code.canConfirmRefund).toBe(false);

@@ -23,7 +23,7 @@ describe('the finished booking', () => {
     });
     expect(ctrl.heading).toBe('HOTEL Transaction Successfull');
     expect(ctrl.lines.slice(0, 5)).toEqual([
-      { label: 'Booking Number', value: 'BK-1' },
+      { label: 'Booking Number', value: 'BK-1', copyAs: 'booking number' },
       { label: 'Payment Status', value: 'Paid' },
       { label: 'Name', value: 'Mrs. Ada Obi' },
       { label: 'Tel', value: '0803' },

@@ -95,7 +95,7 @@ describe('loading an archive', () => {
     ]);
     expect(a.reference).toBeUndefined();
     expect(b.reference).toEqual([
-      { label: 'Interswitch Payment Reference', value: '5544' },
+      { label: 'Interswitch Payment Reference', value: '5544', copyAs: 'payment reference' },
       { label: 'Biller Code', value: 'HOTEL01' },
     ]);
     expect(ctx.ui.events).toEqual([]);
@@ -122,7 +122,7 @@ describe('loading an archive', () => {
       'Your Status: Booked',
     ]);
     expect(a.reference).toEqual([
-      { label: 'Interswitch Payment Reference', value: '99887766' },
+      { label: 'Interswitch Payment Reference', value: '99887766', copyAs: 'payment reference' },
       { label: 'Biller Code', value: 'BUS01' },
     ]);
     expect(b.reference).toBeUndefined();
