@@ -192,7 +192,8 @@ test('a refused clipboard says it could not copy', async ({ page, context, sandb
   await lookUp(page, 'HTL00000102', '08120000102');
   await context.clearPermissions();
   await page.evaluate(() => {
-    navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    navigator.clipboard.writeText = () =>
+      Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
   });
   await byTestId(page, 'manage-details').getByRole('button', { name: 'Copy booking number' }).click();
   await expectToast(page, 'Could not copy. Please select the text and copy it yourself.');

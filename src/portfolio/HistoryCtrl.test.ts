@@ -150,6 +150,8 @@ describe('loading an archive', () => {
       ['Booking No.: 4101', 'Hotel: ', 'Room: ', 'Invoice No.: #9', 'Total Charge: ₦0', 'Payment Status: '],
       ['Booking No.: X', 'Hotel: Aso Court 17', 'Room: ', 'Invoice No.: #', 'Total Charge: ₦', 'Payment Status: '],
     ]);
+    // The copy button takes the number as the header shows it.
+    expect(ctrl.blocks.map((b) => b.number)).toEqual(['4101', 'X']);
   });
 
   it.each([
