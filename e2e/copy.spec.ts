@@ -94,6 +94,16 @@ test('the finished booking and the hub copy the booking number as shown', async 
   await expect(byTestId(page, 'call-support')).toHaveCount(0);
 });
 
+test('the pay-in-bank confirmation copies its reference number', async ({ page, sandbox, store }) => {
+  await signIn(sandbox, store);
+  await bookRoom(page);
+  await byTestId(page, 'pay-on-hold').click();
+  await expectTitle(page, 'Book On-Hold');
+  const reference = (await byTestId(page, 'on-hold-reference').innerText()).trim();
+  expect(reference).toMatch(/^\d{12}$/);
+  await copies(page, front(page), 'Copy reference number', reference);
+});
+
 test('a pending notice copies its booking number and transaction ID and calls support', async ({
   page,
   context,
