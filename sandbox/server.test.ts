@@ -262,11 +262,13 @@ describe('security headers', () => {
     expect(CONTENT_SECURITY_POLICY).not.toMatch(/unsafe-eval|\*/);
   });
 
-  it('the permissions policy leaves geolocation to the origin and every other feature off', () => {
-    const [first, ...rest] = PERMISSIONS_POLICY.split(', ');
-    expect(first).toBe('geolocation=(self)');
-    expect(rest).toEqual(expect.arrayContaining(['camera=()', 'microphone=()', 'payment=()', 'usb=()']));
-    for (const directive of rest) expect(directive).toMatch(/^[a-z-]+=\(\)$/);
+  it('the permissions policy leaves geolocation and clipboard writes to the origin and every other feature off', () => {
+    const all = PERMISSIONS_POLICY.split(', ');
+    const own = all.filter((d) => !/^[a-z-]+=\(\)$/.test(d));
+    expect(own).toEqual(['geolocation=(self)', 'clipboard-write=(self)']);
+    expect(all).toEqual(
+      expect.arrayContaining(['camera=()', 'microphone=()', 'payment=()', 'usb=()', 'clipboard-read=()']),
+    );
   });
 
   const armHtmlFault = () =>

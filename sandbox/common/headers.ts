@@ -21,8 +21,9 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 /**
- * Geolocation for the app's own origin; every other powerful feature off, for the app and anything it
- * could ever frame. Only names Chromium knows: an unknown one is logged as a console error.
+ * Geolocation and clipboard writes (the copy buttons) for the app's own origin; every other powerful
+ * feature off, for the app and anything it could ever frame. Only names Chromium knows: an unknown one is
+ * logged as a console error.
  */
 export const PERMISSIONS_POLICY = [
   'geolocation=(self)',
@@ -30,7 +31,7 @@ export const PERMISSIONS_POLICY = [
   'autoplay=()',
   'camera=()',
   'clipboard-read=()',
-  'clipboard-write=()',
+  'clipboard-write=(self)',
   'display-capture=()',
   'encrypted-media=()',
   'fullscreen=()',

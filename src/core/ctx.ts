@@ -3,6 +3,7 @@ import type { CacheItem } from './cacheItem';
 import type { Clock } from './clock';
 import type { Config } from './config';
 import type { ServiceClient } from './http';
+import type { ClipboardPort } from './platform/clipboard';
 import type { Locks } from './platform/locks';
 import type { NetworkStatus } from './platform/network';
 
@@ -14,17 +15,24 @@ export type ToastPosition = 'top' | 'middle' | 'bottom';
 export interface ToastAction {
   text: string;
   handler: () => void;
+  /** The toast stays up after the press (copying an id, calling support). */
+  keepOpen?: boolean;
 }
 
 export interface DialogChoice {
   text: string;
   handler: () => void;
+  /** The dialog stays up after the press (calling support). */
+  keepOpen?: boolean;
 }
 
 /** Alert and confirm dialogs. */
 export interface AppPopUps {
-  /** One text: it stands as the title and the dialog has no body. Returns at once. */
-  showAlert(title: string, message?: string): void;
+  /**
+   * One text: it stands as the title and the dialog has no body. Returns at once. `more` are buttons
+   * after "OK" (a pressed one closes the dialog unless it keeps it open).
+   */
+  showAlert(title: string, message?: string, more?: readonly DialogChoice[]): void;
   /** Closing the dialog any way other than confirming runs `onCancel`. */
   showConfirm(title: string, message: string, onConfirm: () => void, onCancel: () => void): void;
   /** One button per choice, in order; closing the dialog any other way runs the last choice. */
@@ -42,10 +50,10 @@ export interface AppLoading {
 export interface Ui extends AppPopUps, AppLoading {
   toast(text: string, position: ToastPosition, durationMs: number): void;
   /**
-   * A toast that stays until the user closes it, with one action button beside "Close" when given
-   * (pressing it closes the toast too). Gives the function that closes it from the code.
+   * A toast that stays until the user closes it, with its action buttons before "Close" when given
+   * (pressing one closes the toast too, unless it keeps it open). Gives the function that closes it from the code.
    */
-  stickyToast(text: string, position: ToastPosition, action?: ToastAction): () => void;
+  stickyToast(text: string, position: ToastPosition, action?: ToastAction | readonly ToastAction[]): () => void;
   scrollToBottom(): void;
 }
 
@@ -73,6 +81,8 @@ export interface LiveUpdate {
 export interface DeviceServices {
   /** Hides the keyboard accessory bar and gives the status bar its default style, where present. */
   prepare(): Promise<void>;
+  /** Hands the number to the phone's dialler (a `tel:` address), as a tapped call link would. */
+  dial(number: string): void;
 }
 
 export interface Ctx {
@@ -88,6 +98,8 @@ export interface Ctx {
   device: DeviceServices;
   /** Device-wide locks: one payment or booking change of a subject at a time, across tabs. */
   locks: Locks;
+  /** The device's clipboard, for copying the ids the screens show. */
+  clipboard: ClipboardPort;
   /** Whether the device can reach the network, and its changes. */
   network: NetworkStatus;
   /** The entering screen's address parameters (`bookingnumber`); empty for the run's own context. */

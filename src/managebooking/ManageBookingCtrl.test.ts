@@ -150,6 +150,29 @@ describe('every manage-booking screen', () => {
     expect(ctrl.customerCareLine).toBe('0700-BRENMOOR');
   });
 
+  it('offers the booking number to copy, as shown', async () => {
+    const { ctrl } = await manage();
+    expect(ctrl.details.filter((l) => l.copyAs).map((l) => [l.label, l.copyAs, l.value])).toEqual([
+      ['Booking Number', 'booking number', 'HB-2041'],
+    ]);
+  });
+
+  it.each([
+    ['a live paid booking: no', looked(hotelLookup()), false],
+    ['a booking its record shows cancelled', looked(hotelLookup({ customerstatus: 'Cancelled' })), true],
+    ['a booking its record shows refunded', looked(hotelLookup({ customerstatus: 'Refunded' })), true],
+  ])('offers the support line for %s', async (_case, managed, offered) => {
+    const { ctrl } = await manage(managed);
+    expect(ctrl.offersSupportCall).toBe(offered);
+  });
+
+  it('offers the support line once a cancellation of the run went through', async () => {
+    const { ctx, ctrl } = await manage();
+    expect(ctrl.offersSupportCall).toBe(false);
+    await ctrl.cancelMyBooking();
+    expect([ctrl.offersSupportCall, (await nextScreen(ctx)).offersSupportCall]).toEqual([true, true]);
+  });
+
   it('lists the booking details on the hub', async () => {
     const { ctrl } = await manage();
     expect(ctrl.details.map((l) => [l.label, l.value])).toEqual([
@@ -602,7 +625,14 @@ describe('refund', () => {
         ['phoneOTP', '739201'],
       ],
     ]);
-    expect(ctx.ui.events.at(-1)).toEqual({ kind: 'stickyToast', text: 'Refund request received', position: 'middle' });
+    expect(ctx.ui.events.at(-1)).toEqual({
+      kind: 'stickyToast',
+      text: 'Refund request received',
+      position: 'middle',
+      action: 'Call',
+    });
+    ctx.ui.pressToastAction('Call');
+    expect(ctx.device.dialled).toEqual(['0800-6782682']);
     expect(ctx.nav.current).toBe('app.managebooking');
     expect((await nextScreen(ctx)).canRefund).toBe(false);
     expect(code.canConfirmRefund).toBe(false);

@@ -1,4 +1,5 @@
 import { busyWhile } from '../core/busy';
+import { callAction } from '../core/copyAndCall';
 import { guarded } from '../core/handling';
 import { isSuccess, replyMessage, type FormRecord, type ServiceReply } from '../core/http';
 import { isRecord, shown } from '../core/values';
@@ -218,7 +219,9 @@ export class ManageBookingCtrl extends ManagedBookingView {
     const { state, ui, nav } = this.ctx;
     const body = confirm.body(m, this.otp, state);
     const apply = (reply: ServiceReply) => {
-      sayReply(reply, (text) => showNotice(ui, confirm.notice, text));
+      // The refund's answer names money still to come: the support line goes with it.
+      const call = isSuccess(reply) ? callAction(this.ctx) : undefined;
+      sayReply(reply, (text) => showNotice(ui, confirm.notice, text, call));
       if (!isSuccess(reply)) return;
       if (confirm.change) markDone(state, m, name);
       if (confirm.record) replaceRecordOf(state, m, reply[confirm.record]);

@@ -5,6 +5,8 @@ import type { CheckinRoomData, ManagedBooking, TransferReply } from './types';
 export interface DetailLine {
   label: string;
   value: string;
+  /** What the copy button beside the value names, for an id a user quotes. */
+  copyAs?: string;
 }
 
 const line = (label: string, value: unknown): DetailLine => ({ label, value: shown(value) });
@@ -18,8 +20,9 @@ const names = (...parts: unknown[]) =>
 export function hubDetails(managed: ManagedBooking): DetailLine[] {
   const b = managed.booking ?? {};
   const g = managed.guest ?? {};
-  const out = [
-    line('Booking Number', b.bookingnumber),
+  const number = line('Booking Number', b.bookingnumber);
+  const out: DetailLine[] = [
+    number.value === '' ? number : { ...number, copyAs: 'booking number' },
     line('Booking Type', isHotelBooking(managed) ? 'Hotel' : isBusBooking(managed) ? 'Bus' : ''),
     line('Guest', names(g.title, g.fname, g.sname)),
   ];

@@ -1,5 +1,5 @@
 import type { AppState } from '../core/appState';
-import type { ToastPosition, Ui } from '../core/ctx';
+import type { ToastAction, ToastPosition, Ui } from '../core/ctx';
 import type { FormRecord, ServiceReply } from '../core/http';
 import { isRecord, shown } from '../core/values';
 import './appState';
@@ -13,14 +13,18 @@ import type { ManageAction, ManagedBooking, OtpReply, RefundForm, RefundReply } 
 /** Each flow by the action it ends in: once confirmed, not offered again for the booking in the run. */
 export type CodeFlowName = Extract<ManageAction, 'transfer' | 'refund' | 'checkin' | 'board'>;
 
-/** Where a reply's message is shown: a toast of `ms`, or one that stays until closed when `ms` is absent. */
+/**
+ * Where a reply's message is shown: a toast of `ms`, or one that stays until closed when `ms` is absent.
+ * `call`: the one that stays offers the support line (an outcome about money).
+ */
 export interface Notice {
   position: ToastPosition;
   ms?: number;
+  call?: boolean;
 }
 
-export function showNotice(ui: Ui, notice: Notice, text: string): void {
-  if (notice.ms === undefined) ui.stickyToast(text, notice.position);
+export function showNotice(ui: Ui, notice: Notice, text: string, call?: ToastAction): void {
+  if (notice.ms === undefined) ui.stickyToast(text, notice.position, notice.call ? call : undefined);
   else ui.toast(text, notice.position, notice.ms);
 }
 
@@ -155,7 +159,7 @@ export const CODE_FLOWS: Record<CodeFlowName, CodeFlow> = {
     confirm: {
       operation: 'confirmRefund',
       failureMs: 5500,
-      notice: { position: 'middle' },
+      notice: { position: 'middle', call: true },
       change: true,
       body: (m, otp) => ({ bookingnumber: numberOf(m), phoneOTP: otp }),
       next: 'hub',

@@ -9,6 +9,7 @@ import {
   bookingKey,
   bookingOffers,
   isBusBooking,
+  isCancelled,
   isHotelBooking,
   NO_OFFERS,
   REFUND_BANKS,
@@ -138,6 +139,25 @@ export class ManagedBookingView {
   /** A request that changes this booking had no readable answer: nothing is offered until it is checked. */
   get outcomeUnknown(): boolean {
     return isUnsettled(this.ctx.state, this.managed);
+  }
+
+  /**
+   * The booking was cancelled or refunded (by its record or in this run), or a change of it ended unknown:
+   * the hub offers the support line, for what the money does next.
+   */
+  get offersSupportCall(): boolean {
+    const m = this.managed;
+    if (!m) return false;
+    const done = doneActions(this.ctx.state, m);
+    const refunded = shown(m.booking?.customerstatus).trim().toLowerCase() === 'refunded';
+    return (
+      this.cancelled ||
+      this.outcomeUnknown ||
+      done.includes('cancel') ||
+      done.includes('refund') ||
+      isCancelled(m.booking) ||
+      refunded
+    );
   }
 
   /** What a screen says in place of its action while the outcome is unknown; '' otherwise. */

@@ -110,6 +110,7 @@ describe('the list of card transactions', () => {
       charge({ transaction_id: 'mp79', booking_id: undefined, transaction_type: 'savecard', datecreated: 'soon' }),
     ];
     const ctrl = await openController(CardChargesTransHistoryCtrl, ctx);
+    expect(ctrl.rows.map((v) => v.id)).toEqual(['MP77', 'MP78', 'MP79']);
     expect(ctrl.rows.map((v) => [v.heading, v.date, v.lines, v.resolvable])).toEqual([
       [
         'ID: #MP77',

@@ -18,6 +18,8 @@ export interface CardTransactionView {
   transaction: CardTransaction;
   key: string;
   heading: string;
+  /** The id as the heading shows it, for its copy button. */
+  id: string;
   date: string;
   lines: [label: string, value: string][];
   /** The note and the resolve button. */
@@ -44,6 +46,7 @@ export function cardTransactionView(t: CardTransaction, i: number): CardTransact
     transaction: t,
     key: `${shown(t.transaction_id)}#${i}`,
     heading: `ID: #${shown(t.transaction_id).toUpperCase()}`,
+    id: shown(t.transaction_id).toUpperCase(),
     date: `Date: ${mediumDateTime(t.datecreated)}`,
     lines,
     resolvable: isCharged(t) && shown(t.booking_id) !== '',

@@ -23,7 +23,7 @@ describe('the finished booking', () => {
     });
     expect(ctrl.heading).toBe('HOTEL Transaction Successfull');
     expect(ctrl.lines.slice(0, 5)).toEqual([
-      { label: 'Booking Number', value: 'BK-1' },
+      { label: 'Booking Number', value: 'BK-1', copyAs: 'booking number' },
       { label: 'Payment Status', value: 'Paid' },
       { label: 'Name', value: 'Mrs. Ada Obi' },
       { label: 'Tel', value: '0803' },
@@ -60,6 +60,54 @@ describe('the finished booking', () => {
     expect(ctrl.lines[1]).toEqual({ label: 'Status', value: status });
     expect(ctrl.revertedNote).toBe(note);
     expect(ctrl.canManage).toBe(false);
+  });
+});
+
+describe('the ids the finished booking offers to copy', () => {
+  const copies = (ctrl: FinishedBookingCtrl) =>
+    ctrl.lines.filter((l) => l.copyAs).map((l) => [l.label, l.copyAs, l.value]);
+
+  it.each([
+    [
+      'a hotel: its booking number',
+      { finishedSubject: hotelSubject, walletBookingResponse: { success: true, booking: { bookingnumber: 'BK-1' } } },
+      [['Booking Number', 'booking number', 'BK-1']],
+    ],
+    [
+      'a bus: its booking number',
+      {
+        finishedSubject: { type_of_booking: 'bus', bookingnumber: 'BS-4', invoiceno: 'INV-4' },
+        walletBookingResponse: { success: true, booking: { paymentstatus: 'Paid' } },
+      },
+      [['Booking No.', 'booking number', 'BS-4']],
+    ],
+    [
+      'a transfer: its transfer ID',
+      {
+        finishedSubject: { type_of_booking: 'fundtransfer', bookingnumber: 'TR-1' },
+        walletBookingResponse: { success: true, details: { transfer_id: 'TRF 77', transfer_successful: 1 } },
+      },
+      [['Transfer ID.', 'transfer ID', 'TRF 77']],
+    ],
+    [
+      'a bill: its transaction ID',
+      {
+        finishedSubject: { type_of_booking: 'billspay', transaction_id: 'BP-90', c_id: '0101' },
+        walletBookingResponse: { success: true },
+      },
+      [['Transaction ID.', 'transaction ID', 'BP-90']],
+    ],
+    [
+      'a transfer whose ID did not come: nothing',
+      {
+        finishedSubject: { type_of_booking: 'fundtransfer', bookingnumber: 'TR-1' },
+        walletBookingResponse: { success: true, details: {} },
+      },
+      [],
+    ],
+  ])('%s', async (_case, state, expected) => {
+    const { ctrl } = await finished(state as AppState);
+    expect(copies(ctrl)).toEqual(expected);
   });
 });
 

@@ -9,7 +9,20 @@ export interface DetailLine {
   label: string;
   value: string;
   bold?: boolean;
+  /** What the copy button beside the value names, for the ids a user quotes ("booking number"). */
+  copyAs?: string;
 }
+
+/** The lines whose value is an id to quote: the booking number, the transfer's and the bill's transaction. */
+const COPY_AS: Record<string, string> = {
+  'Booking Number': 'booking number',
+  'Booking No.': 'booking number',
+  'Transfer ID.': 'transfer ID',
+  'Transaction ID.': 'transaction ID',
+};
+
+const withCopies = (lines: DetailLine[]): DetailLine[] =>
+  lines.map((l) => (COPY_AS[l.label] && l.value !== '' ? { ...l, copyAs: COPY_AS[l.label] } : l));
 
 type Rec = Record<string, unknown>;
 const rec = (v: unknown): Rec => (isRecord(v) ? v : {});
@@ -56,6 +69,10 @@ export class FinishedBookingCtrl {
   }
 
   get lines(): DetailLine[] {
+    return withCopies(this.kindLines());
+  }
+
+  private kindLines(): DetailLine[] {
     switch (this.kind) {
       case 'hotel':
         return this.hotelLines();

@@ -1,3 +1,4 @@
+import { callAction } from '../core/copyAndCall';
 import { NO_SAVED_CARDS_MSG } from './rules';
 import { NETWORK_ERROR_MSG } from '../core/config';
 import type { Ctx } from '../core/ctx';
@@ -197,7 +198,7 @@ export class PayWithSavedCardCtrl {
       }
       if (found.status !== 'success') {
         ui.hideLoading();
-        ui.showAlert('Error', PAYMENT_UNSUCCESSFUL_MSG);
+        ui.showAlert('Error', PAYMENT_UNSUCCESSFUL_MSG, [callAction(this.ctx)]);
         return;
       }
       const id = found.transaction.transaction_id ?? pending.transactionId;
@@ -289,14 +290,14 @@ export class PayWithSavedCardCtrl {
     }
     ui.hideLoading();
     if (refused && found) {
-      ui.showAlert('Error', (res.ok && replyMessage(res.reply)) || NETWORK_ERROR_MSG);
+      ui.showAlert('Error', (res.ok && replyMessage(res.reply)) || NETWORK_ERROR_MSG, [callAction(this.ctx)]);
       return false;
     }
     if (!found || found.status === 'pending') {
       notePending(this.ctx, pending, release);
       return true;
     }
-    ui.showAlert('Error', PAYMENT_UNSUCCESSFUL_MSG);
+    ui.showAlert('Error', PAYMENT_UNSUCCESSFUL_MSG, [callAction(this.ctx)]);
     return false;
   }
 }

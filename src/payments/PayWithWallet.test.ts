@@ -389,6 +389,8 @@ describe('the wallet debit and its settlement', () => {
       },
     ]);
     expect(await msw.sentTo(SETTLE)).toHaveLength(0);
+    ctx.ui.pressAlertButton('Call');
+    expect(ctx.device.dialled).toEqual(['0800-6782682']);
   });
 
   it.each([
@@ -449,6 +451,39 @@ describe('the wallet debit and its settlement', () => {
     expect(ctx.ui.shownToasts).toEqual([]);
     expect(ctx.nav.current).toBe('app.finishedbooking');
     expect(ctx.state.pendingSubjects).toEqual({});
+  });
+
+  it('the pending notice copies its booking number and transaction ID exactly and calls support, and stays up', async () => {
+    msw.server.use(http.post(SETTLE, () => HttpResponse.error()));
+    const { ctrl, ctx } = await authorised();
+    await ctrl.payForBooking();
+    const [notice] = ctx.ui.shownToasts;
+    expect(notice.actions.map((a) => a.text)).toEqual([
+      'Check again',
+      'Copy booking number',
+      'Copy transaction ID',
+      'Call',
+    ]);
+    ctx.ui.pressToastAction('Copy booking number');
+    ctx.ui.pressToastAction('Copy transaction ID');
+    ctx.ui.pressToastAction('Call');
+    await vi.waitFor(() => expect(ctx.clipboard.written).toEqual(['BK-77', '9001']));
+    expect(ctx.ui.toasts.map((t) => t.kind === 'toast' && t.text)).toEqual(['Copied', 'Copied']);
+    expect(ctx.device.dialled).toEqual(['0800-6782682']);
+    expect(ctx.ui.shownToasts).toEqual([notice]);
+    expect(await msw.sentTo(VALUE)).toHaveLength(0);
+  });
+
+  it('a debit not found either way offers only the booking number to copy: no transaction is known', async () => {
+    msw.server.use(
+      http.post(DEBIT, () => HttpResponse.json({}, { status: 500 })),
+      http.post(LOOKUP, () => HttpResponse.json({ message: 'down' }, { status: 503 })),
+    );
+    const { ctrl, ctx } = await authorised();
+    await ctrl.payForBooking();
+    expect(ctx.ui.shownToasts.map((t) => t.actions.map((a) => a.text))).toEqual([
+      ['Check again', 'Copy booking number', 'Call'],
+    ]);
   });
 
   it('a pending payment is followed up by itself when the network comes back, and its lock held until then', async () => {

@@ -1,3 +1,4 @@
+import { callAction } from '../core/copyAndCall';
 import { NETWORK_ERROR_MSG } from '../core/config';
 import type { Ctx } from '../core/ctx';
 import { replyMessage, type JsonPostFailure } from '../core/http';
@@ -174,7 +175,7 @@ export class PayWithWallet {
     }
     if (!res.ok && isStatedRefusal(res.failure)) {
       ui.hideLoading();
-      ui.showAlert('Error', replyMessage(res.failure.body) ?? NETWORK_ERROR_MSG);
+      ui.showAlert('Error', replyMessage(res.failure.body) ?? NETWORK_ERROR_MSG, [callAction(ctx)]);
       return false;
     }
     // The debit may have gone through: the wallet's own record says what happened.
@@ -188,7 +189,7 @@ export class PayWithWallet {
       notePending(ctx, { ...pending, stage: 'debit' }, release);
       return true;
     }
-    ui.showAlert('Error', NOT_CHARGED_MSG);
+    ui.showAlert('Error', NOT_CHARGED_MSG, [callAction(ctx)]);
     return false;
   }
 }

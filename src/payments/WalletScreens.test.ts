@@ -231,6 +231,7 @@ describe('the wallet transactions', () => {
       ['ID: #WT1', 'Date: Dec 1, 2026, 9:30 AM', 'Wallet funding', '₦5000', 'credit', '₦0', '₦5000'],
       ['ID: #WT2', 'Date: Dec 2, 2026, 6:00 PM', 'Hotel HB-1', '₦3000', 'debit', '₦5000', '₦2000'],
     ]);
+    expect(list2.rows.map((v) => v.id)).toEqual(['WT1', 'WT2']);
   });
 
   it.each([

@@ -11,6 +11,8 @@ export type { WalletTransaction };
 export interface WalletTransactionView {
   key: string;
   heading: string;
+  /** The id as the heading shows it, for its copy button. */
+  id: string;
   date: string;
   description: string;
   amount: string;
@@ -25,6 +27,7 @@ export function walletTransactionView(t: WalletTransaction, i: number): WalletTr
   return {
     key: `${shown(t.id)}#${i}`,
     heading: `ID: #${shown(t.id).toUpperCase()}`,
+    id: shown(t.id).toUpperCase(),
     date: `Date: ${mediumDateTime(t.createdAt)}`,
     description: shown(t.purpose),
     amount: naira(t.amount),

@@ -1,3 +1,4 @@
+import { callAction, copyAction, type CopyableId } from '../core/copyAndCall';
 import { nairaWithKobo } from '../core/money';
 import type { AppState } from '../core/appState';
 import { NETWORK_ERROR_MSG } from '../core/config';
@@ -96,6 +97,15 @@ function extrasOf(state: AppState): RunExtras {
   return e;
 }
 
+/** The ids a pending notice names, to quote to support: the booking number, and the transaction once known. */
+export function pendingIds(p: PendingPayment): CopyableId[] {
+  const ids = [
+    { what: 'booking number', value: shown(p.subject.bookingnumber) },
+    { what: 'transaction ID', value: shown(p.transactionId) },
+  ];
+  return ids.filter((id) => id.value !== '');
+}
+
 const noticeOf = (p: PendingPayment) =>
   p.stage === 'debit'
     ? debitUnknownNotice(p.amount, p.subject.bookingnumber)
@@ -117,7 +127,9 @@ export function notePending(ctx: Ctx, p: PendingPayment, release?: () => void, n
   state.pendingPayments = { ...state.pendingPayments, [key]: p };
   state.pendingSubjects = { ...state.pendingSubjects, [key]: notice };
   e.closers.get(key)?.();
-  e.closers.set(key, ui.stickyToast(notice, 'middle', { text: CHECK_AGAIN, handler: () => void followUp(ctx, key) }));
+  const check = { text: CHECK_AGAIN, handler: () => void followUp(ctx, key) };
+  const copies = pendingIds(p).map((id) => copyAction(ctx, id));
+  e.closers.set(key, ui.stickyToast(notice, 'middle', [check, ...copies, callAction(ctx)]));
   if (!watched.has(ctx.network)) {
     watched.add(ctx.network);
     ctx.network.watch((online) => {
@@ -185,7 +197,7 @@ async function advance(ctx: Ctx, p: PendingPayment): Promise<PendingPayment | 'e
     const found = await findDebit(ctx, p.userId, debitSearch(p.subject, p.amount, p.sentAt));
     if ('unknown' in found) return p;
     if (!found.found) {
-      ui.showAlert('Error', NOT_CHARGED_MSG);
+      ui.showAlert('Error', NOT_CHARGED_MSG, [callAction(ctx)]);
       return 'ended';
     }
     return advance(ctx, { ...p, stage: 'settle', transactionId: found.id });
@@ -201,7 +213,7 @@ async function advance(ctx: Ctx, p: PendingPayment): Promise<PendingPayment | 'e
     }
     if (status === undefined) return p;
     if (status.status !== 'success') {
-      ui.showAlert('Error', CARD_NOT_CHARGED_MSG);
+      ui.showAlert('Error', CARD_NOT_CHARGED_MSG, [callAction(ctx)]);
       return 'ended';
     }
     return advance(ctx, { ...p, stage: 'settle', transactionId: status.transaction.transaction_id ?? p.transactionId });

@@ -175,7 +175,7 @@ describe('what the last day left unsettled', () => {
           `${FROM_WALLET} for Hotel Booking : HB-7 (transaction 55)<br>` +
           `${FROM_WALLET} for Hotel Booking : HB-7 (transaction 57)` +
           WHERE,
-        choices: ['Later'],
+        choices: ['Call', 'Later'],
       },
     ],
     [
@@ -186,7 +186,7 @@ describe('what the last day left unsettled', () => {
           CANNOT_TELL +
           `₦1,110.00 from your wallet on ${SHOWN_TIME} for NaijaCast TV - &lt;b&gt;Compact&lt;/b&gt; (transaction 61)` +
           WHERE,
-        choices: ['Later'],
+        choices: ['Copy transaction number', 'Call', 'Later'],
       },
     ],
     [
@@ -203,7 +203,7 @@ describe('what the last day left unsettled', () => {
             .join('<br>') +
           '<br>and 2 more' +
           WHERE,
-        choices: ['Later'],
+        choices: ['Call', 'Later'],
       },
     ],
     [
@@ -449,7 +449,7 @@ describe('when and how often it asks', () => {
     await offerUnsettled(ctx);
     expect(dialogs(ctx).map((d) => d.kind === 'choice' && d.choices)).toEqual([
       ['Finish payment', 'Give it back', 'Later'],
-      ['Later'],
+      ['Copy transaction number', 'Call', 'Later'],
       ['Finish payment', 'Give it back', 'Later'],
     ]);
     expect(await msw.sentTo(WALLET_VALUE)).toEqual([]);

@@ -1,3 +1,4 @@
+import { callAction, copyAction } from '../core/copyAndCall';
 import { nairaWithKobo } from '../core/money';
 import type { AppState } from '../core/appState';
 import type { Ctx, DialogChoice } from '../core/ctx';
@@ -85,11 +86,19 @@ export function unknownMessage(items: Taken[], supportLine: string): string {
   );
 }
 
-function ask(ctx: Ctx, message: string, offers: string[]): Promise<string> {
+/** `helps` come first and keep the dialog up (copy, call); the last offer is what closing it any other way means. */
+function ask(ctx: Ctx, message: string, offers: string[], helps: DialogChoice[] = []): Promise<string> {
   return new Promise((resolve) => {
     const choices: DialogChoice[] = offers.map((o) => ({ text: o, handler: () => resolve(o) }));
-    ctx.ui.showChoice(UNFINISHED_TITLE, message, choices);
+    ctx.ui.showChoice(UNFINISHED_TITLE, message, [...helps, ...choices]);
   });
+}
+
+/** What the unknown dialog offers beside "Later": the one transaction number to quote, when it names one, and the call. */
+export function unknownHelps(ctx: Ctx, items: Taken[]): DialogChoice[] {
+  const ids = items.map((t) => shown(t.id)).filter((id) => id !== '');
+  const copy = ids.length === 1 ? [copyAction(ctx, { what: 'transaction number', value: ids[0] })] : [];
+  return [...copy, callAction(ctx)];
 }
 
 const userOf = (ctx: Ctx) => storedWalletUser(ctx).user?.id;
@@ -239,7 +248,7 @@ function tell(ctx: Ctx, items: Taken[]): Promise<string> | undefined {
   const untold = items.filter((t) => !told.has(itemKey(t)));
   if (!untold.length) return undefined;
   for (const t of untold) told.add(itemKey(t));
-  return ask(ctx, unknownMessage(untold, ctx.config.supportLine.digits), [LATER]);
+  return ask(ctx, unknownMessage(untold, ctx.config.supportLine.digits), [LATER], unknownHelps(ctx, untold));
 }
 
 /**

@@ -1,3 +1,4 @@
+import { callAction } from '../core/copyAndCall';
 import { storedWalletUser as walletUserOnDevice } from '../core/session';
 import type { WalletUserRecord } from '../core/appState';
 import type { Ctx } from '../core/ctx';
@@ -155,7 +156,7 @@ export class Settlement {
     const message = replyMessage(reply) ?? '';
     const confirmed = await this.valueGiven(subject, transactionId, 0, message, reply);
     ui.hideLoading();
-    ui.showAlert('Error', message + REVERTED_SUFFIX);
+    ui.showAlert('Error', message + REVERTED_SUFFIX, [callAction(this.ctx)]);
     if (!confirmed) return { kind: 'pending', stage: 'value', value: 0, remarks: message, reply };
     return { kind: 'refused' };
   }

@@ -95,7 +95,7 @@ describe('loading an archive', () => {
     ]);
     expect(a.reference).toBeUndefined();
     expect(b.reference).toEqual([
-      { label: 'Interswitch Payment Reference', value: '5544' },
+      { label: 'Interswitch Payment Reference', value: '5544', copyAs: 'payment reference' },
       { label: 'Biller Code', value: 'HOTEL01' },
     ]);
     expect(ctx.ui.events).toEqual([]);
@@ -122,7 +122,7 @@ describe('loading an archive', () => {
       'Your Status: Booked',
     ]);
     expect(a.reference).toEqual([
-      { label: 'Interswitch Payment Reference', value: '99887766' },
+      { label: 'Interswitch Payment Reference', value: '99887766', copyAs: 'payment reference' },
       { label: 'Biller Code', value: 'BUS01' },
     ]);
     expect(b.reference).toBeUndefined();
@@ -150,6 +150,8 @@ describe('loading an archive', () => {
       ['Booking No.: 4101', 'Hotel: ', 'Room: ', 'Invoice No.: #9', 'Total Charge: ₦0', 'Payment Status: '],
       ['Booking No.: X', 'Hotel: Aso Court 17', 'Room: ', 'Invoice No.: #', 'Total Charge: ₦', 'Payment Status: '],
     ]);
+    // The copy button takes the number as the header shows it.
+    expect(ctrl.blocks.map((b) => b.number)).toEqual(['4101', 'X']);
   });
 
   it.each([

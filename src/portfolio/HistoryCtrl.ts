@@ -21,6 +21,8 @@ export interface ArchiveBlock {
   key: string;
   bookingnumber: unknown;
   header: string;
+  /** The booking number as the header shows it, for its copy button. */
+  number: string;
   dateBooked: string;
   lines: ArchiveLine[];
   /** The gateway reference and the biller code, only for an entry that has a reference. */
@@ -64,6 +66,7 @@ export function archiveBlock(kind: ArchiveKind, e: ArchiveEntry, billerCode: str
     key: `${shown(e.bookingnumber)}#${index}`,
     bookingnumber: e.bookingnumber,
     header: 'Booking No.: ' + shown(e.bookingnumber).toUpperCase(),
+    number: shown(e.bookingnumber).toUpperCase(),
     dateBooked: 'Date Booked : ' + shown(e.bookingdatetime),
     lines: [
       ...(kind === 'hotel' ? hotelLines(e) : busLines(e)),
@@ -75,7 +78,7 @@ export function archiveBlock(kind: ArchiveKind, e: ArchiveEntry, billerCode: str
     ],
     reference: reference
       ? [
-          { label: 'Interswitch Payment Reference', value: shown(e.referenceNumberISW) },
+          { label: 'Interswitch Payment Reference', value: shown(e.referenceNumberISW), copyAs: 'payment reference' },
           { label: 'Biller Code', value: billerCode },
         ]
       : undefined,

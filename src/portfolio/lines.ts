@@ -2,4 +2,6 @@
 export interface ArchiveLine {
   label: string;
   value: string;
+  /** What the copy button beside the value names, for an id a user quotes. */
+  copyAs?: string;
 }

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar } from '@capacitor/status-bar';
@@ -37,5 +38,24 @@ describe('device services', () => {
     await createDeviceServices().prepare();
     expect(Keyboard.setAccessoryBarVisible).not.toHaveBeenCalled();
     expect(StatusBar.setStyle).not.toHaveBeenCalled();
+  });
+});
+
+describe('calling a number', () => {
+  it('follows a tel: link of the number, with only digits, + and - kept', () => {
+    const followed: string[] = [];
+    const note = (e: Event) => {
+      followed.push((e.target as HTMLAnchorElement).getAttribute('href') ?? '');
+      e.preventDefault();
+    };
+    document.addEventListener('click', note, true);
+    try {
+      createDeviceServices().dial('0800-6782682');
+      createDeviceServices().dial('+234 800 <b>1</b>');
+    } finally {
+      document.removeEventListener('click', note, true);
+    }
+    expect(followed).toEqual(['tel:0800-6782682', 'tel:+2348001']);
+    expect(document.querySelectorAll('a[href^="tel:"]')).toHaveLength(0);
   });
 });

@@ -171,6 +171,25 @@ describe('choice', () => {
     expect(picked).toHaveBeenCalledWith('Give it back');
   });
 
+  it('a choice that keeps the dialog up runs at each press and leaves it up; the others still close it', async () => {
+    const call = vi.fn();
+    const later = vi.fn();
+    createIonicUi().showChoice('Unfinished payment', 'Call support', [
+      { text: 'Call', keepOpen: true, handler: call },
+      { text: 'Later', handler: later },
+    ]);
+    const alert = await shown<HTMLIonAlertElement>('ion-alert');
+    const [callButton, laterButton] = Array.from(alert.querySelectorAll<HTMLButtonElement>('button.alert-button'));
+    callButton.click();
+    callButton.click();
+    await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(2));
+    expect(document.querySelector('ion-alert')).not.toBeNull();
+    laterButton.click();
+    await closed();
+    await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
+    expect(call).toHaveBeenCalledTimes(2);
+  });
+
   it.each(['backdrop', 'escape', undefined])('closing it another way (%s) runs the last choice', async (role) => {
     const { alert, picked } = await open();
     await alert.dismiss(undefined, role);
@@ -350,6 +369,40 @@ describe('toasts', () => {
     expect([el.position, el.duration]).toEqual(['middle', 0]);
     expect(create.mock.calls[0][0].buttons).toEqual([{ text: 'Close', role: 'cancel' }]);
     await vi.waitFor(() => expect(messageOf(el)).toBe('Payment pending'));
+  });
+});
+
+describe('buttons beside the text', () => {
+  it('an alert puts them after OK; one that keeps it up leaves it up, OK closes it', async () => {
+    const call = vi.fn();
+    createIonicUi().showAlert('Error', 'Payment Unsuccessfull', [{ text: 'Call', keepOpen: true, handler: call }]);
+    const alert = await shown<HTMLIonAlertElement>('ion-alert');
+    const buttons = Array.from(alert.querySelectorAll<HTMLButtonElement>('button.alert-button'));
+    expect(buttons.map((b) => b.textContent)).toEqual(['OK', 'Call']);
+    buttons[1].click();
+    await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(1));
+    expect(document.querySelector('ion-alert')).not.toBeNull();
+    buttons[0].click();
+    await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+  });
+
+  it('a sticky toast stacks several actions before Close; those that keep it up answer Ionic false', async () => {
+    const create = vi.spyOn(toastController, 'create');
+    const check = vi.fn();
+    const copy = vi.fn();
+    createIonicUi().stickyToast('Payment pending', 'middle', [
+      { text: 'Check again', handler: check },
+      { text: 'Copy booking number', keepOpen: true, handler: copy },
+    ]);
+    await shown<HTMLIonToastElement>('ion-toast');
+    const options = create.mock.calls[0][0]!;
+    const buttons = options.buttons as { text: string; role?: string; handler?: () => boolean }[];
+    expect([options.layout, buttons.map((b) => b.text)]).toEqual([
+      'stacked',
+      ['Check again', 'Copy booking number', 'Close'],
+    ]);
+    expect([buttons[0].handler?.(), buttons[1].handler?.()]).toEqual([true, false]);
+    expect([check, copy].map((f) => f.mock.calls.length)).toEqual([1, 1]);
   });
 });
 

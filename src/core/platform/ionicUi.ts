@@ -170,11 +170,12 @@ async function presentToast(
   position: ToastPosition,
   durationMs: number,
   sticky: boolean,
-  action?: ToastAction,
+  actions: readonly ToastAction[] = [],
 ): Promise<HTMLIonToastElement> {
   const o = await overlays();
   const buttons = [
-    ...(action ? [{ text: action.text, handler: () => action.handler() }] : []),
+    // Ionic keeps the toast up when a handler answers false.
+    ...actions.map((a) => ({ text: a.text, handler: () => (a.handler(), !a.keepOpen) })),
     { text: 'Close', role: 'cancel' },
   ];
   const toast = await o.toastController.create({
@@ -182,6 +183,8 @@ async function presentToast(
     position,
     duration: sticky ? 0 : durationMs,
     buttons: sticky ? buttons : undefined,
+    // More than one action does not fit beside the text of a phone-wide toast.
+    layout: sticky && actions.length > 1 ? 'stacked' : 'baseline',
   });
   await toast.present();
   return toast;
@@ -229,10 +232,14 @@ export function createIonicUi(): Ui {
   watchOverlaysClosing();
 
   return {
-    showAlert(title, message) {
+    showAlert(title, message, more = []) {
       void (async () => {
         const o = await overlays();
-        const alert = await o.alertController.create({ ...alertTexts(o, title, message), buttons: ['OK'] });
+        const alert = await o.alertController.create({
+          ...alertTexts(o, title, message),
+          // "OK" first: it is the one that closes, and the rest may keep the alert up (Ionic: a handler answering false).
+          buttons: ['OK', ...more.map((c) => ({ text: c.text, handler: () => (c.handler(), !c.keepOpen) }))],
+        });
         await alert.present();
       })().catch(reportError('Alert'));
     },
@@ -280,7 +287,11 @@ export function createIonicUi(): Ui {
           const alert = await o.alertController.create({
             ...alertTexts(o, title, message),
             backdropDismiss: true,
-            buttons: choices.map((c, i) => ({ text: textOf(o.sanitizeAlertText(c.text)), role: `choice-${i}` })),
+            buttons: choices.map((c, i) =>
+              c.keepOpen
+                ? { text: textOf(o.sanitizeAlertText(c.text)), handler: () => (c.handler(), false) }
+                : { text: textOf(o.sanitizeAlertText(c.text)), role: `choice-${i}` },
+            ),
           });
           // Backdrop, escape and the hardware back button end with a role of their own: the last choice.
           void alert.onDidDismiss().then(({ role }) => settle(Number(/^choice-(\d+)$/.exec(role ?? '')?.[1] ?? -1)));
@@ -305,7 +316,8 @@ export function createIonicUi(): Ui {
     },
 
     stickyToast(text, position, action) {
-      const shown = presentToast(text, position, 0, true, action);
+      const actions: readonly ToastAction[] = action === undefined ? [] : 'text' in action ? [action] : action;
+      const shown = presentToast(text, position, 0, true, actions);
       shown.catch(reportError('Toast'));
       return () => void shown.then((t) => t.dismiss()).catch(() => undefined);
     },

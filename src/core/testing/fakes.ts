@@ -10,6 +10,7 @@ import type {
   ToastPosition,
   Ui,
 } from '../ctx';
+import type { ClipboardPort } from '../platform/clipboard';
 import { MemoryKeyValue } from '../platform/keyValue';
 
 export type UiEvent =
@@ -28,8 +29,20 @@ export class RecordingUi implements Ui {
   loadingText: string | null = null;
   confirmAnswer: 'confirm' | 'cancel' | 'none' = 'confirm';
 
-  showAlert(title: string, message?: string) {
+  /** Alerts that offered buttons beside "OK", newest last; the event records only their texts. */
+  alertButtons: { title: string; message?: string; more: readonly DialogChoice[] }[] = [];
+  showAlert(title: string, message?: string, more?: readonly DialogChoice[]) {
     this.events.push(message === undefined ? { kind: 'alert', title } : { kind: 'alert', title, message });
+    if (more?.length) this.alertButtons.push({ title, message, more });
+  }
+  /** Presses the button `text` beside "OK" of the newest alert offering it. */
+  pressAlertButton(text: string) {
+    const choice = [...this.alertButtons]
+      .reverse()
+      .flatMap((a) => a.more)
+      .find((c) => c.text === text);
+    if (!choice) throw new Error(`no alert offers "${text}"`);
+    choice.handler();
   }
   showConfirm(title: string, message: string, onConfirm: () => void, onCancel: () => void) {
     this.events.push({ kind: 'confirm', title, message });
@@ -51,7 +64,7 @@ export class RecordingUi implements Ui {
     const entry = this.openChoices.at(-1);
     const choice = entry?.choices.find((c) => c.text === text);
     if (!entry || !choice) throw new Error(`no open dialog offers "${text}"`);
-    this.openChoices.pop();
+    if (!choice.keepOpen) this.openChoices.pop();
     choice.handler();
   }
   showLoading(text: string) {
@@ -66,12 +79,15 @@ export class RecordingUi implements Ui {
     this.events.push({ kind: 'toast', text, position, durationMs });
   }
   /** Sticky toasts still shown, with their action; closing one removes it. */
-  shownToasts: { text: string; action?: ToastAction }[] = [];
-  stickyToast(text: string, position: ToastPosition, action?: ToastAction) {
+  shownToasts: { text: string; action?: ToastAction; actions: readonly ToastAction[] }[] = [];
+  /** The event names the first action; `shownToasts` holds them all. */
+  stickyToast(text: string, position: ToastPosition, given?: ToastAction | readonly ToastAction[]) {
+    const actions: readonly ToastAction[] = given === undefined ? [] : 'text' in given ? [given] : given;
+    const action = actions[0];
     this.events.push(
       action ? { kind: 'stickyToast', text, position, action: action.text } : { kind: 'stickyToast', text, position },
     );
-    const entry = { text, action };
+    const entry = { text, action, actions };
     this.shownToasts.push(entry);
     return () => {
       this.shownToasts = this.shownToasts.filter((t) => t !== entry);
@@ -79,10 +95,11 @@ export class RecordingUi implements Ui {
   }
   /** Presses the action of the newest sticky toast offering `text`; the toast closes as Ionic's does. */
   pressToastAction(text: string) {
-    const entry = [...this.shownToasts].reverse().find((t) => t.action?.text === text);
-    if (!entry?.action) throw new Error(`no toast offers "${text}"`);
-    this.shownToasts = this.shownToasts.filter((t) => t !== entry);
-    entry.action.handler();
+    const entry = [...this.shownToasts].reverse().find((t) => t.actions.some((a) => a.text === text));
+    const action = entry?.actions.find((a) => a.text === text);
+    if (!entry || !action) throw new Error(`no toast offers "${text}"`);
+    if (!action.keepOpen) this.shownToasts = this.shownToasts.filter((t) => t !== entry);
+    action.handler();
   }
   scrollToBottom() {
     this.events.push({ kind: 'scrollToBottom' });
@@ -187,8 +204,23 @@ export class RecordingLiveUpdate implements LiveUpdate {
 
 export class RecordingDevice implements DeviceServices {
   prepared = 0;
+  dialled: string[] = [];
   async prepare() {
     this.prepared++;
+  }
+  dial(number: string) {
+    this.dialled.push(number);
+  }
+}
+
+/** Records what was copied; while `refuse`, every write is refused as a browser without permission would. */
+export class RecordingClipboard implements ClipboardPort {
+  written: string[] = [];
+  refuse = false;
+  async write(text: string) {
+    if (this.refuse) return false;
+    this.written.push(text);
+    return true;
   }
 }
 

@@ -9,7 +9,15 @@ import { MemoryKeyValue } from '../platform/keyValue';
 import { MemoryLocks, type Locks } from '../platform/locks';
 import { FakeNetwork } from './fakes';
 import { findScreen } from '../screens';
-import { FakeClock, RecordingBrowser, RecordingDevice, RecordingLiveUpdate, RecordingNav, RecordingUi } from './fakes';
+import {
+  FakeClock,
+  RecordingBrowser,
+  RecordingClipboard,
+  RecordingDevice,
+  RecordingLiveUpdate,
+  RecordingNav,
+  RecordingUi,
+} from './fakes';
 
 /** The config.json of tests, as read from the file: every service on its own host, keys made fresh for the run. */
 export function testConfigFile() {
@@ -53,6 +61,7 @@ export interface TestCtx extends Ctx {
   clock: FakeClock;
   liveUpdate: RecordingLiveUpdate;
   device: RecordingDevice;
+  clipboard: RecordingClipboard;
   kv: MemoryKeyValue;
   network: FakeNetwork;
 }
@@ -84,6 +93,7 @@ export async function makeTestCtx(
     liveUpdate: new RecordingLiveUpdate(),
     device: new RecordingDevice(),
     locks: opts.locks ?? new MemoryLocks(),
+    clipboard: new RecordingClipboard(),
     network: new FakeNetwork(),
     params: {},
     kv,

@@ -21,6 +21,7 @@ import type { Clock, Ctx } from '../ctx';
 import { ServiceClient } from '../http';
 import { createNav, type StackNavigator } from '../nav';
 import { createInAppBrowser } from '../platform/browser';
+import { createClipboard } from '../platform/clipboard';
 import { createDeviceServices } from '../platform/device';
 import { fetchHttp } from '../platform/http';
 import { runLaunchTasks } from '../platform/launchTasks';
@@ -215,6 +216,7 @@ async function launchApp(root: HTMLElement): Promise<void> {
     liveUpdate: createLiveUpdate(),
     device: createDeviceServices(),
     locks: createLocks(),
+    clipboard: createClipboard(),
     network: deviceNetwork(),
     params: Object.freeze({}),
   };
