@@ -15,6 +15,9 @@ const FOOTER = [
   ['Support', '0800-ORVANTA (0800-6782682)'],
   ['Pass made', 'Jan 2, 2027, 9:05 PM'],
 ];
+// What a line shows: the screen's copy button rides along on its lines, the pass has none.
+const asShown = (lines: readonly { label: string; value: string }[]) =>
+  lines.map(({ label, value }) => ({ label, value }));
 const pairs = (lines: { label: string; value: string }[]) => lines.map((l) => [l.label, l.value]);
 
 async function finished(state: AppState) {
@@ -167,7 +170,7 @@ describe('the pass of a managed booking', () => {
     const view = await hub(hotelLookup());
     const pass = hubPass(view, made)!;
     expect([pass.title, pass.number]).toEqual(['Hotel booking', 'HB-2041']);
-    expect(pass.lines.slice(0, -2)).toEqual(view.details);
+    expect(pass.lines.slice(0, -2)).toEqual(asShown(view.details));
   });
 
   it.each([
@@ -182,7 +185,7 @@ describe('the pass of a managed booking', () => {
       { label: 'Interswitch Payment Reference', value: '512345678901' },
       { label: 'Biller Code', value: config.busBillerCode },
     ];
-    expect(pass.lines.slice(0, -2)).toEqual([...view.details, ...(carried ? reference : [])]);
+    expect(pass.lines.slice(0, -2)).toEqual([...asShown(view.details), ...(carried ? reference : [])]);
   });
 });
 
@@ -216,7 +219,7 @@ describe('the pass of an archive block', () => {
     ]);
     // Empty lines of the block (Per Night, Nights...) are left off; the rest are the block's own.
     const shown = [...block.lines, ...block.reference!].filter((l) => l.value !== '');
-    expect(pass.lines.slice(1, -2)).toEqual(shown);
+    expect(pass.lines.slice(1, -2)).toEqual(asShown(shown));
   });
 
   it('a bus archive block is a bus ticket', () => {
