@@ -185,17 +185,20 @@ describe('bus payment method', () => {
   it.each([
     ['refused to the end', () => HttpResponse.json({ success: false, message: 'Gateway busy' }), 'Gateway busy'],
     ['failing in transport', () => HttpResponse.error(), FAILURE],
-  ])('Bank Transfer whose hold is %s says so, records nothing and shows no confirmation', async (_name, reply, title) => {
-    msw.server.use(http.post(ON_HOLD, reply));
-    const { ctx, ctrl } = await payOptions();
-    await ctrl.payMethod('Bank Transfer');
-    expect(await msw.sentTo(ON_HOLD)).toHaveLength(4);
-    expect(await msw.sentTo(METHOD)).toEqual([]);
-    expect(ctx.ui.alerts).toEqual([{ kind: 'alert', title }]);
-    expect([ctx.ui.loadingShown, ctrl.busy]).toEqual([false, false]);
-    expect(ctx.nav.pages).toEqual([]);
-    expect(ctx.state.bookonholdResponse).toBeUndefined();
-  });
+  ])(
+    'Bank Transfer whose hold is %s says so, records nothing and shows no confirmation',
+    async (_name, reply, title) => {
+      msw.server.use(http.post(ON_HOLD, reply));
+      const { ctx, ctrl } = await payOptions();
+      await ctrl.payMethod('Bank Transfer');
+      expect(await msw.sentTo(ON_HOLD)).toHaveLength(4);
+      expect(await msw.sentTo(METHOD)).toEqual([]);
+      expect(ctx.ui.alerts).toEqual([{ kind: 'alert', title }]);
+      expect([ctx.ui.loadingShown, ctrl.busy]).toEqual([false, false]);
+      expect(ctx.nav.pages).toEqual([]);
+      expect(ctx.state.bookonholdResponse).toBeUndefined();
+    },
+  );
 
   it.each([
     ['a refusal', () => HttpResponse.json({ success: false, message: 'Booking expired' }), 'Booking expired'],
