@@ -2,9 +2,9 @@ import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
 import { guarded, standardFormPost } from '../core/handling';
 import type { FormRecord } from '../core/http';
+import { shownList } from '../core/values';
 import { heldReference, requestBookOnHold, setBookingOnHold } from './bookOnHold';
 import type { BookingGuest, BookingKind, PaymentMethod } from './bookingKinds';
-import { shownList } from '../core/values';
 import { shown } from './rules';
 import type { BookOnHoldResponse, PaymentSubject } from './types';
 
