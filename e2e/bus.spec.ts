@@ -4,6 +4,7 @@ import {
   busCard,
   byTestId,
   choose,
+  detail,
   expectAlert,
   field,
   fillPassenger,
@@ -81,6 +82,7 @@ test('a bus found by route, operator and terminal is booked seat by seat and pai
   await screenshot(page, 'bus-results');
   await card.getByTestId('bus-book-now').click();
   await expectTitle(page, 'Harmattan Shuttle Executive - Kestrel Transport');
+  await expect(byTestId(page, 'bus-total')).toHaveText('Total Price : ₦0');
   await front(page).locator('ion-checkbox[data-seat="B1"]').click();
   await front(page).locator('ion-checkbox[data-seat="A2"]').click();
   await expect(byTestId(page, 'bus-selected-seats')).toHaveText('Selected Seats : ["B1","A2"] (2 Seat(s))');
@@ -92,11 +94,14 @@ test('a bus found by route, operator and terminal is booked seat by seat and pai
   expect(body.filter(([k]) => k === 'selectedseats[]').map(([, v]) => v)).toEqual(['B1', 'A2']);
   expect(new Map(body).get('agentid')).toBe(AGENT);
   await expect(front(page).locator('[data-detail="Booking No."]')).toHaveText(number);
+  await expect(detail(page, 'Booked Seats')).toHaveText('B1, A2');
   await screenshot(page, 'bus-payoptions');
   await payByWallet(page);
   await expectTitle(page, 'Finished Booking');
   await expect(front(page).locator('[data-detail="Booking No."]')).toHaveText(number);
   await expect(front(page).locator('[data-detail="Payment Status"]')).toHaveText('Paid');
+  await expect(detail(page, 'Booked Seats')).toHaveText('B1, A2');
+  await expect(detail(page, 'Email')).toHaveText('ngozi@example.ng');
   const ledger = (await sandbox.get('/sandbox/ledger')) as {
     settlements: { kind: string; item: string; method: string }[];
     walletTransactions: { booking_id: string; value_given: number; reversed: number }[];
@@ -201,6 +206,72 @@ test('book-on-hold shows this booking’s reference and the bus biller code', as
     reference,
   ]);
   await screenshot(page, 'bus-on-hold');
+});
+
+/** Books seat D1 on the Lagos to Abuja bus; gives the booking the service answered. */
+async function bookSeatD1(page: Page) {
+  await searchRoute(page);
+  await findBuses(page);
+  await busCard(page, 'LAG-482-XY').getByTestId('bus-book-now').click();
+  await expectTitle(page, 'Harmattan Shuttle Executive - Kestrel Transport');
+  await front(page).locator('ion-checkbox[data-seat="D1"]').click();
+  await fillPassenger(page);
+  const { booking } = await submitBooking(page, 'bus-book', '/booking/bus/bookbus');
+  await expectTitle(page, 'Payment Options');
+  return booking as { bookingnumber: string; amountpaid: number | string; travel_date: string };
+}
+
+test('Bank Transfer with no hold yet holds this booking first and confirms with its reference', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await signIn(sandbox, store, NGOZI);
+  const booking = await bookSeatD1(page);
+  const hold = sent(page, '/portal/iswpay/bookonhold');
+  const held = replied(page, '/portal/iswpay/bookonhold');
+  const method = sent(page, '/booking/bus/setpaymentmethod');
+  await byTestId(page, 'pay-bank-transfer').click();
+  expect(formPairs(await hold)).toEqual([
+    ['booking_id', booking.bookingnumber],
+    ['description', `1 Seat(s), Harmattan Shuttle Executive  : Kestrel Transport - Date :${booking.travel_date}`],
+    ['amount', String(booking.amountpaid)],
+    ['firstname', 'Mr. Ngozi'],
+    ['lastname', 'Eze'],
+    ['email', 'ngozi@example.ng'],
+    ['itemcode', 'KX05'],
+  ]);
+  const { referenceNumber } = (await (await held).json()) as { referenceNumber: string };
+  expect(referenceNumber).toMatch(/^\d{12}$/);
+  expect(formPairs(await method)).toEqual([
+    ['booking_id', booking.bookingnumber],
+    ['payment_method', 'Bank Transfer'],
+  ]);
+  await expectTitle(page, 'Book On-Hold');
+  await expect(byTestId(page, 'on-hold-text')).toContainText(
+    `Pay at any ATM or Bank with the Reference Number ${referenceNumber} and Biller Code ${BUS_BILLER_CODE}`,
+  );
+  await expect(byTestId(page, 'on-hold-reference')).toHaveText(referenceNumber);
+  await expectNoLoading(page);
+});
+
+test('Bank Transfer whose hold keeps failing says so, records no method and shows no confirmation', async ({
+  page,
+  sandbox,
+  store,
+}) => {
+  await signIn(sandbox, store, NGOZI);
+  await bookSeatD1(page);
+  await sandbox.fault('/portal/iswpay/bookonhold', 4, '500');
+  let methods = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/booking/bus/setpaymentmethod') methods++;
+  });
+  await byTestId(page, 'pay-bank-transfer').click();
+  await expectAlert(page, FORM_POST_FAILURE, '');
+  await expectNoLoading(page);
+  await expectTitle(page, 'Payment Options');
+  expect(methods).toBe(0);
 });
 
 test('free pickup is granted for a paid booking and refused for an unpaid one', async ({ page, sandbox, store }) => {

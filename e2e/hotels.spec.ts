@@ -16,6 +16,7 @@ import {
   MONTHS,
   NETWORK_ERROR,
   pickDate,
+  replied,
   sent,
   SIGNED_IN,
   submitBooking,
@@ -150,6 +151,7 @@ test('quick search with a budget, book for myself, and book on hold for a bank r
   await expectTitle(page, 'Standard Single - Ikeja Airport Lodge');
   await expect(byTestId(page, 'book-checkin')).toHaveText(`Check-In: ${dateLabel(lagosDay(0))}`);
   await expectDisabled(page, 'book-submit', true);
+  await expect(byTestId(page, 'book-total')).toHaveText('Total Price : ₦0');
   await fillBookingForm(page);
   // Booked today: one day ahead at 2 % a day, under the cap of 10.
   await expect(byTestId(page, 'book-discount')).toHaveText('Discount : 2%');
@@ -220,6 +222,82 @@ test('quick search with a budget, book for myself, and book on hold for a bank r
   await screenshot(page, 'hotel-on-hold');
   await byTestId(page, 'confirm-home').click();
   await expectTitle(page, 'Rovetta');
+});
+
+test('a search for a city with no hotel stays on its form and says what was searched and what to try', async ({
+  page,
+  store,
+}) => {
+  await store(SIGNED_IN);
+  await startHotelBooking(page);
+  await byTestId(page, 'quick-search').click();
+  await expectTitle(page, 'Quick Search');
+  await field(page, 'quick-keyword').fill('Sokoto');
+  await field(page, 'quick-budget').fill('20000');
+  await byTestId(page, 'quick-submit').click();
+  await expect(byTestId(page, 'quick-empty')).toHaveText(
+    'No hotel found in "Sokoto" at ₦20000 a night or less. Try another city or a higher budget.',
+  );
+  await expectTitle(page, 'Quick Search');
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await screenshot(page, 'hotel-search-empty');
+
+  await page.goBack();
+  await expectTitle(page, 'Search Hotels');
+  await byTestId(page, 'full-search').click();
+  await expectTitle(page, 'Find a Hotel');
+  await field(page, 'full-keyword').fill('Sokoto');
+  await pickDate(page, 'full-checkout', lagosDay(2));
+  await choose(page, 'full-adults', '2');
+  await choose(page, 'full-children', '0');
+  await choose(page, 'full-rooms', '1');
+  await byTestId(page, 'full-submit').click();
+  await expect(byTestId(page, 'full-empty')).toHaveText(
+    `No hotel found in "Sokoto" for ${dateLabel(lagosDay(0))} to ${dateLabel(lagosDay(2))}. Try another city or other dates.`,
+  );
+  await expectTitle(page, 'Find a Hotel');
+  await field(page, 'full-keyword').fill('Maitama');
+  await byTestId(page, 'full-submit').click();
+  await expectTitle(page, 'Select a Hotel');
+});
+
+test('the bank confirmation names only the reference of the booking it is for', async ({ page, store }) => {
+  await store(SIGNED_IN);
+  await toBookingForm(page, 'Ikeja', 'Ikeja Airport Lodge', 'Standard Double');
+  await fillBookingForm(page);
+  await bookRoom(page);
+  const held = replied(page, '/portal/iswpay/bookonhold');
+  await byTestId(page, 'pay-on-hold').click();
+  const { referenceNumber } = (await (await held).json()) as { referenceNumber: string };
+  expect(referenceNumber).toMatch(/^\d{12}$/);
+  await expectTitle(page, 'Book On-Hold');
+  await expect(byTestId(page, 'on-hold-reference')).toHaveText(referenceNumber);
+
+  // A second booking in the same run, then its confirmation reached without a hold of its own (as back-forward would).
+  await byTestId(page, 'confirm-home').click();
+  await expectTitle(page, 'Rovetta');
+  await homeTile(page, 'app.whoisbookinghotel', 'Book Hotel');
+  await byTestId(page, 'book-myself').click();
+  await expectTitle(page, 'Search Hotels');
+  await quickSearch(page, 'Ikeja');
+  await chooseHotel(page, 'Ikeja Airport Lodge');
+  await findRooms(page, 'Ikeja Airport Lodge');
+  await roomCard(page, 'Standard Double').getByTestId('room-book').click();
+  await expectTitle(page, 'Standard Double - Ikeja Airport Lodge');
+  await fillBookingForm(page);
+  await bookRoom(page);
+  await page.evaluate(() => {
+    const host = document.querySelector('#app') as unknown as {
+      __vue_app__: { config: { globalProperties: { $router: { push(p: string): unknown } } } };
+    };
+    void host.__vue_app__.config.globalProperties.$router.push('/app/payinbankconfirmation');
+  });
+  await expectTitle(page, 'Book On-Hold');
+  await expect(byTestId(page, 'on-hold-none')).toHaveText(
+    'This booking has no bank reference yet. Open its payment options and choose Book On-Hold to get one.',
+  );
+  await expect(byTestId(page, 'on-hold-reference')).toHaveCount(0);
+  await expect(front(page)).not.toContainText(referenceNumber);
 });
 
 test('a full search shows totals on the room cards and carries dates, guests and rooms into the form', async ({

@@ -125,12 +125,16 @@ describe('bus "Book On-Hold"', () => {
   });
 });
 
+const ownHold = { ...onHoldReply, type: 'bus', bookingnumber: 'BUS-2026-0007' };
+// The on-hold update runs on its own beside the method request, so only the two the user waits for are ordered.
+const addresses = async () => (await msw.all()).map((r) => r.url).filter((url) => url !== SET_ON_HOLD);
+
 describe('bus payment method', () => {
   it.each([
     ['Bank Transfer', 'app.payinbankconfirmationbus'],
     ['Pay-On-Arrival', 'app.payonarrivalconfirmationbus'],
   ] as const)('%s is recorded and leads to its confirmation', async (method, screen) => {
-    const { ctx, ctrl } = await payOptions();
+    const { ctx, ctrl } = await payOptions({ bookonholdResponse: ownHold });
     await ctrl.payMethod(method);
     expect((await msw.sentTo(METHOD))[0].pairs).toEqual([
       ['booking_id', 'BUS-2026-0007'],
@@ -141,11 +145,67 @@ describe('bus payment method', () => {
   });
 
   it.each([
+    ['no hold at all', undefined],
+    ['a hotel’s hold', { type: 'hotel', bookingnumber: 'BUS-2026-0007', referenceNumber: 'R1' }],
+    ['another bus booking’s hold', { type: 'bus', bookingnumber: 'BUS-2026-0001', referenceNumber: 'R2' }],
+    ['a hold that gave no reference', { type: 'bus', bookingnumber: 'BUS-2026-0007', referenceNumber: ' ' }],
+  ])('Bank Transfer with %s holds this booking first and confirms with its reference', async (_name, hold) => {
+    const { ctx, ctrl } = await payOptions({ bookonholdResponse: hold });
+    await ctrl.payMethod('Bank Transfer');
+    expect(await addresses()).toEqual([ON_HOLD, METHOD]);
+    await vi.waitFor(async () => expect(await msw.sentTo(SET_ON_HOLD)).toHaveLength(1));
+    expect((await msw.sentTo(ON_HOLD))[0].pairs).toEqual([
+      ['booking_id', 'BUS-2026-0007'],
+      ['description', '2 Seat(s), Harmattan Executive  : Kestrel Transport - Date :2026-12-26'],
+      ['amount', '9970.5'],
+      ['firstname', 'Chief Ngozi'],
+      ['lastname', 'Eze'],
+      ['email', 'ngozi@example.ng'],
+      ['itemcode', 'KX05'],
+    ]);
+    expect(ctx.ui.events).toEqual([
+      { kind: 'loading', text: 'Processing...' },
+      { kind: 'hideLoading' },
+      { kind: 'loading', text: 'Completing Transaction...' },
+      { kind: 'hideLoading' },
+    ]);
+    expect(ctx.state.bookonholdResponse).toEqual(ownHold);
+    expect(ctx.nav.pages).toEqual([{ name: 'app.payinbankconfirmationbus' }]);
+    const confirmation = await openController(BusConfirmationCtrl, ctx);
+    expect(confirmation.referenceNumber).toBe('611204578812');
+  });
+
+  it('Bank Transfer of a booking already held asks for no second reference', async () => {
+    const { ctx, ctrl } = await payOptions({ bookonholdResponse: ownHold });
+    await ctrl.payMethod('Bank Transfer');
+    expect(await addresses()).toEqual([METHOD]);
+    expect(ctx.nav.current).toBe('app.payinbankconfirmationbus');
+  });
+
+  it.each([
+    ['refused to the end', () => HttpResponse.json({ success: false, message: 'Gateway busy' }), 'Gateway busy'],
+    ['failing in transport', () => HttpResponse.error(), FAILURE],
+  ])(
+    'Bank Transfer whose hold is %s says so, records nothing and shows no confirmation',
+    async (_name, reply, title) => {
+      msw.server.use(http.post(ON_HOLD, reply));
+      const { ctx, ctrl } = await payOptions();
+      await ctrl.payMethod('Bank Transfer');
+      expect(await msw.sentTo(ON_HOLD)).toHaveLength(4);
+      expect(await msw.sentTo(METHOD)).toEqual([]);
+      expect(ctx.ui.alerts).toEqual([{ kind: 'alert', title }]);
+      expect([ctx.ui.loadingShown, ctrl.busy]).toEqual([false, false]);
+      expect(ctx.nav.pages).toEqual([]);
+      expect(ctx.state.bookonholdResponse).toBeUndefined();
+    },
+  );
+
+  it.each([
     ['a refusal', () => HttpResponse.json({ success: false, message: 'Booking expired' }), 'Booking expired'],
     ['a server error', () => new HttpResponse('down', { status: 502 }), FAILURE],
   ])('stays with an alert on %s', async (_name, reply, alert) => {
     msw.server.use(http.post(METHOD, reply));
-    const { ctx, ctrl } = await payOptions();
+    const { ctx, ctrl } = await payOptions({ bookonholdResponse: ownHold });
     await ctrl.payMethod('Bank Transfer');
     expect(ctx.ui.alerts).toEqual([{ kind: 'alert', title: alert }]);
     expect(ctx.nav.current).toBeUndefined();
@@ -157,6 +217,7 @@ describe('the bank confirmation reference', () => {
     ['a hotel hold', { type: 'hotel', bookingnumber: 'BUS-2026-0007', referenceNumber: 'R1' }],
     ['another bus booking’s hold', { type: 'bus', bookingnumber: 'BUS-2026-0001', referenceNumber: 'R2' }],
     ['no hold at all', undefined],
+    ['a hold without a booking number', { type: 'bus', referenceNumber: 'R3' }],
   ])('shows none for %s', async (_name, hold) => {
     const ctx = await makeTestCtx({ state: { busBookingDetails: booking(), bookonholdResponse: hold } });
     const ctrl = await openController(BusConfirmationCtrl, ctx);

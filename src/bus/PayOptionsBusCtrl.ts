@@ -1,5 +1,4 @@
 import type { Ctx } from '../core/ctx';
-import { shown } from '../core/values';
 import { BookingPayOptions, detailLine, type DetailLine } from '../payments/bookingPayOptions';
 import { BUS_BOOKING } from './busBookingKind';
 import type { BusBookingRecord, BusRecord } from './busBookingTypes';
@@ -11,14 +10,13 @@ export class PayOptionsBusCtrl extends BookingPayOptions<BusBookingRecord, BusRe
   }
 
   protected bookedLines(b: Partial<BusBookingRecord>): DetailLine[] {
-    const seats = Array.isArray(b.booked_seats) ? b.booked_seats.map(shown).join(', ') : shown(b.booked_seats);
     return [
       detailLine('Bus', b.busFK),
       detailLine('Operator', b.busoperatorFK),
       detailLine('Terminal', b.terminalFK),
       detailLine('Travel Date', b.travel_date),
       detailLine('Seats', b.num_seats),
-      detailLine('Booked Seats', seats),
+      detailLine('Booked Seats', b.booked_seats),
     ];
   }
 }

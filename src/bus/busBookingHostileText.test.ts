@@ -307,7 +307,9 @@ const ALERT_PLACES: HostilePlace<void, void>[] = [
     return { run: () => ctrl.bookBus(), events: () => ctx.ui.events };
   }),
   alertPlace('bus payment method refusal', refusal(cfg.BOOKING_URL + 'bus/setpaymentmethod'), async () => {
-    const ctx = await makeTestCtx({ state: booked });
+    // Held already, so the transfer goes straight to the method request.
+    const hold = { type: 'bus', bookingnumber: 'BUS00000042', referenceNumber: '611204578812' };
+    const ctx = await makeTestCtx({ state: { ...booked, bookonholdResponse: hold } });
     const ctrl = await openController(PayOptionsBusCtrl, ctx);
     return { run: () => ctrl.payMethod('Bank Transfer'), events: () => ctx.ui.events };
   }),

@@ -30,6 +30,16 @@ export function shown(v: unknown): string {
   return '';
 }
 
+/** A list shown as its items joined by ", " (seats "B2, A1"); anything else as `shown` shows it. */
+export function shownList(v: unknown): string {
+  return Array.isArray(v)
+    ? v
+        .map(shown)
+        .filter((item) => item !== '')
+        .join(', ')
+    : shown(v);
+}
+
 /** Ids compare as texts: services send them as numbers or texts. */
 export function sameId(a: unknown, b: unknown): boolean {
   const x = shown(a);

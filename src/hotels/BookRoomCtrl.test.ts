@@ -126,7 +126,7 @@ describe('opening the booking form', () => {
       '',
     ]);
     expect(ctrl.nights).toBe(0);
-    expect(ctrl.totalText).toBe('');
+    expect(ctrl.totalText).toBe('0');
     expect(ctrl.canBook).toBe(false);
   });
 
@@ -144,7 +144,7 @@ describe('opening the booking form', () => {
       }),
     );
     await opened;
-    expect(before).toEqual([false, '']);
+    expect(before).toEqual([false, '0']);
     expect(ctx.state.appSettings).toEqual(SETTINGS);
     expect([ctrl.canBook, ctrl.totalText]).toEqual([true, '593.50']);
   });
@@ -157,13 +157,13 @@ describe('opening the booking form', () => {
     expect(ctrl.canBook).toBe(false);
   });
 
-  it('with a cap or price that is not a number shows no total and cannot be sent', async () => {
+  it('with a cap or price that is not a number shows a total of 0 and cannot be sent', async () => {
     for (const room of [
       { ...rooms()[0], totaldiscount_available: 'ten' },
       { ...rooms()[0], roompernightprice: 'n/a' },
     ]) {
       const { ctrl } = await bookingForm({ selectedRoom: room, fullSearchDetails: search });
-      expect([ctrl.totalText, ctrl.canBook]).toEqual(['', false]);
+      expect([ctrl.totalText, ctrl.canBook]).toEqual(['0', false]);
       await ctrl.bookHotel();
     }
     expect(await msw.sentTo(BOOK)).toEqual([]);

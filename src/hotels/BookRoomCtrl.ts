@@ -144,9 +144,9 @@ export class BookRoomCtrl extends BookingForm {
     return shown(this.ctx.state.appSettings?.service_charge);
   }
 
-  /** Two decimals once the total can be worked out; empty until then. */
+  /** Two decimals once the total can be worked out; "0" until then, as the room list shows it. */
   get totalText(): string {
-    return this.price.amount > 0 ? this.price.total : '';
+    return this.price.total;
   }
 
   /** Why a typed text cannot be sent (too long), or undefined. */

@@ -271,3 +271,49 @@ describe('"Pay On Arrival"', () => {
     expect(ctx.nav.pages).toEqual([]);
   });
 });
+
+describe('the hotel bank confirmation', () => {
+  const ownHold = { ...onHoldReply, type: 'hotel', bookingnumber: 'BK-2026-0042' };
+
+  it.each([
+    ['this booking’s hold', ownHold, '503918273645'],
+    ['a bus hold with the same number', { ...ownHold, type: 'bus' }, ''],
+    ['another hotel booking’s hold', { ...ownHold, bookingnumber: 'BK-2026-0001' }, ''],
+    ['a hold not marked with its booking', { referenceNumber: '503918273645' }, ''],
+    ['no hold at all', undefined, ''],
+  ])('with %s shows reference "%s"', async (_name, hold, reference) => {
+    const { ctx } = await payOptions({ bookonholdResponse: hold });
+    const confirmation = await openController(HotelConfirmationCtrl, ctx);
+    expect(confirmation.referenceNumber).toBe(reference);
+  });
+
+  it('a bank transfer without this booking’s hold gets one first, with the hotel’s fields', async () => {
+    const { ctx, ctrl } = await payOptions({ bookonholdResponse: { ...ownHold, bookingnumber: 'BK-2026-0001' } });
+    await ctrl.payMethod('Bank Transfer');
+    const sent = (await msw.all()).filter((r) => r.url !== SET_ON_HOLD);
+    expect(sent.map((r) => [r.url, r.pairs])).toEqual([
+      [
+        ON_HOLD,
+        [
+          ['booking_id', 'BK-2026-0042'],
+          ['description', '2 Room(s), 3 Day(s) : Executive Suite - Eko Bay Suites'],
+          ['amount', '149656.25'],
+          ['firstname', 'Ada'],
+          ['lastname', 'Obi'],
+          ['email', 'ada@example.ng'],
+          ['itemcode', 'KX04'],
+        ],
+      ],
+      [
+        METHOD,
+        [
+          ['booking_id', 'BK-2026-0042'],
+          ['payment_method', 'Bank Transfer'],
+        ],
+      ],
+    ]);
+    expect(ctx.state.bookonholdResponse).toEqual(ownHold);
+    expect(ctx.nav.pages).toEqual([{ name: 'app.payinbankconfirmation' }]);
+    expect((await openController(HotelConfirmationCtrl, ctx)).referenceNumber).toBe('503918273645');
+  });
+});

@@ -211,3 +211,60 @@ describe('a search that fails', () => {
     expect(ctrl.canFullSearch).toBe(true);
   });
 });
+
+describe('a search that finds no hotel', () => {
+  it.each([
+    ['a quick search', 'quick', '  Sokoto ', '', 'No hotel found in "Sokoto". Try another city, district or landmark.'],
+    [
+      'a quick search within a budget',
+      'quick',
+      'Sokoto',
+      ' 20000 ',
+      'No hotel found in "Sokoto" at ₦20000 a night or less. Try another city or a higher budget.',
+    ],
+    [
+      'a full search',
+      'full',
+      'Sokoto',
+      '',
+      'No hotel found in "Sokoto" for 26 - December - 2026 to 28 - December - 2026. Try another city or other dates.',
+    ],
+  ])('%s stays on its form and says what was searched', async (_name, kind, keyword, budget, text) => {
+    msw.server.use(
+      http.post(FIND, () => HttpResponse.json([])),
+      http.post(SEARCH, () => HttpResponse.json([])),
+    );
+    const { ctx, ctrl } = await searchScreen();
+    if (kind === 'quick') {
+      Object.assign(ctrl, { keyword, budget });
+      await ctrl.findHotels();
+    } else {
+      Object.assign(ctrl.form, {
+        keyword,
+        guestcheckindate: '2026-12-26',
+        guestcheckoutdate: '2026-12-28',
+        num_adults: '2',
+        num_children: '0',
+        num_rooms: '1',
+      });
+      await ctrl.hotelFullSearch();
+    }
+    expect(ctrl.emptyText).toBe(text);
+    expect(ctx.nav.pages).toEqual([]);
+    expect(ctx.ui.alerts).toEqual([]);
+    expect(ctx.ui.loadingShown).toBe(false);
+  });
+
+  it('names what was asked, and goes once another search finds hotels', async () => {
+    const replies = [[], hotels()];
+    msw.server.use(http.post(FIND, () => HttpResponse.json(replies.shift())));
+    const { ctx, ctrl } = await searchScreen();
+    ctrl.keyword = 'Sokoto';
+    await ctrl.findHotels();
+    ctrl.keyword = 'Kano';
+    expect(ctrl.emptyText).toBe('No hotel found in "Sokoto". Try another city, district or landmark.');
+    await ctrl.findHotels();
+    expect(ctrl.emptyText).toBe('');
+    expect(ctx.nav.current).toBe('app.selecthotel');
+  });
+});

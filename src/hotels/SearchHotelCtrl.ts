@@ -5,6 +5,7 @@ import { guarded } from '../core/handling';
 import type { TransportFailure } from '../core/http';
 import type { Result } from '../core/result';
 import { clearDealChoice } from '../core/deals';
+import { naira } from '../core/money';
 import { HOTEL_BOOKING } from './hotelBooking';
 import { dateButtonLabel, nightCount, todayText } from './dates';
 import { HotelService } from './HotelService';
@@ -12,6 +13,22 @@ import { ADULT_CHOICES, CHILD_CHOICES, SEARCH_ROOM_CHOICES } from './rooms';
 import type { HotelRecord, SearchDetails } from './types';
 
 const filled = (v: unknown) => (typeof v === 'string' ? v.trim() !== '' : typeof v === 'number');
+
+/** What a quick search that found no hotel tells the user. */
+export function noQuickSearchHotel(keyword: string, budget: string): string {
+  const place = `"${keyword.trim()}"`;
+  return budget
+    ? `No hotel found in ${place} at ${naira(budget)} a night or less. Try another city or a higher budget.`
+    : `No hotel found in ${place}. Try another city, district or landmark.`;
+}
+
+/** What a full search that found no hotel tells the user. */
+export function noFullSearchHotel(
+  form: Pick<SearchDetails, 'keyword' | 'guestcheckindate' | 'guestcheckoutdate'>,
+): string {
+  const stay = `${dateButtonLabel(form.guestcheckindate)} to ${dateButtonLabel(form.guestcheckoutdate)}`;
+  return `No hotel found in "${form.keyword.trim()}" for ${stay}. Try another city or other dates.`;
+}
 
 /** Who the booking is for, the quick and the full hotel search. One instance per screen. */
 export class SearchHotelCtrl {
@@ -25,6 +42,8 @@ export class SearchHotelCtrl {
   thirdPartyPhone = '';
   /** A search is out: its button stays disabled. */
   busy = false;
+  /** What the last search of this screen asked for, when it found no hotel; "" otherwise. */
+  emptyText = '';
 
   readonly adultChoices = ADULT_CHOICES;
   readonly childChoices = CHILD_CHOICES;
@@ -97,41 +116,56 @@ export class SearchHotelCtrl {
 
   async findHotels(): Promise<void> {
     const { state } = this.ctx;
-    await this.search('Searching Hotels...', () => {
-      delete state.fullSearchDetails;
-      const budget = String(this.budget ?? '').trim();
-      if (budget) state.hotelBudget = budget;
-      else delete state.hotelBudget;
-      return this.hotels.findHotels(this.keyword, budget);
-    });
+    await this.search(
+      'Searching Hotels...',
+      () => {
+        delete state.fullSearchDetails;
+        const budget = String(this.budget ?? '').trim();
+        if (budget) state.hotelBudget = budget;
+        else delete state.hotelBudget;
+        return this.hotels.findHotels(this.keyword, budget);
+      },
+      () => noQuickSearchHotel(this.keyword, String(this.budget ?? '').trim()),
+    );
   }
 
   async hotelFullSearch(): Promise<void> {
     if (!this.canFullSearch) return;
     const { state } = this.ctx;
-    await this.search('Searching...', () => {
-      const f = this.form;
-      state.fullSearchDetails = {
-        keyword: f.keyword,
-        guestcheckindate: f.guestcheckindate,
-        guestcheckoutdate: f.guestcheckoutdate,
-        num_adults: f.num_adults,
-        num_children: f.num_children,
-        num_rooms: f.num_rooms,
-        totaldays: nightCount(f.guestcheckindate, f.guestcheckoutdate),
-      };
-      delete state.hotelBudget;
-      return this.hotels.searchHotels(f.keyword);
-    });
+    await this.search(
+      'Searching...',
+      () => {
+        const f = this.form;
+        state.fullSearchDetails = {
+          keyword: f.keyword,
+          guestcheckindate: f.guestcheckindate,
+          guestcheckoutdate: f.guestcheckoutdate,
+          num_adults: f.num_adults,
+          num_children: f.num_children,
+          num_rooms: f.num_rooms,
+          totaldays: nightCount(f.guestcheckindate, f.guestcheckoutdate),
+        };
+        delete state.hotelBudget;
+        return this.hotels.searchHotels(f.keyword);
+      },
+      () => noFullSearchHotel(this.form),
+    );
   }
 
-  private async search(loading: string, send: () => Promise<Result<HotelRecord[], TransportFailure>>): Promise<void> {
+  private async search(
+    loading: string,
+    send: () => Promise<Result<HotelRecord[], TransportFailure>>,
+    emptyText: () => string,
+  ): Promise<void> {
     const { state, ui, nav } = this.ctx;
     if (this.busy) return;
     await busyWhile(this, () =>
       guarded(ui, async () => {
         ui.showLoading(loading);
         clearDealChoice(HOTEL_BOOKING.deals, state);
+        // Taken before the request goes: the line names what was asked, not what was typed since.
+        const asked = emptyText();
+        this.emptyText = '';
         const res = await send();
         ui.hideLoading();
         if (!res.ok) {
@@ -139,7 +173,9 @@ export class SearchHotelCtrl {
           return;
         }
         state.hotelresults = res.reply;
-        nav.goToPage('app.selecthotel');
+        // Nothing to choose from: the user stays on the form to change what was searched.
+        this.emptyText = res.reply.length === 0 ? asked : '';
+        if (res.reply.length > 0) nav.goToPage('app.selecthotel');
       }),
     );
   }

@@ -161,7 +161,8 @@ window.harness = {
         pay.state.hotelguest = { title: t, fname: t, sname: t, phone: t, email: t };
         pay.state.hotelDetails = { hotelname: t, hoteladdress: t, city: t };
         pay.state.selectedRoom = { roomname_type: t };
-        bank.state.bookonholdResponse = { referenceNumber: t };
+        bank.state.bookingSuccessDetails = { bookingnumber: 'HB1' };
+        bank.state.bookonholdResponse = { type: 'hotel', bookingnumber: 'HB1', referenceNumber: t };
         await nextTick();
         keep(pay.host);
         // The confirmation's own picture is the app's asset; service text there is the reference line.

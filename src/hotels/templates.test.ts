@@ -109,10 +109,10 @@ describe('booking form', () => {
     await choose(byTestId(root, 'book-rooms')!, '1');
   }
 
-  it('keeps Book Room disabled with no total while the settings have not arrived, and enables it with them', async () => {
+  it('keeps Book Room disabled with a total of ₦0 while the settings have not arrived, and enables it with them', async () => {
     const without = await own({ fullSearchDetails: search });
     await fill(without.wrapper.element);
-    expect(without.wrapper.find('[data-testid="book-total"]').text()).toBe('Total Price : ₦');
+    expect(without.wrapper.find('[data-testid="book-total"]').text()).toBe('Total Price : ₦0');
     expect(disabled(byTestId(without.wrapper.element, 'book-submit'))).toBe(true);
 
     document.body.innerHTML = '';

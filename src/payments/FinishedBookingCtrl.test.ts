@@ -48,6 +48,62 @@ describe('the finished booking', () => {
   });
 
   it.each([
+    ['a list of seats', ['B2', 'A1', 'C3'], 'B2, A1, C3'],
+    ['one seat in a list', ['A3'], 'A3'],
+    ['a seat as text', 'A3', 'A3'],
+  ])('a paid bus booking shows %s as the payment options do, and its passenger', async (_name, seats, shownSeats) => {
+    const bus = {
+      type_of_booking: 'bus',
+      bookingnumber: 'BUS-7',
+      busFK: 'Coaster',
+      terminalFK: 'Jibowu',
+      num_seats: 3,
+      booked_seats: seats,
+      travel_date: '2027-01-09',
+      invoiceno: 'BIN-7',
+      amountpaid: 28500,
+    };
+    const { ctrl } = await finished({
+      finishedSubject: bus,
+      busBookingDetails: bus,
+      busBookingForm: { guest: { fname: 'Ada', sname: 'Obi', phone: '0803', email: 'ada@x.ng' }, busoperatorFK: 'ABC' },
+      walletBookingResponse: { success: true, booking: { bookingnumber: 'BUS-7', paymentstatus: 'Paid' } },
+    });
+    expect(ctrl.lines.map((l) => [l.label, l.value])).toEqual([
+      ['Booking No.', 'BUS-7'],
+      ['Payment Status', 'Paid'],
+      ['Name', 'Ada Obi'],
+      ['Tel', '0803'],
+      ['Email', 'ada@x.ng'],
+      ['Operator', 'ABC'],
+      ['Bus Type', 'Coaster'],
+      ['Terminal', 'Jibowu'],
+      ['Seats', '3'],
+      ['Booked Seats', shownSeats],
+      ['Travel Date', '2027-01-09'],
+      ['Invoice No.', 'BIN-7'],
+      ['Amount Paid', '28500'],
+    ]);
+  });
+
+  it.each([
+    ['no e-mail', undefined],
+    ['a blank e-mail', '  '],
+  ])('a hotel guest with %s has no Email line', async (_name, email) => {
+    const { ctrl } = await finished({
+      finishedSubject: hotelSubject,
+      walletBookingResponse: { success: true, booking: { bookingnumber: 'BK-1', paymentstatus: 'Paid' } },
+      bookingSuccessDetails: { bookingnumber: 'BK-1' },
+      hotelguest: { ...guest, email },
+    });
+    expect(ctrl.lines.slice(2, 4).map((l) => [l.label, l.value])).toEqual([
+      ['Name', 'Mrs. Ada Obi'],
+      ['Tel', '0803'],
+    ]);
+    expect(ctrl.lines.map((l) => l.label)).not.toContain('Email');
+  });
+
+  it.each([
     [1, 'FUNDTRANSFER Transaction Successfull', 'Successful', undefined],
     ['1', 'FUNDTRANSFER Transaction Successfull', 'Successful', undefined],
     [0, 'FUNDTRANSFER Transaction Failed', 'Failed', 'Your Money will be reverted immediately'],
@@ -136,12 +192,11 @@ describe('the finished booking of a looked-up booking', () => {
       bookingToManage: { booking: busRecord, guest: { title: 'Mr.', fname: 'Tunde', sname: 'Bello', phone: '0808' } },
       walletBookingResponse: { success: true, booking: { bookingnumber: 'BB-3077', paymentstatus: 'Paid' } },
     });
-    expect(ctrl.lines.slice(0, 6).map((l) => [l.label, l.value])).toEqual([
+    expect(ctrl.lines.slice(0, 5).map((l) => [l.label, l.value])).toEqual([
       ['Booking No.', 'BB-3077'],
       ['Payment Status', 'Paid'],
       ['Name', 'Mr. Tunde Bello'],
       ['Tel', '0808'],
-      ['Email', ''],
       ['Operator', 'Kestrel Transport'],
     ]);
   });

@@ -1,5 +1,6 @@
 import type { Ctx } from '../core/ctx';
 import { isRecord } from '../core/record';
+import { shownList } from '../core/values';
 import './appState';
 import { shown } from './rules';
 import { REVERTED_SUFFIX, settlementGaveValue } from './settlement';
@@ -26,8 +27,21 @@ const withCopies = (lines: DetailLine[]): DetailLine[] =>
 
 type Rec = Record<string, unknown>;
 const rec = (v: unknown): Rec => (isRecord(v) ? v : {});
-const names = (...parts: unknown[]) => parts.map(shown).join(' ');
-const line = (label: string, value: unknown): DetailLine => ({ label, value: shown(value) });
+const names = (...parts: unknown[]) =>
+  parts
+    .map((p) => shown(p).trim())
+    .filter((p) => p !== '')
+    .join(' ');
+// A list (the seats booked) reads as the payment options show it.
+const line = (label: string, value: unknown): DetailLine => ({ label, value: shownList(value) });
+
+/** Who the booking is for; a guest who gave no e-mail has no "Email" line. */
+function guestLines(guest: unknown): DetailLine[] {
+  const g = rec(guest);
+  const out = [line('Name', names(g.title, g.fname, g.sname)), line('Tel', g.phone)];
+  if (shown(g.email).trim() !== '') out.push(line('Email', g.email));
+  return out;
+}
 
 /** The end of every payment: what was paid, as the settlement reply and the subject tell it. */
 export class FinishedBookingCtrl {
@@ -96,20 +110,14 @@ export class FinishedBookingCtrl {
     const own = !managed && shown(rec(state.bookingSuccessDetails).bookingnumber) === shown(s.bookingnumber);
     const out = [line('Booking Number', booking.bookingnumber), line('Payment Status', booking.paymentstatus)];
     if (managed) {
-      const g = rec(managed.guest);
       const h = rec(managed.hotel);
       out.push(
-        line('Name', names(g.title, g.fname, g.sname)),
-        line('Tel', g.phone),
-        line('Email', g.email),
+        ...guestLines(managed.guest),
         line('Hotel', names(h.hotelname, h.hoteladdress, h.city)),
         line('Room', rec(managed.room).roomname_type),
       );
     }
-    if (own && state.hotelguest) {
-      const g = rec(state.hotelguest);
-      out.push(line('Name', names(g.title, g.fname, g.sname)), line('Tel', g.phone), line('Email', g.email));
-    }
+    if (own && state.hotelguest) out.push(...guestLines(state.hotelguest));
     if (own && state.hotelDetails) {
       const h = rec(state.hotelDetails);
       out.push(line('Hotel', names(h.hotelname, h.hoteladdress, h.city)));
@@ -139,21 +147,9 @@ export class FinishedBookingCtrl {
     // A looked-up booking is this run's bus record too, so the bus form beside it may belong to another booking.
     const managed = this.managedBooking();
     if (managed) {
-      const g = rec(managed.guest);
-      out.push(
-        line('Name', names(g.title, g.fname, g.sname)),
-        line('Tel', g.phone),
-        line('Email', g.email),
-        line('Operator', rec(managed.booking).busoperatorFK),
-      );
+      out.push(...guestLines(managed.guest), line('Operator', rec(managed.booking).busoperatorFK));
     } else if (own && isRecord(state.busBookingForm)) {
-      const g = rec(form.guest);
-      out.push(
-        line('Name', names(g.title, g.fname, g.sname)),
-        line('Tel', g.phone),
-        line('Email', g.email),
-        line('Operator', form.busoperatorFK),
-      );
+      out.push(...guestLines(form.guest), line('Operator', form.busoperatorFK));
     }
     out.push(
       line('Bus Type', b.busFK),

@@ -1,6 +1,7 @@
 import { FORM_POST_FAILURE_MSG } from '../core/config';
 import type { Ctx } from '../core/ctx';
 import { isSuccess, replyMessage, type FormRecord } from '../core/http';
+import { isRecord, shown } from '../core/values';
 import { repeatUntilOk, SCREEN_REPEAT, type RepeatPolicy } from '../core/repeat';
 import { fail, ok } from '../core/result';
 import { BookingService } from './BookingService';
@@ -35,6 +36,19 @@ export async function requestBookOnHold(
   const extended: BookOnHoldResponse = { ...res.reply, type: booking.type, bookingnumber: booking.bookingnumber };
   void setBookingOnHold(ctx, extended);
   return extended;
+}
+
+export const NO_REFERENCE_MSG =
+  'This booking has no bank reference yet. Open its payment options and choose Book On-Hold to get one.';
+
+/**
+ * The bank reference the last book-on-hold gave, when it was made for this booking; "" otherwise.
+ * The app state keeps one hold for hotels and buses alike, so a reference of another booking is never shown.
+ */
+export function heldReference(hold: unknown, booking: { type: string; bookingnumber: unknown }): string {
+  if (!isRecord(hold) || shown(hold.type) !== booking.type) return '';
+  const number = shown(booking.bookingnumber);
+  return number !== '' && shown(hold.bookingnumber) === number ? shown(hold.referenceNumber).trim() : '';
 }
 
 /** Hands the reference to the booking service in the background; the user is never told. */

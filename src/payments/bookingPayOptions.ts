@@ -2,7 +2,8 @@ import { busyWhile } from '../core/busy';
 import type { Ctx } from '../core/ctx';
 import { guarded, standardFormPost } from '../core/handling';
 import type { FormRecord } from '../core/http';
-import { requestBookOnHold, setBookingOnHold } from './bookOnHold';
+import { shownList } from '../core/values';
+import { heldReference, requestBookOnHold, setBookingOnHold } from './bookOnHold';
 import type { BookingGuest, BookingKind, PaymentMethod } from './bookingKinds';
 import { shown } from './rules';
 import type { BookOnHoldResponse, PaymentSubject } from './types';
@@ -12,7 +13,8 @@ export interface DetailLine {
   value: string;
 }
 
-export const detailLine = (label: string, value: unknown): DetailLine => ({ label, value: shown(value) });
+/** A list (the seats booked) reads as its items joined by ", ". */
+export const detailLine = (label: string, value: unknown): DetailLine => ({ label, value: shownList(value) });
 
 /** The booking just made, and the ways to pay for it that every kind of booking offers. */
 export abstract class BookingPayOptions<B extends PaymentSubject, Item extends { id?: unknown }> {
@@ -74,18 +76,23 @@ export abstract class BookingPayOptions<B extends PaymentSubject, Item extends {
   async bookOnHold(): Promise<void> {
     const booking = this.booking;
     if (!booking || this.busy) return;
-    const { ui, nav, state } = this.ctx;
+    const { ui, nav } = this.ctx;
     await busyWhile(this, () =>
       guarded(ui, async () => {
-        const reference = await requestBookOnHold(this.ctx, this.bookOnHoldRequest(booking), {
-          type: this.kind.type,
-          bookingnumber: booking.bookingnumber,
-        });
-        if (!reference) return;
-        state.bookonholdResponse = reference;
-        nav.goToPage(this.kind.screens.onHold);
+        if (await this.holdBooking(booking)) nav.goToPage(this.kind.screens.onHold);
       }),
     );
+  }
+
+  /** Asks the gateway for this booking's reference and keeps it; false once the user has read why not. */
+  private async holdBooking(booking: B): Promise<boolean> {
+    const reference = await requestBookOnHold(this.ctx, this.bookOnHoldRequest(booking), {
+      type: this.kind.type,
+      bookingnumber: booking.bookingnumber,
+    });
+    if (!reference) return false;
+    this.ctx.state.bookonholdResponse = reference;
+    return true;
   }
 
   /** Hands the reference to the booking service in the background; the user is never told. */
@@ -93,20 +100,32 @@ export abstract class BookingPayOptions<B extends PaymentSubject, Item extends {
     return setBookingOnHold(this.ctx, reply);
   }
 
-  /** "Pay On Arrival", or a bank transfer. */
+  /**
+   * "Pay On Arrival", or a bank transfer. The bank confirmation names the reference to pay with, so a
+   * booking without a hold of its own gets one first; without it nothing is recorded.
+   */
   async payMethod(method: PaymentMethod): Promise<void> {
     const booking = this.booking;
     if (!booking || this.busy) return;
-    const { ui, nav, http } = this.ctx;
+    const { ui, nav, http, state } = this.ctx;
     const { screens } = this.kind;
     const call = this.kind.service(this.ctx).paymentMethodCall(booking.bookingnumber, method);
     await busyWhile(this, () =>
-      standardFormPost(
-        { http, ui },
-        { ...call, loading: 'Completing Transaction...' },
-        { onSuccess: () => nav.goToPage(method === 'Pay-On-Arrival' ? screens.onArrival : screens.onHold) },
-      ),
+      guarded(ui, async () => {
+        const needsHold =
+          method === 'Bank Transfer' && heldReference(state.bookonholdResponse, this.held(booking)) === '';
+        if (needsHold && !(await this.holdBooking(booking))) return;
+        await standardFormPost(
+          { http, ui },
+          { ...call, loading: 'Completing Transaction...' },
+          { onSuccess: () => nav.goToPage(method === 'Pay-On-Arrival' ? screens.onArrival : screens.onHold) },
+        );
+      }),
     );
+  }
+
+  private held(booking: B): { type: string; bookingnumber: unknown } {
+    return { type: this.kind.type, bookingnumber: booking.bookingnumber };
   }
 
   exitBooking(): void {
@@ -115,13 +134,21 @@ export abstract class BookingPayOptions<B extends PaymentSubject, Item extends {
 }
 
 /** The two confirmation screens of a kind: the bank reference with the biller code, or pay on arrival. */
-export abstract class BookingConfirmation {
+export class BookingConfirmation {
   constructor(
     protected readonly ctx: Ctx,
-    private readonly kind: Pick<BookingKind, 'billerCode'>,
+    private readonly kind: Pick<BookingKind, 'billerCode' | 'booking' | 'type'>,
   ) {}
 
-  abstract get referenceNumber(): string;
+  /** The reference of this kind's booking; "" when its hold was not made, never another booking's. */
+  get referenceNumber(): string {
+    const booking = this.kind.booking(this.ctx.state);
+    if (!booking) return '';
+    return heldReference(this.ctx.state.bookonholdResponse, {
+      type: this.kind.type,
+      bookingnumber: booking.bookingnumber,
+    });
+  }
 
   get billerCode(): string {
     return this.kind.billerCode(this.ctx.config);
