@@ -36,15 +36,12 @@ const serviceAddresses = ['API_URL', 'BOOKING_URL', 'SCHEDULES_URL', 'PORTAL_URL
 
 // The few frame pieces taken from @ionic/vue: what App.vue, the menu frame and the page frames use.
 // @ionic/vue defines every wrapper in one module in the entry chunk, so any other element taken from
-// there puts its code in the first download; screens take those from components/ionic.
+// there puts its code in the first download; screens take those from components/ionic, and so does the
+// frame for what a first sign-in does without (menu, back button, icons).
 const frameFromIonicVue = [
   'IonicVue',
   'IonApp',
   'IonRouterOutlet',
-  'IonMenu',
-  'IonMenuToggle',
-  'IonMenuButton',
-  'IonBackButton',
   'IonPage',
   'IonHeader',
   'IonToolbar',
@@ -55,7 +52,6 @@ const frameFromIonicVue = [
   'IonList',
   'IonItem',
   'IonLabel',
-  'IonIcon',
   'onIonViewWillEnter',
   'onIonViewDidEnter',
   'onIonViewWillLeave',

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { createSandbox } from '../sandbox/server';
 import { gatesOf, screenProblems, storageProblems, watchContext, type Gates } from './gates';
+import { measuringTaps, watchTaps } from './taps';
 
 type Sandbox = Awaited<ReturnType<typeof createSandbox>>;
 export type FaultKind = '500' | '504' | 'reset' | 'html' | 'badjson' | 'delay';
@@ -26,7 +27,12 @@ export const walletUser = {
 export const REQUEST_TIMEOUT_MS = 3000;
 
 export const test = base.extend<
-  { sandbox: SandboxControl; store: (items: Record<string, string>) => Promise<void>; gates: Gates },
+  {
+    sandbox: SandboxControl;
+    store: (items: Record<string, string>) => Promise<void>;
+    gates: Gates;
+    taps: void;
+  },
   { server: Sandbox }
 >({
   // One sandbox per worker, on a free port with an in-memory database; reset before every test.
@@ -51,6 +57,16 @@ export const test = base.extend<
       if (open.length) problems.push(...(await storageProblems(open[0], gates.secrets)));
       if (page.isClosed() && !open.length) problems.push('storage: no page left open to read the store from');
       expect(problems, 'quality gates').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // Only in measured runs (E2E_TAPS): a slowed CPU and every interaction's time, for the bench.
+  taps: [
+    async ({ context }, use, testInfo) => {
+      if (!measuringTaps()) return use();
+      const done = await watchTaps(context, testInfo);
+      await use();
+      await done();
     },
     { auto: true },
   ],

@@ -1,8 +1,9 @@
-// Measures what a phone downloads to show its first screen and each screen after it, what two journeys
+// Measures what a phone downloads to show its first screen and each screen after it, how soon the first
+// screen is usable beside a blank Ionic starter, how long every tap of the cross-road journeys takes, what two journeys
 // cost in data, the schedule list's speed, Lighthouse scores, what the fault and hostile-text tests
 // cover, and the payment reconciliation journeys. Run after a build: `npm run bench`. Figures are printed,
 // never asserted. BENCH_NO_DATA, BENCH_NO_LISTS, BENCH_NO_LIGHTHOUSE, BENCH_NO_COVERAGE and
-// BENCH_NO_RECONCILE leave a part out; BENCH_WORKERS sets the reconciliation run's workers (4, as CI) and
+// BENCH_NO_RECONCILE leave a part out (BENCH_NO_FIRST and BENCH_NO_TAPS too); BENCH_WORKERS sets the reconciliation run's workers (4, as CI) and
 // E2E_DIST the build it runs against (dist).
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
@@ -16,9 +17,11 @@ import { createSandbox } from '../sandbox/server';
 import { SCREENS } from '../src/core/screens';
 import { benchCoverage } from './benchCoverage';
 import { benchData } from './benchData';
+import { benchFirstScreen } from './benchFirstScreen';
 import { benchLighthouse, type Route } from './benchLighthouse';
 import { benchPass } from './benchPass';
 import { benchSchedules } from './benchSchedules';
+import { benchTaps } from './benchTaps';
 import { hotelChunkSizes, wholeAppSizes } from './chunkSizes';
 
 const BUDGET_KB = 150;
@@ -206,6 +209,9 @@ try {
   console.log(
     `  the whole app: ${kb(app.gzipBytes)} KB gzip (${kb(app.rawBytes)} KB unpacked) in ${app.files} JS and CSS files, service worker included`,
   );
+  // ----- speed of the first screen and of every tap (bench) -----
+  if (!process.env.BENCH_NO_FIRST) await benchFirstScreen(server.url);
+  // ----- end of the speed block -----
   if (!process.env.BENCH_NO_DATA) await benchData(server);
   if (!process.env.BENCH_NO_LISTS) await benchSchedules(server.url, dist);
   if (!process.env.BENCH_NO_PASS) await benchPass(server.url, dist);
@@ -214,4 +220,7 @@ try {
 } finally {
   await server.close();
 }
+// ----- every tap (bench) -----
+if (!process.env.BENCH_NO_TAPS) await benchTaps(process.env.E2E_DIST ?? dist);
+// ----- end of every tap -----
 if (!process.env.BENCH_NO_RECONCILE) await benchReconcile();

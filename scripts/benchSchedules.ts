@@ -107,7 +107,7 @@ async function searchLagosAbuja(page: Page): Promise<number> {
     w.__rowsDrawnAt = undefined;
     performance.clearResourceTimings();
     const seen = new MutationObserver(() => {
-      if (!document.querySelector('.ion-page:not(.ion-page-hidden) .schedule-results .recycled-list__row')) return;
+      if (!document.querySelector('.ion-page:not(.ion-page-hidden) .schedule-table .recycled-list__row')) return;
       seen.disconnect();
       requestAnimationFrame(() => requestAnimationFrame(() => (w.__rowsDrawnAt = performance.now())));
     });
@@ -135,7 +135,7 @@ async function searchLagosAbuja(page: Page): Promise<number> {
  * every frame. A watcher in the page counts the row elements each frame and notes the longest tasks.
  */
 async function scrollThrough(page: Page) {
-  const list = screen(page).locator('.schedule-results .recycled-list');
+  const list = screen(page).locator('.schedule-table .recycled-list');
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(() => {
@@ -145,7 +145,7 @@ async function scrollThrough(page: Page) {
     const observer = new PerformanceObserver((l) => l.getEntries().forEach((e) => state.tasks.push(e.duration)));
     const state = (w.__scroll = { tasks: [] as number[], maxRows: 0, longestFrame: 0, on: true, observer });
     observer.observe({ type: 'longtask' });
-    const el = document.querySelector('.ion-page:not(.ion-page-hidden) .schedule-results .recycled-list')!;
+    const el = document.querySelector('.ion-page:not(.ion-page-hidden) .schedule-table .recycled-list')!;
     let last = performance.now();
     const each = (now: number) => {
       state.longestFrame = Math.max(state.longestFrame, now - last);
@@ -237,7 +237,7 @@ async function timeKeystroke(page: Page, key: string): Promise<number> {
     w.__redrawnAt = undefined;
     const input = document.querySelector(`.ion-page:not(.ion-page-hidden) [data-testid="trip-filter"] input`)!;
     input.addEventListener('keydown', (e) => (w.__keyAt = e.timeStamp), { once: true });
-    const list = document.querySelector('.ion-page:not(.ion-page-hidden) .schedule-results .recycled-list')!;
+    const list = document.querySelector('.ion-page:not(.ion-page-hidden) .schedule-table .recycled-list')!;
     const changed = new MutationObserver(() => {
       changed.disconnect();
       requestAnimationFrame(() => requestAnimationFrame(() => (w.__redrawnAt = performance.now())));

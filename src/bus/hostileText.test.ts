@@ -70,6 +70,9 @@ async function mountScreen(screen: Component, address: string, state: AppState, 
     },
   });
   await flushPromises();
+  // The result lists come a frame after their screen.
+  await new Promise((resolve) => setTimeout(resolve, 120));
+  await flushPromises();
   return { ctx, wrapper, ctrl: (wrapper.vm as unknown as { ctrl: unknown }).ctrl };
 }
 

@@ -40,5 +40,7 @@ export function useDrawnParts(count: () => number) {
       return () => (due.value ? slots.default?.() : null);
     },
   });
-  return { Part };
+  /** Whether part n is drawn yet, for a part that is a prop rather than a slot. */
+  const due = (n: number) => n < drawn.value;
+  return { Part, due };
 }

@@ -26,3 +26,8 @@ export { IonDatetime } from './datetime';
 export { IonModal } from './modal';
 export { IonRefresher } from './refresher';
 export { IonRefresherContent } from './refresher-content';
+export { IonIcon } from './icon';
+export { IonMenu } from './menu';
+export { IonMenuToggle } from './menu-toggle';
+export { IonMenuButton } from './menu-button';
+export { IonBackButton } from './back-button';

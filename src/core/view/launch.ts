@@ -30,7 +30,8 @@ import { deviceNetwork, watchingNetwork } from '../platform/network';
 import { createIonicUi, preloadOverlays } from '../platform/ionicUi';
 import { createLiveUpdate } from '../platform/liveUpdate';
 import { createPreferencesKeyValue } from '../platform/preferences';
-import { createAppRouter, launchAddress } from './router';
+import { prefetchNextScreens } from './prefetch';
+import { createAppRouter, launchAddress, loadScreen } from './router';
 import { keptController, RUN, type Run } from './screen';
 
 import '@ionic/vue/css/core.css';
@@ -197,6 +198,7 @@ async function launchApp(root: HTMLElement): Promise<void> {
   const store = await loaded;
   await nextTask();
   const router = createAppRouter();
+  prefetchNextScreens(router, loadScreen);
   await nextTask();
   const browser = createInAppBrowser();
   const stack: { current?: StackNavigator } = {};

@@ -15,6 +15,12 @@ function loader(def: ScreenDef): Loader {
   return load as Loader;
 }
 
+/** Fetches a screen's code ahead of its first showing; nothing for a name that is no screen. */
+export function loadScreen(name: string): Promise<unknown> | undefined {
+  const def = findScreen(name);
+  return def ? loader(def)() : undefined;
+}
+
 /** Routes generated from the screen table; any address that matches no screen leads home. */
 export function buildRoutes(): RouteRecordRaw[] {
   const frame = SCREENS.find((d) => d.name === 'app');

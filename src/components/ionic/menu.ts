@@ -1,0 +1,4 @@
+import { defineCustomElement } from '@ionic/core/components/ion-menu.js';
+import { plain } from './wrap';
+
+export const IonMenu = /*#__PURE__*/ plain('ion-menu', defineCustomElement);
