@@ -11,7 +11,10 @@ export function catalogueReply() {
           ],
         },
         { '@attributes': { name: 'Cable TV', id: '2' }, Biller: { Id: 201, Name: 'StarVision' } },
-        { '@attributes': { name: 'Mobile Recharge', id: '3' }, Biller: [{ Id: '301', Name: 'Kolanut Mobile Airtime' }] },
+        {
+          '@attributes': { name: 'Mobile Recharge', id: '3' },
+          Biller: [{ Id: '301', Name: 'Kolanut Mobile Airtime' }],
+        },
       ],
     },
   };

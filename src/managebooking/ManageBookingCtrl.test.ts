@@ -897,50 +897,53 @@ describe('a confirmation that got no readable answer', () => {
     ],
     ['the check-in', CONFIRM_CHECKIN, hotelLookup(), (c) => c.confirmCheckinOTP(), (c) => c.canConfirmCheckin],
     ['the boarding', CONFIRM_BOARDING, busLookup(), (c) => c.confirmBoardingOTP(), (c) => c.canConfirmBoarding],
-  ])('%s is not offered again on a check whose record does not show it; the check opens the hub', async (_n, url, found, act, can) => {
-    const { ctx, ctrl } = await manage(looked(found), {
-      bookingRetrievalDetails: { bookingnumber: String(found.booking?.bookingnumber), contactphone: '08031234567' },
-      resendRefundOTPData: {
-        bankName: 'Kolanut Bank 057',
-        accNumber: '0123456789',
-        accName: 'Adaeze Okafor',
-        accType: 'Savings 10',
-        bookingnumber: 'HB-2041',
-        refundType: 'cancellation',
-        cleanBankName: 'Kolanut Bank ',
-        cleanAccountType: 'Savings ',
-      },
-      selectedRooms: ['12'],
-    });
-    msw.server.use(http.post(url, () => new HttpResponse('<html>502 Bad Gateway</html>', { status: 200 })));
-    ctrl.otp = '123456';
-    await act(ctrl);
-    expect(ctx.ui.toasts).toEqual([{ kind: 'toast', text: NETWORK, position: 'middle', durationMs: 5500 }]);
-    expect([ctrl.outcomeUnknown, can(ctrl), ctx.nav.pages]).toEqual([true, false, []]);
-    // Neither a second tap nor a new code goes out.
-    await act(ctrl);
-    await Promise.all([ctrl.resendRefundOTP(), ctrl.resendCheckinOTP(), ctrl.resendBoardingOTP()]);
-    expect((await msw.all()).map((r) => r.url)).toEqual([url]);
-    expect((await nextScreen(ctx)).offers).toMatchObject({ canCancel: false, refundTypes: [] });
+  ])(
+    '%s is not offered again on a check whose record does not show it; the check opens the hub',
+    async (_n, url, found, act, can) => {
+      const { ctx, ctrl } = await manage(looked(found), {
+        bookingRetrievalDetails: { bookingnumber: String(found.booking?.bookingnumber), contactphone: '08031234567' },
+        resendRefundOTPData: {
+          bankName: 'Kolanut Bank 057',
+          accNumber: '0123456789',
+          accName: 'Adaeze Okafor',
+          accType: 'Savings 10',
+          bookingnumber: 'HB-2041',
+          refundType: 'cancellation',
+          cleanBankName: 'Kolanut Bank ',
+          cleanAccountType: 'Savings ',
+        },
+        selectedRooms: ['12'],
+      });
+      msw.server.use(http.post(url, () => new HttpResponse('<html>502 Bad Gateway</html>', { status: 200 })));
+      ctrl.otp = '123456';
+      await act(ctrl);
+      expect(ctx.ui.toasts).toEqual([{ kind: 'toast', text: NETWORK, position: 'middle', durationMs: 5500 }]);
+      expect([ctrl.outcomeUnknown, can(ctrl), ctx.nav.pages]).toEqual([true, false, []]);
+      // Neither a second tap nor a new code goes out.
+      await act(ctrl);
+      await Promise.all([ctrl.resendRefundOTP(), ctrl.resendCheckinOTP(), ctrl.resendBoardingOTP()]);
+      expect((await msw.all()).map((r) => r.url)).toEqual([url]);
+      expect((await nextScreen(ctx)).offers).toMatchObject({ canCancel: false, refundTypes: [] });
 
-    msw.server.use(http.post(FETCH, () => HttpResponse.json(found)));
-    await ctrl.checkOutcome(true);
-    expect(await pairsTo(FETCH)).toEqual([
-      [
-        ['bookingnumber', String(found.booking?.bookingnumber)],
-        ['contactphone', '08031234567'],
-      ],
-    ]);
-    expect(ctx.nav.pages).toEqual([{ name: 'app.managebooking' }]);
-    // The record as it was cannot say whether the change was made: it stays unchecked, and the user is told.
-    expect([ctrl.outcomeUnknown, can(ctrl)]).toEqual([true, false]);
-    expect(ctx.ui.toasts.at(-1)).toEqual({
-      kind: 'toast',
-      text: UNKNOWN_OUTCOME_MSG,
-      position: 'middle',
-      durationMs: 5500,
-    });
-  });
+      msw.server.use(http.post(FETCH, () => HttpResponse.json(found)));
+      await ctrl.checkOutcome(true);
+      expect(await pairsTo(FETCH)).toEqual([
+        [
+          ['bookingnumber', String(found.booking?.bookingnumber)],
+          ['contactphone', '08031234567'],
+        ],
+      ]);
+      expect(ctx.nav.pages).toEqual([{ name: 'app.managebooking' }]);
+      // The record as it was cannot say whether the change was made: it stays unchecked, and the user is told.
+      expect([ctrl.outcomeUnknown, can(ctrl)]).toEqual([true, false]);
+      expect(ctx.ui.toasts.at(-1)).toEqual({
+        kind: 'toast',
+        text: UNKNOWN_OUTCOME_MSG,
+        position: 'middle',
+        durationMs: 5500,
+      });
+    },
+  );
 
   it('a check that fails keeps the booking unchecked and shows why', async () => {
     const { ctx, ctrl } = await manage(looked(hotelLookup()), {

@@ -27,7 +27,11 @@ export function markDone(state: AppState, managed: ManagedBooking, action: Manag
  */
 export function standing(record: ManagedBookingRecord | undefined): string {
   const amount = readNumber(record?.amountpaid);
-  return JSON.stringify([shown(record?.customerstatus), shown(record?.paymentstatus), Number.isNaN(amount) ? '' : amount]);
+  return JSON.stringify([
+    shown(record?.customerstatus),
+    shown(record?.paymentstatus),
+    Number.isNaN(amount) ? '' : amount,
+  ]);
 }
 
 /**
@@ -37,7 +41,10 @@ export function standing(record: ManagedBookingRecord | undefined): string {
 export function markUnsettled(state: AppState, managed: ManagedBooking, action: ManageAction): void {
   const key = bookingKey(managed);
   state.manageBookingUnsettled = [...(state.manageBookingUnsettled ?? []).filter((k) => k !== key), key];
-  state.manageBookingSentWith = { ...state.manageBookingSentWith, [key]: { action, standing: standing(managed.booking) } };
+  state.manageBookingSentWith = {
+    ...state.manageBookingSentWith,
+    [key]: { action, standing: standing(managed.booking) },
+  };
 }
 
 export function isUnsettled(state: AppState, managed: ManagedBooking | undefined): boolean {

@@ -18,7 +18,14 @@ const hotels = () => [
   { id: 7, hotelname: 'Aso Court', hoteladdress: '3 Aguiyi Ironsi Street', city: 'Abuja', stars: 4 },
 ];
 const buses = () => [
-  { id: 21, bustype: 'Family Shuttle', busoperator: 'Kestrel Transport', seatsremaining: 0, discount: '15', price: 9000 },
+  {
+    id: 21,
+    bustype: 'Family Shuttle',
+    busoperator: 'Kestrel Transport',
+    seatsremaining: 0,
+    discount: '15',
+    price: 9000,
+  },
   { id: 22, bustype: 'Shuttle', busoperator: 'Atlas Coach', seatsremaining: 8, discount: 0, price: 7000 },
 ];
 const rooms = [{ id: 31, roomname_type: 'Standard', roompernightprice: '15000' }, 'junk'];
