@@ -55,4 +55,3 @@ const KINDS: Record<FieldKind, Attrs> = {
 export function kindAttrs(kind: FieldKind = 'text'): KindAttrs {
   return { ...KINDS[kind], 'data-field-kind': kind };
 }
-

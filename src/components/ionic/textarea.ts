@@ -1,4 +1,10 @@
 import { defineCustomElement } from '@ionic/core/components/ion-textarea.js';
 import { floatingLabel, withModel } from './wrap';
 
-export const IonTextarea = /*#__PURE__*/ withModel('ion-textarea', defineCustomElement, 'value', 'ionInput', floatingLabel);
+export const IonTextarea = /*#__PURE__*/ withModel(
+  'ion-textarea',
+  defineCustomElement,
+  'value',
+  'ionInput',
+  floatingLabel,
+);

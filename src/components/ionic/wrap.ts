@@ -84,6 +84,4 @@ export function withModel(
  * line, where a long one squeezes the value, so a labelled field floats it unless told otherwise.
  */
 export const floatingLabel = (attrs: Record<string, unknown>): Record<string, unknown> =>
-  attrs.label && !('label-placement' in attrs) && !('labelPlacement' in attrs)
-    ? { 'label-placement': 'floating' }
-    : {};
+  attrs.label && !('label-placement' in attrs) && !('labelPlacement' in attrs) ? { 'label-placement': 'floating' } : {};
