@@ -15,6 +15,8 @@ export type FieldKind =
   | 'amount'
   | 'digits'
   | 'address'
+  | 'city'
+  | 'country'
   | 'current-password'
   | 'new-password'
   | 'one-time-code';
@@ -46,6 +48,8 @@ const KINDS: Record<FieldKind, Attrs> = {
   // Account numbers and the like: digits, but leading zeros count, so not a number input.
   digits: { inputmode: 'numeric' },
   address: { autocomplete: 'street-address' },
+  city: { autocomplete: 'address-level2' },
+  country: { autocomplete: 'country-name' },
   'current-password': { type: 'password', autocomplete: 'current-password' },
   'new-password': { type: 'password', autocomplete: 'new-password' },
   'one-time-code': { inputmode: 'numeric', autocomplete: 'one-time-code' },
