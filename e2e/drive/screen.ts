@@ -53,12 +53,17 @@ export async function pickTime(page: Page, id: string, time: string) {
   await byTestId(page, id).locator('ion-button').first().click();
   const wheel = page.locator('ion-modal.show-modal ion-datetime');
   await expect(wheel).toBeVisible();
-  const [hour, minute] = time.split(':').map(Number);
-  for (const [column, value] of [
+  // The wheels show two-digit hours and minutes, as the time is written.
+  const [hour, minute] = time.split(':');
+  for (const [column, text] of [
     ['Select an hour', hour],
     ['Select a minute', minute],
   ] as const)
-    await wheel.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option[value="${value}"]`).click();
+    await wheel
+      .locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`, {
+        hasText: new RegExp(`^${text}$`),
+      })
+      .click();
   await page.locator('ion-modal.show-modal .time-button-done').click();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
 }
