@@ -236,6 +236,7 @@ test('free pickup is granted for a paid booking and refused for an unpaid one', 
   await expect(byTestId(page, 'pickup-place')).toHaveJSProperty('disabled', true);
   await pickTime(page, 'pickup-time', '06:30');
   await expect(byTestId(page, 'pickup-time').locator('ion-button')).toHaveText('6:30');
+  await screenshot(page, 'bus-pickup-time');
   const request = sent(page, '/booking/bus/requestpickup');
   await byTestId(page, 'pickup-place').click();
   expect(formPairs(await request)).toEqual([

@@ -2,7 +2,7 @@
 // disabled buttons, and passes the gates like any other screen.
 import type { Page } from '@playwright/test';
 import { byTestId, front, goHome, signIn } from './drive';
-import { expect, expectTitle, test } from './fixtures';
+import { expect, expectTitle, screenshot, test } from './fixtures';
 
 /** A launch always opens home: from there the app's router is given the screen's address. */
 async function openAddress(page: Page, address: string) {
@@ -82,6 +82,7 @@ test('the four guest screens of the hotel group draw their forms, with every but
     await expectTitle(page, screen.title);
     expect(await fieldLabels(page), screen.title).toEqual(screen.labels);
     expect(await buttons(page), screen.title).toEqual(screen.buttons.map((b) => [b, 'disabled']));
+    await screenshot(page, `static${screen.path.replace('/app/', '-')}`);
   }
   // The phone and e-mail fields open their keyboards.
   const phone = byTestId(page, 'account-phone').locator('input');
@@ -97,4 +98,5 @@ test('the taxi deals screen says in one line that there is no deal', async ({ pa
   await expectTitle(page, 'Discounted Deals for');
   await expect(byTestId(page, 'taxi-deals-empty')).toHaveText('No taxi deals are on offer at the moment.');
   await expect(byTestId(page, 'taxi-deal')).toHaveCount(0);
+  await screenshot(page, 'static-taxidiscountdeals');
 });
