@@ -13,6 +13,7 @@ import {
   front,
   homeTile,
   payByWallet,
+  pickTime,
   replied,
   sent,
   signIn,
@@ -302,7 +303,11 @@ test('free pickup is granted for a paid booking and refused for an unpaid one', 
   await field(page, 'pickup-number').fill(paid.number);
   await byTestId(page, 'pickup-fetch').click();
   await field(page, 'pickup-address').fill('12 Ademola Adetokunbo Crescent, Wuse 2');
-  await field(page, 'pickup-time').fill('6:30');
+  await expect(byTestId(page, 'pickup-time').locator('ion-button')).toHaveText('Choose a time');
+  await expect(byTestId(page, 'pickup-place')).toHaveJSProperty('disabled', true);
+  await pickTime(page, 'pickup-time', '06:30');
+  await expect(byTestId(page, 'pickup-time').locator('ion-button')).toHaveText('6:30');
+  await screenshot(page, 'bus-pickup-time');
   const request = sent(page, '/booking/bus/requestpickup');
   await byTestId(page, 'pickup-place').click();
   expect(formPairs(await request)).toEqual([
@@ -445,7 +450,7 @@ faultMatrix(test, {
     await field(page, 'pickup-number').fill(number);
     await byTestId(page, 'pickup-fetch').click();
     await field(page, 'pickup-address').fill('Wuse 2, Abuja');
-    await field(page, 'pickup-time').fill('6:30');
+    await pickTime(page, 'pickup-time', '06:30');
   },
   step: ({ page }) => byTestId(page, 'pickup-place').click(),
   async goOn({ page }) {

@@ -24,6 +24,7 @@ import {
   pay,
   PASSWORD,
   pickDate,
+  pickTime,
   replied,
   saveCard,
   sent,
@@ -457,7 +458,7 @@ test('a returning user signs in, books two seats from a bus deal by saved card, 
   await field(page, 'pickup-number').fill(number);
   await byTestId(page, 'pickup-fetch').click();
   await field(page, 'pickup-address').fill('12 Ademola Adetokunbo Crescent, Wuse 2');
-  await field(page, 'pickup-time').fill('6:30');
+  await pickTime(page, 'pickup-time', '06:30');
   const pickup = sent(page, '/booking/bus/requestpickup', POST);
   await byTestId(page, 'pickup-place').click();
   expect(formPairs(await pickup)).toEqual([

@@ -5,6 +5,7 @@ import type { SandboxControl } from './fixtures';
 import {
   axeProblems,
   cspProblems,
+  fieldProblems,
   hiddenAppProblems,
   installGates,
   overlayProblems,
@@ -253,4 +254,33 @@ test.describe('fault matrix', () => {
   test('passes when the message shows and nothing holds the screen', async ({ page }) => {
     await run(page, '<p>Something went wrong. Pls try again.</p>');
   });
+});
+
+test('fields: reports a field named only by its placeholder or an unseen name, and a phone, amount or e-mail field without its keyboard', async ({
+  page,
+}) => {
+  await openFixture(
+    page,
+    `<label>Your Name <input name="n" autocomplete="name"></label>
+     <input placeholder="Bus Booking Number">
+     <label><span style="visibility:hidden">Ghost</span><input placeholder="Ghost"></label>
+     <label>Phone <input aria-label="Mobile" type="tel" inputmode="tel"></label>
+     <label for="e">Email</label><input id="e" type="email" autocomplete="email">
+     <div data-field-kind="amount"><label>Amount <input inputmode="numeric"></label></div>
+     <div data-field-kind="tel"><label>Contact Phone <input type="tel" inputmode="tel"></label></div>
+     <div data-field-kind="text"><label>Route <input type="tel"></label></div>
+     <span id="why">Explain your issue</span><textarea aria-labelledby="why"></textarea>
+     <textarea placeholder="Explain your issue here..."></textarea>
+     <select><option>Mr.</option></select>
+     <input type="hidden"><input type="checkbox" aria-label="Agree"><input style="display:none" placeholder="gone">`,
+  );
+  expect(await fieldProblems(page)).toEqual([
+    'field label: input "Bus Booking Number" has no visible label',
+    'field label: input "Ghost" has no visible label',
+    'field label: input "Mobile" is named "Mobile", which its visible label "Phone" does not show',
+    'keyboard: input calls for inputmode="email" but has none',
+    'keyboard: input calls for inputmode="decimal" but has "numeric"',
+    'field label: textarea "Explain your issue here..." has no visible label',
+    'field label: select has no visible label',
+  ]);
 });

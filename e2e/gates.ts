@@ -450,6 +450,100 @@ export const targetProblems = (page: Page) => onPage(page, (g) => g.targets());
 /** With no overlay open, nothing of the app is hidden from assistive technology. */
 export const hiddenAppProblems = (page: Page) => onPage(page, (g) => g.hiddenApp());
 
+/**
+ * Every visible text field, text area and choice is named by visible text (its label), not only by a
+ * placeholder or an unseen aria-label; and a field whose kind calls for the phone, decimal or e-mail
+ * keyboard (by `data-field-kind`, autocomplete, type or name) asks for it with `inputmode`.
+ * Self-contained: it is sent to the browser as text.
+ */
+function fieldCheck(): string[] {
+  const TEXT_TYPES = ['', 'text', 'tel', 'email', 'password', 'search', 'url', 'number'];
+  const KIND_KEYBOARD: Record<string, string> = {
+    tel: 'tel',
+    'tel-national': 'tel',
+    'other-tel': 'tel',
+    email: 'email',
+    amount: 'decimal',
+  };
+  const squash = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, ' ').trim();
+  const shownEl = (el: Element) =>
+    el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().width > 0;
+  /** The text of `root` a sighted user sees: text in elements that are laid out and not hidden. */
+  const visibleText = (root: Node) => {
+    let out = '';
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const parent = n.parentElement;
+      if (parent && parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+        if (parent.getBoundingClientRect().width > 0) out += ` ${n.textContent ?? ''}`;
+      }
+    }
+    return squash(out);
+  };
+  const name = (el: Element) => {
+    const host = el.closest('[data-testid]');
+    const testId = host?.getAttribute('data-testid');
+    const hint = el.getAttribute('placeholder') ?? el.getAttribute('aria-label') ?? '';
+    return `${el.tagName.toLowerCase()}${testId ? `[data-testid=${testId}]` : ''}${hint ? ` "${squash(hint).slice(0, 40)}"` : ''}`;
+  };
+  const out: string[] = [];
+  const inScreen = (el: Element) => !el.closest('.ion-page-hidden, [aria-hidden="true"], [data-gates-hold]');
+
+  const fields = Array.from(document.querySelectorAll('input, textarea, select')).filter(
+    (el) => !(el instanceof HTMLInputElement) || TEXT_TYPES.includes(el.getAttribute('type')?.toLowerCase() ?? ''),
+  ) as (HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement)[];
+  for (const el of fields) {
+    // Ionic hides an empty field's own box under a floating label: its host is what is shown.
+    const host = el.closest('ion-input, ion-textarea, ion-searchbar') ?? el;
+    if (!inScreen(el) || !shownEl(host)) continue;
+    const seen: string[] = [];
+    for (const label of Array.from(el.labels ?? [])) seen.push(visibleText(label));
+    for (const id of (el.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean)) {
+      const by = document.getElementById(id);
+      if (by) seen.push(visibleText(by));
+    }
+    const labelText = squash(seen.join(' '));
+    const ariaLabel = squash(el.getAttribute('aria-label'));
+    // An aria-label replaces the label as the name: it must be text the user can see too.
+    if (!labelText) out.push(`field label: ${name(el)} has no visible label`);
+    else if (ariaLabel && !labelText.toLowerCase().includes(ariaLabel.toLowerCase()))
+      out.push(
+        `field label: ${name(el)} is named "${ariaLabel}", which its visible label "${labelText}" does not show`,
+      );
+
+    if (!(el instanceof HTMLInputElement)) continue;
+    const kind = el.closest('[data-field-kind]')?.getAttribute('data-field-kind');
+    const tokens = squash(el.getAttribute('autocomplete')).toLowerCase().split(' ');
+    const type = (el.getAttribute('type') ?? '').toLowerCase();
+    const want =
+      kind !== undefined && kind !== null
+        ? KIND_KEYBOARD[kind]
+        : tokens.some((t) => t.startsWith('tel')) || type === 'tel'
+          ? 'tel'
+          : tokens.includes('email') || type === 'email'
+            ? 'email'
+            : tokens.includes('transaction-amount') || /amount/i.test(el.name)
+              ? 'decimal'
+              : undefined;
+    const mode = el.getAttribute('inputmode');
+    if (want && mode !== want)
+      out.push(`keyboard: ${name(el)} calls for inputmode="${want}" but has ${mode ? `"${mode}"` : 'none'}`);
+  }
+
+  // ion-select draws its label in its shadow root, or takes the host's slot="label" child.
+  for (const el of Array.from(document.querySelectorAll('ion-select'))) {
+    if (!inScreen(el) || !shownEl(el)) continue;
+    const wrapper = el.shadowRoot?.querySelector('.label-text-wrapper');
+    const own = wrapper && !wrapper.classList.contains('label-text-wrapper-hidden') ? visibleText(wrapper) : '';
+    const slotted = el.querySelector('[slot="label"]');
+    if (!own && !(slotted && visibleText(slotted))) out.push(`field label: ${name(el)} has no visible label`);
+  }
+  return out;
+}
+
+/** Labels that stay in view, and the keyboard each field's kind calls for. */
+export const fieldProblems = (page: Page) => page.evaluate(fieldCheck);
+
 /** Violations of the Content Security Policy seen by the page so far. */
 export const cspProblems = (page: Page) => onPage(page, (g) => [...g.log.csp]);
 
@@ -465,7 +559,12 @@ export async function storageProblems(page: Page, secrets: readonly string[] = [
 /** The checks of a screen once it has settled: axe, target sizes, nothing hidden. */
 export async function screenProblems(page: Page): Promise<string[]> {
   await settle(page);
-  return [...(await axeProblems(page)), ...(await targetProblems(page)), ...(await hiddenAppProblems(page))];
+  return [
+    ...(await axeProblems(page)),
+    ...(await targetProblems(page)),
+    ...(await hiddenAppProblems(page)),
+    ...(await fieldProblems(page)),
+  ];
 }
 
 /** Waits for transitions and animations to end. */

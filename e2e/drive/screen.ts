@@ -48,6 +48,26 @@ export async function pickDate(page: Page, id: string, day: string) {
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
 }
 
+/** Picks a time ("HH:mm") on a time button's wheels, as a finger would, and closes it with Done. */
+export async function pickTime(page: Page, id: string, time: string) {
+  await byTestId(page, id).locator('ion-button').first().click();
+  const wheel = page.locator('ion-modal.show-modal ion-datetime');
+  await expect(wheel).toBeVisible();
+  // The wheels show two-digit hours and minutes, as the time is written.
+  const [hour, minute] = time.split(':');
+  for (const [column, text] of [
+    ['Select an hour', hour],
+    ['Select a minute', minute],
+  ] as const)
+    await wheel
+      .locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`, {
+        hasText: new RegExp(`^${text}$`),
+      })
+      .click();
+  await page.locator('ion-modal.show-modal .time-button-done').click();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+}
+
 /** Through the side menu to a screen, by its route name or, with `byLabel`, by the item's text. */
 export async function menuTo(page: Page, screen: string, title: string, { byLabel = false } = {}) {
   await openMenu(page);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { openController } from '../core/view/controller';
 import { useMsw } from '../core/testing/msw';
 import { makeTestCtx, testConfig } from '../core/testing/testCtx';
-import { ALREADY_SHOWED_MSG, FreePickupCtrl, NO_BOOKING_ID_MSG, NOT_PAID_MSG } from './FreePickupCtrl';
+import { ALREADY_SHOWED_MSG, FreePickupCtrl, NO_BOOKING_ID_MSG, NOT_PAID_MSG, pickupTimeText } from './FreePickupCtrl';
 
 const cfg = testConfig();
 const FETCH = cfg.BOOKING_URL + 'bus/fetchbusbooking';
@@ -143,5 +143,41 @@ describe('"Place Request"', () => {
     await ctrl.placeRequest();
     expect(ctx.ui.alerts).toEqual([{ kind: 'alert', title: 'Pickup is full' }]);
     expect(ctx.nav.current).toBeUndefined();
+  });
+});
+
+describe('the pickup time choice', () => {
+  it.each([
+    ['06:30', '6:30'],
+    ['01:00', '1:00'],
+    ['11:55', '11:55'],
+    ['10:05', '10:05'],
+    // Afternoon, midnight and what is not a time are not morning pickups.
+    ['12:00', undefined],
+    ['13:30', undefined],
+    ['00:15', undefined],
+    ['6:30', undefined],
+    ['06:60', undefined],
+    ['', undefined],
+  ])('%j is sent as %j', (choice, sent) => {
+    expect(pickupTimeText(choice)).toBe(sent);
+  });
+
+  it('sends the chosen time as the form writes it, and opens the choice again on it', async () => {
+    const { ctrl } = await pickup();
+    ctrl.bookingnumber = 'BUS-2026-0007';
+    await ctrl.fetchBooking();
+    ctrl.pickup_address = 'Wuse 2';
+    expect([ctrl.pickupTimeChoice, ctrl.canPlace]).toEqual(['', false]);
+    ctrl.choosePickupTime('05:45');
+    // A pick that is no morning time leaves the chosen one.
+    ctrl.choosePickupTime('17:45');
+    expect([ctrl.pickup_time, ctrl.pickupTimeChoice, ctrl.canPlace]).toEqual(['5:45', '05:45', true]);
+    await ctrl.placeRequest();
+    expect((await msw.sentTo(PICKUP))[0].pairs).toEqual([
+      ['bookingnumber', 'BUS-2026-0007'],
+      ['pickup_address', 'Wuse 2'],
+      ['pickup_time', '5:45'],
+    ]);
   });
 });

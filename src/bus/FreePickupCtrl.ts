@@ -12,6 +12,21 @@ export const ALREADY_SHOWED_MSG =
 export const NOT_PAID_MSG =
   'This Booking is yet to be paid for. Only "Paid" Bookings can Request for a Free Pickup. Please make a Payment and try again. Thanks';
 
+/** Pickups are before morning departures: the hours the time choice offers, 1 A.M. to 11 A.M. */
+export const PICKUP_HOURS: readonly number[] = Object.freeze([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+
+/**
+ * The pickup time as the request carries it, the way the form's own example writes it ("6:30"), from the
+ * choice's "HH:mm"; nothing for a value that is not a morning time.
+ */
+export function pickupTimeText(choice: string): string | undefined {
+  const m = /^(\d{2}):(\d{2})$/.exec(choice);
+  if (!m) return undefined;
+  const [hour, minute] = [Number(m[1]), Number(m[2])];
+  if (!PICKUP_HOURS.includes(hour) || minute > 59) return undefined;
+  return `${hour}:${m[2]}`;
+}
+
 export interface StoredBusBooking {
   bookingnumber?: string | number;
   busFK?: string;
@@ -57,6 +72,18 @@ export class FreePickupCtrl {
 
   get canPlace(): boolean {
     return this.authorised && !this.busy && this.pickup_address.trim() !== '' && this.pickup_time.trim() !== '';
+  }
+
+  /** The chosen time as the time choice holds it ("06:30"); empty before a choice. */
+  get pickupTimeChoice(): string {
+    const m = /^(\d{1,2}):(\d{2})$/.exec(this.pickup_time);
+    return m ? `${m[1].padStart(2, '0')}:${m[2]}` : '';
+  }
+
+  /** A pick of the time choice; one that is not a morning time is not taken. */
+  choosePickupTime(choice: string): void {
+    const text = pickupTimeText(choice);
+    if (text) this.pickup_time = text;
   }
 
   get bookingLines(): { label: string; value: string }[] {

@@ -4,7 +4,7 @@ import { IonicVue } from '@ionic/vue';
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import { IonDatetime, IonInput, IonModal, IonSelect } from './controls';
+import { IonDatetime, IonInput, IonModal, IonSelect, IonTextarea } from './controls';
 
 describe('lazy Ionic control wrappers', () => {
   it('v-model follows the element, and the element follows the model when it is emptied', async () => {
@@ -31,6 +31,21 @@ describe('lazy Ionic control wrappers', () => {
     text.value = undefined;
     await nextTick();
     expect(el.value).toBe('');
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['an input', IonInput, { label: 'Email' }, 'floating'],
+    ['a text area', IonTextarea, { label: 'Explain your issue here...' }, 'floating'],
+    ['a placement given', IonInput, { label: 'Ext', 'label-placement': 'stacked' }, 'stacked'],
+    ['no label', IonInput, { 'aria-label': 'Filter' }, 'start'],
+  ] as const)('a labelled field floats its label unless told otherwise: %s', (_name, control, attrs, placement) => {
+    const wrapper = mount(defineComponent({ setup: () => () => h(control, { ...attrs }) }), {
+      attachTo: document.body,
+      global: { plugins: [IonicVue] },
+    });
+    const el = wrapper.find('ion-input, ion-textarea').element as unknown as { labelPlacement?: string };
+    expect(el.labelPlacement).toBe(placement);
     wrapper.unmount();
   });
 

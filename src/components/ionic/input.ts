@@ -1,4 +1,4 @@
 import { defineCustomElement } from '@ionic/core/components/ion-input.js';
-import { withModel } from './wrap';
+import { floatingLabel, withModel } from './wrap';
 
-export const IonInput = /*#__PURE__*/ withModel('ion-input', defineCustomElement, 'value', 'ionInput');
+export const IonInput = /*#__PURE__*/ withModel('ion-input', defineCustomElement, 'value', 'ionInput', floatingLabel);

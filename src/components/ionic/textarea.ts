@@ -1,4 +1,10 @@
 import { defineCustomElement } from '@ionic/core/components/ion-textarea.js';
-import { withModel } from './wrap';
+import { floatingLabel, withModel } from './wrap';
 
-export const IonTextarea = /*#__PURE__*/ withModel('ion-textarea', defineCustomElement, 'value', 'ionInput');
+export const IonTextarea = /*#__PURE__*/ withModel(
+  'ion-textarea',
+  defineCustomElement,
+  'value',
+  'ionInput',
+  floatingLabel,
+);

@@ -44,6 +44,8 @@ export function withModel(
   define: Define,
   modelProp: 'value' | 'checked',
   event: 'ionInput' | 'ionChange',
+  /** Attributes the element gets unless the screen gives its own. */
+  defaults: (attrs: Record<string, unknown>) => Record<string, unknown> = () => ({}),
 ) {
   return defineComponent({
     name: pascal(tag),
@@ -67,7 +69,7 @@ export function withModel(
         h(
           tag,
           {
-            ...elementProps(tag, attrs),
+            ...elementProps(tag, { ...defaults(attrs), ...attrs }),
             ref: el,
             ...(modelBound() ? { [modelProp]: props.modelValue ?? (modelProp === 'checked' ? false : '') } : {}),
           },
@@ -76,3 +78,10 @@ export function withModel(
     },
   });
 }
+
+/**
+ * A text field's label stays in view while the user types: Ionic's default puts it at the start of the
+ * line, where a long one squeezes the value, so a labelled field floats it unless told otherwise.
+ */
+export const floatingLabel = (attrs: Record<string, unknown>): Record<string, unknown> =>
+  attrs.label && !('label-placement' in attrs) && !('labelPlacement' in attrs) ? { 'label-placement': 'floating' } : {};
