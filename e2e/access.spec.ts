@@ -44,9 +44,9 @@ test('a hotel search says it is searching, then how many hotels and rooms came; 
   await byTestId(page, 'quick-submit').click();
   await expect(liveRegion(page)).toHaveText('Searching Hotels...');
   await expectTitle(page, 'Select a Hotel');
-  const hotels = await front(page).locator('ion-select-option').count();
-  expect(hotels).toBeGreaterThan(1);
-  await expect(liveRegion(page)).toHaveText(`${hotels} hotels`);
+  // The seed has one hotel in Ikeja.
+  await expect(front(page).locator('ion-select-option')).toHaveCount(1);
+  await expect(liveRegion(page)).toHaveText('1 hotel');
   expect(await focused(page)).toBe(title('Select a Hotel'));
 
   await choose(page, 'hotel-choice', HOTEL.hotel);

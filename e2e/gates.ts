@@ -131,7 +131,7 @@ function pageGates() {
 
   /** `closest` across shadow roots, up to the document. */
   function closestComposed(el: Element, selector: string): Element | null {
-    for (let at: Element | null = el; at; ) {
+    for (let at: Element | null = el; at;) {
       const hit = at.closest(selector);
       if (hit) return hit;
       const root = at.getRootNode();

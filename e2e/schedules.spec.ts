@@ -286,6 +286,7 @@ test('a filter matching no departure says so and how many clearing it shows', as
   await expectTitle(page, 'Bus Schedules');
   await expect(tripRows(page).first()).toBeVisible();
   await expect(front(page).getByTestId('trips-empty')).toHaveCount(0);
+  await expect(liveRegion(page)).toHaveText('300 departures');
 
   await front(page).getByTestId('trip-filter').locator('input').fill('xyz');
   await expect(tripRows(page)).toHaveCount(0);
