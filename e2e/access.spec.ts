@@ -75,10 +75,13 @@ test('a bus search says how many buses run', async ({ page, store }) => {
   expect(await focused(page)).toBe(title('Select Bus'));
 });
 
-// The planted cases: a page of its own, with the gates installed as in every journey.
+// The planted cases: a page of its own, with the gates installed as in every journey, drawn as the app is.
 async function plantedPage(page: Page, html: string) {
   await page.route('**/planted', (route) =>
-    route.fulfill({ contentType: 'text/html', body: `<!doctype html><title>planted</title><body>${html}</body>` }),
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><title>planted</title><body><ion-app>${html}</ion-app></body>`,
+    }),
   );
   await page.goto('/planted');
 }

@@ -165,10 +165,11 @@ function pageGates() {
   }
 
   // What the journey taps is measured as it is tapped, wherever it is (a toast's button, a list row that
-  // came with a search), and a field's clear button once typing has shown it. Only the user's own events:
-  // a tap the gates pass on themselves is synthetic.
+  // came with a search), and a field's clear button once typing has shown it. Only the user's own events
+  // (a tap the gates pass on themselves is synthetic), and only in the app: the sandbox's own pages stand
+  // for the services' pages, which the app does not draw.
   const reportTarget = (problem: string | undefined) => {
-    if (!problem) return;
+    if (!problem || !document.querySelector('ion-app')) return;
     const text = `on "${screenTitle()}": ${problem}`;
     if (log.targets.includes(text)) return;
     log.targets.push(text);
