@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { createSandbox } from '../sandbox/server';
-import { gatesOf, screenProblems, storageProblems, watchContext, type Gates } from './gates';
+import { focusProblems, gatesOf, screenProblems, storageProblems, watchContext, type Gates } from './gates';
 import { measuringTaps, watchTaps } from './taps';
 
 type Sandbox = Awaited<ReturnType<typeof createSandbox>>;
@@ -130,6 +130,10 @@ export async function readStore(page: Page): Promise<Record<string, string>> {
 export async function expectTitle(page: Page, title: string) {
   await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title:visible').last()).toHaveText(title);
   await expectGates(page, `screen "${title}"`);
+  // A screen that came in by a navigation has its title focused, for screen readers (the step runs just after
+  // the transition, or once a dialog over the screen has closed).
+  if (gatesOf(page))
+    await expect.poll(() => focusProblems(page), { message: `focus on screen "${title}"`, timeout: 3000 }).toEqual([]);
 }
 
 /** The screen as it stands passes the gates, and nothing was found since the last look. */

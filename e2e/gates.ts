@@ -29,8 +29,11 @@ function pageGates() {
   const CREDENTIAL_TOKENS = ['password', 'passwd', 'pwd', 'passcode', 'token', 'otp', 'pin', 'secret'];
   const ALLOWED_STORE_KEYS = ['AppID', 'member_id', 'wallet_user'];
   const STORE_PREFIX = 'CapacitorStorage.';
-  const TARGETS = 'ion-button, button, a, ion-back-button, ion-menu-button, ion-item[button], [role=button]';
+  const TARGETS =
+    'ion-button, button, a, ion-back-button, ion-menu-button, ion-item[button], [role=button], [role=link], input[type=button], input[type=submit]';
   const MIN_TARGET = 44;
+  /** Fields whose clear button appears once they hold text. */
+  const CLEARABLE = 'ion-input, ion-searchbar';
   const HOLD_ATTR = 'data-gates-hold';
   // Ionic's own shadow markup, which the app cannot reach. ion-content scrolls in an inner element of its
   // shadow root; Chromium makes such a scroller keyboard-focusable itself, which axe does not know.
@@ -55,7 +58,7 @@ function pageGates() {
     { rule: 'aria-allowed-attr', node: /^\.calendar-day/, summary: /aria-selected="true"$/ },
     { rule: 'label-content-name-mismatch', node: /^\.calendar-month-year-toggle$/ },
   ];
-  const log = { csp: [] as string[], overlays: [] as string[], secrets: [] as string[] };
+  const log = { csp: [] as string[], overlays: [] as string[], secrets: [] as string[], targets: [] as string[] };
 
   const send = (kind: string, text: string) => {
     try {
@@ -114,20 +117,121 @@ function pageGates() {
     return problems.map((p) => `hidden app: ${p} with no overlay open`);
   }
 
+  /** The elements matching in the scope and in every open shadow root below it (a toast's buttons). */
+  function deepAll(scope: ParentNode, selector: string): Element[] {
+    const found: Element[] = [];
+    const visit = (root: ParentNode) => {
+      found.push(...Array.from(root.querySelectorAll(selector)));
+      for (const el of Array.from(root.querySelectorAll('*'))) if (el.shadowRoot) visit(el.shadowRoot);
+    };
+    if (scope instanceof Element && scope.shadowRoot) visit(scope.shadowRoot);
+    visit(scope);
+    return found;
+  }
+
+  /** `closest` across shadow roots, up to the document. */
+  function closestComposed(el: Element, selector: string): Element | null {
+    for (let at: Element | null = el; at;) {
+      const hit = at.closest(selector);
+      if (hit) return hit;
+      const root = at.getRootNode();
+      at = root instanceof ShadowRoot ? root.host : null;
+    }
+    return null;
+  }
+
+  /** The size problem of one target, if it is shown and smaller than a finger. */
+  function targetProblem(el: Element): string | undefined {
+    if (closestComposed(el, `[${HOLD_ATTR}], .ion-page-hidden`)) return undefined;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return undefined;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return undefined;
+    // Drawn but never tapped: the calendar's blank days before the first of the month.
+    if (getComputedStyle(el).pointerEvents === 'none') return undefined;
+    // Sub-pixel layout: 43.99 px is 44 px on the screen.
+    if (box.width >= MIN_TARGET - 0.5 && box.height >= MIN_TARGET - 0.5) return undefined;
+    const host = el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : null;
+    const what = host ? `${describe(el)} in ${describe(host)}` : describe(el);
+    return `target size: ${what} is ${Math.round(box.width)}x${Math.round(box.height)} px (at least ${MIN_TARGET}x${MIN_TARGET})`;
+  }
+
   function targets(scope: ParentNode = document): string[] {
     const problems: string[] = [];
-    for (const el of Array.from(scope.querySelectorAll(TARGETS))) {
-      if (el.closest(`[${HOLD_ATTR}], .ion-page-hidden`)) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      // Sub-pixel layout: 43.99 px is 44 px on the screen.
-      if (box.width < MIN_TARGET - 0.5 || box.height < MIN_TARGET - 0.5)
-        problems.push(
-          `target size: ${describe(el)} is ${Math.round(box.width)}x${Math.round(box.height)} px (at least ${MIN_TARGET}x${MIN_TARGET})`,
-        );
+    for (const el of deepAll(scope, TARGETS)) {
+      const problem = targetProblem(el);
+      if (problem && !problems.includes(problem)) problems.push(problem);
     }
     return problems;
+  }
+
+  // What the journey taps is measured as it is tapped, wherever it is (a toast's button, a list row that
+  // came with a search), and a field's clear button once typing has shown it. Only the user's own events
+  // (a tap the gates pass on themselves is synthetic), and only in the app: the sandbox's own pages stand
+  // for the services' pages, which the app does not draw.
+  const reportTarget = (problem: string | undefined) => {
+    if (!problem || !document.querySelector('ion-app')) return;
+    const text = `on "${screenTitle()}": ${problem}`;
+    if (log.targets.includes(text)) return;
+    log.targets.push(text);
+    send('target', text);
+  };
+  document.addEventListener(
+    'click',
+    (e) => {
+      if (!e.isTrusted) return;
+      const hit = e.composedPath().find((n): n is Element => n instanceof Element && n.matches(TARGETS));
+      if (hit) reportTarget(targetProblem(hit));
+    },
+    true,
+  );
+  document.addEventListener(
+    'input',
+    (e) => {
+      if (!e.isTrusted) return;
+      const field = (e.composedPath()[0] as Element | undefined)?.closest?.(CLEARABLE);
+      // The clear button shows once the field has a value: after this event's render.
+      if (field) setTimeout(() => deepAll(field, 'button').forEach((b) => reportTarget(targetProblem(b))), 100);
+    },
+    true,
+  );
+
+  // Screen changes, for the focus check: a page that came in by a transition (a navigation, back included)
+  // gives its title focus. Once the journey itself taps or types on the new screen, it has moved on.
+  let entered: { page: Element; movedOn: boolean } | null = null;
+  document.addEventListener('ionViewDidEnter', (e) => (entered = { page: e.target as Element, movedOn: false }), true);
+  for (const type of ['pointerdown', 'keydown', 'input'])
+    document.addEventListener(
+      type,
+      (e) => {
+        if (e.isTrusted && entered) entered.movedOn = true;
+      },
+      true,
+    );
+
+  const frontTitle = (scope: ParentNode) =>
+    Array.from(scope.querySelectorAll('ion-header ion-title'))
+      .filter((t) => !t.closest('ion-menu, ion-modal, .ion-page-hidden') && t.getBoundingClientRect().height > 0)
+      .at(-1);
+
+  /** After a screen change, focus is on the new screen's title (or on a field of it that took focus itself). */
+  function screenFocus(): string[] {
+    const entry = entered;
+    if (!entry || entry.movedOn || !entry.page.isConnected || entry.page.classList.contains('ion-page-hidden'))
+      return [];
+    // Focus is owed until a dialog or the menu above the screen closes.
+    if (blockingUp().length || menusShown().length) return [];
+    const title = frontTitle(entry.page);
+    const active = document.activeElement;
+    if (title && active === title && title.getAttribute('tabindex') === '-1') {
+      entered = null;
+      return [];
+    }
+    if (active && entry.page.contains(active) && active.closest('[autofocus]')) {
+      entered = null;
+      return [];
+    }
+    const where = active && active !== document.body ? describe(active) : 'nothing';
+    return [`focus: "${screenTitle()}" came in with focus on ${where}, not on its title`];
   }
 
   // One axe run at a time: axe refuses to start while another run is going.
@@ -382,16 +486,26 @@ function pageGates() {
     return problems.map((p) => `storage: ${p}`);
   }
 
-  w.__gates = { hiddenApp, targets, axe: axeCheck, storage, screenTitle, log, blockingUp: () => blockingUp().length };
+  w.__gates = {
+    hiddenApp,
+    targets,
+    axe: axeCheck,
+    storage,
+    screenTitle,
+    screenFocus,
+    log,
+    blockingUp: () => blockingUp().length,
+  };
 }
 
 type PageGates = {
   hiddenApp(): string[];
   targets(): string[];
+  screenFocus(): string[];
   axe(): Promise<string[]>;
   storage(secrets: string[], cookies: { name: string; value: string }[]): Promise<string[]>;
   screenTitle(): string;
-  log: { csp: string[]; overlays: string[]; secrets: string[] };
+  log: { csp: string[]; overlays: string[]; secrets: string[]; targets: string[] };
 };
 type Outcome<T> = { done: true; value: T } | { done: true; error: string } | { done: false; id: number };
 
@@ -446,6 +560,9 @@ export const axeProblems = (page: Page) => onPage(page, (g) => g.axe());
 
 /** Every visible button and link is at least 44 by 44 CSS pixels. */
 export const targetProblems = (page: Page) => onPage(page, (g) => g.targets());
+
+/** After a screen change, focus is on the new screen's title; nothing while no screen came in since the last look. */
+export const focusProblems = (page: Page) => onPage(page, (g) => g.screenFocus());
 
 /** With no overlay open, nothing of the app is hidden from assistive technology. */
 export const hiddenAppProblems = (page: Page) => onPage(page, (g) => g.hiddenApp());

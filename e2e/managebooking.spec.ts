@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { expectClearOfTitleBar } from './drive';
 import { faultMatrix, type FaultStep } from './faultMatrix';
 import {
   expect,
@@ -179,6 +180,7 @@ async function expectCodeScreen(page: Page, prompt: string) {
 async function authorizeTransfer(page: Page, sandbox: SandboxControl, booking: Booking) {
   await byTestId(page, 'manage-transfer').click();
   await expectToast(page, 'An OTP has been sent to 0812****102 to verify your transfer request');
+  await expectClearOfTitleBar(page, 'An OTP has been sent to 0812****102 to verify your transfer request');
   await closeToasts(page);
   await expectTitle(page, 'Enter Transfer OTP');
   await field(page, 'otp-code').fill(await codeFor(sandbox, booking.phone));

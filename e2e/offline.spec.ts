@@ -9,6 +9,7 @@ import {
   front,
   homeTile,
   lagosDay,
+  liveRegion,
   menuTo,
   NETWORK_ERROR,
   openQuickSearch,
@@ -310,7 +311,7 @@ test('bus history opened offline says it will load when back online, and does', 
   await expectFailure(page, offlineText);
   await expect(page.getByText(FORM_POST_FAILURE)).toHaveCount(0);
   await expect(byTestId(page, 'archive-empty')).toHaveText(offlineText);
-  await expect(byTestId(page, 'archive-empty')).toHaveRole('status');
+  await expect(liveRegion(page, 'alert')).toHaveText(offlineText);
 
   await goOnline(context, page);
   await expect(byTestId(page, 'archive-block').first()).toBeVisible();

@@ -13,6 +13,7 @@ import {
   front,
   homeTile,
   HOTEL,
+  liveRegion,
   menuTo,
   pairValue,
   payByWallet,
@@ -510,7 +511,7 @@ test('a new device with no notifications is told so', async ({ page, store }) =>
   await expectTitle(page, 'My Notifications');
   expect(formPairs(await request)).toEqual([['app_message_id', 'ORVNEWDEVICE0001']]);
   await expect(byTestId(page, 'notifications-empty')).toHaveText('No notifications yet.');
-  await expect(byTestId(page, 'notifications-empty')).toHaveRole('status');
+  await expect(liveRegion(page)).toHaveText('No notifications yet.');
   await expect(byTestId(page, 'notification')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });

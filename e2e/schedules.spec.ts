@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { choose, formPairs, FORM_POST_FAILURE, front, goHome, homeTile, MONTHS, SIGNED_IN } from './drive';
+import { choose, formPairs, FORM_POST_FAILURE, front, goHome, homeTile, liveRegion, MONTHS, SIGNED_IN } from './drive';
 import { faultMatrix, type FaultStep } from './faultMatrix';
 import { expect, expectNoLoading, expectTitle, openMenu, screenshot, test } from './fixtures';
 
@@ -286,11 +286,14 @@ test('a filter matching no departure says so and how many clearing it shows', as
   await expectTitle(page, 'Bus Schedules');
   await expect(tripRows(page).first()).toBeVisible();
   await expect(front(page).getByTestId('trips-empty')).toHaveCount(0);
+  await expect(liveRegion(page)).toHaveText('300 departures');
 
   await front(page).getByTestId('trip-filter').locator('input').fill('xyz');
   await expect(tripRows(page)).toHaveCount(0);
-  const empty = front(page).getByRole('status').filter({ hasText: 'No departures match' });
+  const empty = front(page).getByTestId('trips-empty');
   await expect(empty).toHaveText('No departures match "xyz". Clear the filter to see all 300.');
+  // Screen readers hear it through the app's live region.
+  await expect(liveRegion(page)).toHaveText('No departures match "xyz". Clear the filter to see all 300.');
   await screenshot(page, 'schedules-filter-empty');
   await front(page).getByTestId('trip-filter').locator('input').fill('');
   await expect(tripRows(page).first()).toBeVisible();
@@ -312,7 +315,7 @@ test('yesterday with no trip on the route, and a route no company runs, each say
   await expect(front(page).getByTestId('trips-empty')).toHaveText(
     'No trips left Lagos for Abuja yesterday. Try another route.',
   );
-  await expect(front(page).getByTestId('trips-empty')).toHaveRole('status');
+  await expect(liveRegion(page)).toHaveText('No trips left Lagos for Abuja yesterday. Try another route.');
   await expect(tripRows(page)).toHaveCount(0);
   await screenshot(page, 'schedules-yesterday-empty');
 

@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from '../fixtures';
 import { settle } from '../gates';
-import { byTestId } from './screen';
+import { byTestId, front } from './screen';
 
 /** Opens the action sheet of a field and picks the option whose whole text it is. */
 export async function choose(page: Page, id: string, option: string) {
@@ -56,6 +56,17 @@ export async function closeToasts(page: Page, options: Settled = {}) {
 /** A toast saying exactly the text. */
 export async function expectToast(page: Page, text: string) {
   await expect(page.locator('ion-toast .toast-message').filter({ hasText: text }).first()).toHaveText(text);
+}
+
+/** The toast with the text sits below the title bar of the screen in front: its back and menu buttons stay reachable. */
+export async function expectClearOfTitleBar(page: Page, text: string) {
+  const wrapper = page.locator('ion-toast').filter({ hasText: text }).locator('.toast-wrapper');
+  const bar = front(page).locator(':scope > ion-header');
+  const gap = async () => {
+    const [w, b] = await Promise.all([wrapper.boundingBox(), bar.boundingBox()]);
+    return w && b ? Math.round(w.y - (b.y + b.height)) : null;
+  };
+  await expect.poll(gap).toBeGreaterThanOrEqual(0);
 }
 
 /** The alert's title, and its message when one is given ('' for none), then closed with OK. */

@@ -17,6 +17,10 @@ export const detail = (page: Page, label: string) => front(page).locator(`[data-
 export const titleShown = (page: Page, title: string) =>
   expect(page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title:visible').last()).toHaveText(title);
 
+/** The app's live region that screen readers hear: polite news, or errors with `alert`. */
+export const liveRegion = (page: Page, urgency: 'status' | 'alert' = 'status') =>
+  page.getByRole(urgency).and(page.getByTestId(urgency === 'status' ? 'live-status' : 'live-alert'));
+
 /** The next request to a path; `post` keeps to POSTs, for a path also read by GET. */
 export const sent = (page: Page, path: string, { post = false } = {}) =>
   page.waitForRequest((r) => new URL(r.url()).pathname === path && (!post || r.method() === 'POST'));

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { OFFLINE_MSG, standardFormPost, showErrorToast } from './handling';
+import { isFailureText, offlineLoadText, OFFLINE_MSG, standardFormPost, showErrorToast } from './handling';
 import { ServiceClient } from './http';
 import { fetchHttp } from './platform/http';
 import { FakeNetwork, RecordingUi } from './testing/fakes';
@@ -233,4 +233,15 @@ describe('a form post failing with or without the device network', () => {
     );
     expect(ui.alerts).toEqual([{ kind: 'alert', title: 'Booking closed' }]);
   });
+});
+
+describe('failure texts, which screen readers hear as errors', () => {
+  it.each([
+    ['Something went wrong. Please try again', true],
+    ['Something went wrong. Pls try again.', true],
+    [OFFLINE_MSG, true],
+    [offlineLoadText('Bus History'), true],
+    ['No History Found', false],
+    ['No departures to show. Try another search.', false],
+  ])('%j: %s', (text, failure) => expect(isFailureText(text)).toBe(failure));
 });

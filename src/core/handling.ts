@@ -21,6 +21,13 @@ export function offlineLoadText(what: string): string {
   return `You are offline. ${what} will load when you are back online.`;
 }
 
+/** Whether a text shown on a screen is one of the failure texts here: an error, for screen readers. */
+export function isFailureText(text: string): boolean {
+  const t = text.trim();
+  if ([NETWORK_ERROR_MSG, FORM_POST_FAILURE_MSG, OFFLINE_MSG].includes(t)) return true;
+  return /^You are offline\. .+ will load when you are back online\.$/.test(t);
+}
+
 /** The device's interface flag alone: an unanswered request online is a real failure, not "offline". */
 export type DeviceNetwork = Pick<NetworkStatus, 'interfaceUp'>;
 

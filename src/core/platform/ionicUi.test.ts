@@ -370,6 +370,29 @@ describe('toasts', () => {
     expect(create.mock.calls[0][0].buttons).toEqual([{ text: 'Close', role: 'cancel' }]);
     await vi.waitFor(() => expect(messageOf(el)).toBe('Payment pending'));
   });
+
+  it('at the top sits below the title bar of the screen in front, so its back button stays reachable', async () => {
+    const create = vi.spyOn(toastController, 'create');
+    const bar = (hidden: boolean) => {
+      const page = document.createElement('div');
+      page.className = hidden ? 'ion-page ion-page-hidden' : 'ion-page';
+      const header = document.createElement('ion-header');
+      header.getBoundingClientRect = () => ({ height: hidden ? 0 : 56 }) as DOMRect;
+      page.appendChild(header);
+      document.body.appendChild(page);
+      return header;
+    };
+    bar(true);
+    const front = bar(false);
+    const ui = createIonicUi();
+    ui.stickyToast('A code was sent to 080****4567', 'top');
+    ui.stickyToast('Payment pending', 'middle');
+    await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(2));
+    expect(create.mock.calls.map(([o]) => [o?.position, o?.positionAnchor])).toEqual([
+      ['top', front],
+      ['middle', undefined],
+    ]);
+  });
 });
 
 describe('buttons beside the text', () => {

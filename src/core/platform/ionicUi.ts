@@ -165,6 +165,16 @@ class LoadingIndicator {
   }
 }
 
+/**
+ * The title bar of the screen in front. A toast at the top sits just below it, so that the back and menu
+ * buttons stay reachable while a notice that stays until closed is up.
+ */
+function frontTitleBar(): HTMLElement | undefined {
+  return Array.from(document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) > ion-header'))
+    .filter((bar) => !bar.closest('ion-menu, .ion-page-hidden') && bar.getBoundingClientRect().height > 0)
+    .at(-1);
+}
+
 async function presentToast(
   text: string,
   position: ToastPosition,
@@ -181,6 +191,7 @@ async function presentToast(
   const toast = await o.toastController.create({
     message: plainMessage(o, text),
     position,
+    positionAnchor: position === 'top' ? frontTitleBar() : undefined,
     duration: sticky ? 0 : durationMs,
     buttons: sticky ? buttons : undefined,
     // More than one action does not fit beside the text of a phone-wide toast.

@@ -32,7 +32,9 @@ import { createLiveUpdate } from '../platform/liveUpdate';
 import { createPreferencesKeyValue } from '../platform/preferences';
 import { prefetchNextScreens } from './prefetch';
 import { createAppRouter, launchAddress, loadScreen } from './router';
+import { announcingUi } from './announce';
 import { keptController, RUN, type Run } from './screen';
+import { followScreenChanges } from './screenFocus';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -202,7 +204,7 @@ async function launchApp(root: HTMLElement): Promise<void> {
   await nextTask();
   const browser = createInAppBrowser();
   const stack: { current?: StackNavigator } = {};
-  const ui = createIonicUi();
+  const ui = announcingUi(createIonicUi());
   const ctx: Ctx = {
     state: reactive(createAppState()),
     store,
@@ -250,6 +252,7 @@ async function launchApp(root: HTMLElement): Promise<void> {
   };
   router.afterEach(() => void nextTick(launchTasks));
   removeSplashOnceShown(root, launchTasks);
+  followScreenChanges();
   app.mount(root);
   // Dialog code is not needed to show the first screen (start-up may move on to sign-in first):
   // fetch it a little later, when the app is idle.
