@@ -148,6 +148,9 @@ function pageGates() {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return undefined;
     // Drawn but never tapped: the calendar's blank days before the first of the month.
     if (getComputedStyle(el).pointerEvents === 'none') return undefined;
+    // A time wheel's rows are scrolled under its highlight, the whole column (200 px high) being what the
+    // finger moves; Ionic draws the rows 34 px high in its shadow root with no part to size them by.
+    if (closestComposed(el, 'ion-picker-column-option')) return undefined;
     // Sub-pixel layout: 43.99 px is 44 px on the screen.
     if (box.width >= MIN_TARGET - 0.5 && box.height >= MIN_TARGET - 0.5) return undefined;
     const host = el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : null;

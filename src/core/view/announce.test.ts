@@ -76,6 +76,34 @@ describe('announce', () => {
     expect(said(regions)[0]).toBe('Searching Buses...');
     expect(inner.events).toEqual([{ kind: 'loading', text: 'Searching Buses...' }]);
   });
+
+  it("hands every dialog's and toast's arguments on, their extra buttons included", () => {
+    const calls: unknown[][] = [];
+    const record =
+      (name: string) =>
+      (...a: unknown[]) =>
+        void calls.push([name, ...a]);
+    const inner = {
+      showAlert: record('alert'),
+      showConfirm: record('confirm'),
+      showChoice: record('choice'),
+      showLoading: record('loading'),
+      hideLoading: record('hide'),
+      toast: record('toast'),
+      stickyToast: (...a: unknown[]) => (calls.push(['sticky', ...a]), () => undefined),
+      scrollToBottom: record('scroll'),
+    };
+    const call = { text: 'Call', handler: () => undefined };
+    const ui = announcingUi(inner);
+    ui.showAlert('Error', 'Your wallet was not charged.', [call]);
+    ui.stickyToast('Being confirmed', 'middle', [call]);
+    ui.toast('Copied', 'bottom', 1500);
+    expect(calls).toEqual([
+      ['alert', 'Error', 'Your wallet was not charged.', [call]],
+      ['sticky', 'Being confirmed', 'middle', [call]],
+      ['toast', 'Copied', 'bottom', 1500],
+    ]);
+  });
 });
 
 describe('EmptyState', () => {

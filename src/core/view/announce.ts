@@ -45,17 +45,18 @@ export function resultCount(n: number, one: string, many: string): string {
 
 /** The run's dialogs, with the loading indicator's text said in the polite region as it shows. */
 export function announcingUi(ui: Ui): Ui {
+  // Every argument is handed on as given: a dialog's or a toast's extra buttons ride in the last ones.
   return {
-    showAlert: (title, message) => ui.showAlert(title, message),
-    showConfirm: (title, message, onConfirm, onCancel) => ui.showConfirm(title, message, onConfirm, onCancel),
-    showChoice: (title, message, choices) => ui.showChoice(title, message, choices),
+    showAlert: (...a) => ui.showAlert(...a),
+    showConfirm: (...a) => ui.showConfirm(...a),
+    showChoice: (...a) => ui.showChoice(...a),
     showLoading(text) {
       announce(text);
       ui.showLoading(text);
     },
     hideLoading: () => ui.hideLoading(),
-    toast: (text, position, durationMs) => ui.toast(text, position, durationMs),
-    stickyToast: (text, position, action) => ui.stickyToast(text, position, action),
+    toast: (...a) => ui.toast(...a),
+    stickyToast: (...a) => ui.stickyToast(...a),
     scrollToBottom: () => ui.scrollToBottom(),
   };
 }
