@@ -25,7 +25,7 @@ function pageGates() {
   };
   if (w.__gates) return;
 
-  const BLOCKING = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker-legacy,ion-popover';
+  const BLOCKING = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
   const CREDENTIAL_TOKENS = ['password', 'passwd', 'pwd', 'passcode', 'token', 'otp', 'pin', 'secret'];
   const ALLOWED_STORE_KEYS = ['AppID', 'member_id', 'wallet_user'];
   const STORE_PREFIX = 'CapacitorStorage.';
@@ -354,7 +354,7 @@ function pageGates() {
     return `${el.tagName.toLowerCase()}${text ? ` "${text}"` : ''}`;
   };
 
-  const kinds = ['Alert', 'ActionSheet', 'Loading', 'Popover', 'Modal', 'Toast', 'PickerLegacy'];
+  const kinds = ['Alert', 'ActionSheet', 'Loading', 'Popover', 'Modal', 'Toast'];
   for (const kind of kinds) {
     document.addEventListener(
       `ion${kind}DidPresent`,

@@ -32,10 +32,10 @@ export async function registerWebApp(app: FastifyInstance, distDir: string | und
     await app.register(fastifyStatic, {
       root,
       cacheControl: false,
-      setHeaders(res, filePath) {
+      setHeaders(reply, filePath) {
         // Vite names the files under assets/ by their content hash: they never change.
         const rel = path.relative(root, filePath).split(path.sep);
-        res.setHeader('cache-control', rel[0] === 'assets' ? IMMUTABLE : NO_CACHE);
+        reply.header('cache-control', rel[0] === 'assets' ? IMMUTABLE : NO_CACHE);
       },
     });
   }

@@ -100,4 +100,28 @@ describe('lazy Ionic control wrappers', () => {
     await vi.waitFor(() => expect(document.querySelector('.inside')).toBeNull());
     wrapper.unmount();
   });
+
+  it("names each opening of a select's popover, though Ionic moves the name out of what it is handed", () => {
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h(IonSelect, { label: 'SME Online', interface: 'popover', 'interface-options': { header: 'Agents' } }),
+      }),
+      { attachTo: document.body, global: { plugins: [IonicVue] } },
+    );
+    type Options = { header?: string; htmlAttributes?: Record<string, string> };
+    const el = wrapper.find('ion-select').element as unknown as { interfaceOptions: Options };
+    // What ion-select and ion-popover do on each opening: spread the options, then take role and name.
+    const open = () => {
+      const attributes = { ...el.interfaceOptions }.htmlAttributes ?? {};
+      const taken = { ...attributes };
+      delete attributes.role;
+      delete attributes['aria-label'];
+      return taken;
+    };
+    expect(open()).toEqual({ role: 'dialog', 'aria-label': 'SME Online' });
+    expect(open()).toEqual({ role: 'dialog', 'aria-label': 'SME Online' });
+    expect(el.interfaceOptions.header).toBe('Agents');
+    wrapper.unmount();
+  });
 });

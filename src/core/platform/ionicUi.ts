@@ -202,8 +202,8 @@ async function presentToast(
 }
 
 /** The overlays during which Ionic hides the app from assistive technology. */
-const APP_HIDING_OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker-legacy,ion-popover';
-const OVERLAY_KINDS = ['Alert', 'ActionSheet', 'Loading', 'Modal', 'PickerLegacy', 'Popover'];
+const APP_HIDING_OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
+const OVERLAY_KINDS = ['Alert', 'ActionSheet', 'Loading', 'Modal', 'Popover'];
 
 type OverlayState = HTMLElement & {
   presented?: boolean;
