@@ -225,47 +225,43 @@ test('a hotel booking and a bus ticket paid by wallet go to the share sheet as p
   await expectOnlyTheThreeKeys(page);
 });
 
-test('a bill paid by wallet goes to the share sheet as a receipt by its transaction id', async ({
-  page,
-  sandbox,
-  store,
-}) => {
-  await withShareSheet(page);
-  await signIn(sandbox, store);
-  const bill = await postBill(page);
-  await finishedByWallet(page);
-  await expect(byTestId(page, 'save-pass')).toHaveText('Save Receipt');
-  const screen = await finishedLines(page);
-  await savePass(front(page));
-  const shared = await sharedPass(page, 1);
-  expect(shared.files).toEqual([{ name: `orvanta-pass-${bill.id}.png`, type: 'image/png', size: shared.png.length }]);
-  const pass = await expectPassOf(page, shared.png, 'Bill receipt', bill.id, screen);
-  expect(pass.lines).toEqual(expect.arrayContaining(['Status: Successful', 'Biller: StarVision Satellite']));
-  await expectOnlyTheThreeKeys(page);
-});
+// A bill and a transfer end on the same finished screen; what each receipt must carry is what differs.
+const RECEIPTS = [
+  {
+    name: 'a bill paid by wallet goes to the share sheet as a receipt by its transaction id',
+    post: postBill,
+    title: 'Bill receipt',
+    screenHas: undefined,
+    lines: ['Status: Successful', 'Biller: StarVision Satellite'],
+  },
+  {
+    name: 'a transfer paid by wallet goes to the share sheet as a receipt by its transfer id',
+    post: postTransfer,
+    title: 'Transfer receipt',
+    screenHas: { label: 'Recipient Details', value: '', heading: true },
+    lines: ['Status: Successful', 'Recipient Details', 'Bank: Gidan Trust Bank'],
+  },
+];
 
-test('a transfer paid by wallet goes to the share sheet as a receipt by its transfer id', async ({
-  page,
-  sandbox,
-  store,
-}) => {
-  await withShareSheet(page);
-  await signIn(sandbox, store);
-  const transfer = await postTransfer(page);
-  await finishedByWallet(page);
-  const screen = await finishedLines(page);
-  expect(screen).toContainEqual({ label: 'Recipient Details', value: '', heading: true });
-  await savePass(front(page));
-  const shared = await sharedPass(page, 1);
-  expect(shared.files).toEqual([
-    { name: `orvanta-pass-${transfer.id}.png`, type: 'image/png', size: shared.png.length },
-  ]);
-  const pass = await expectPassOf(page, shared.png, 'Transfer receipt', transfer.id, screen);
-  expect(pass.lines).toEqual(
-    expect.arrayContaining(['Status: Successful', 'Recipient Details', 'Bank: Gidan Trust Bank']),
-  );
-  await expectOnlyTheThreeKeys(page);
-});
+for (const receipt of RECEIPTS) {
+  test(receipt.name, async ({ page, sandbox, store }) => {
+    await withShareSheet(page);
+    await signIn(sandbox, store);
+    const subject = await receipt.post(page);
+    await finishedByWallet(page);
+    await expect(byTestId(page, 'save-pass')).toHaveText('Save Receipt');
+    const screen = await finishedLines(page);
+    if (receipt.screenHas) expect(screen).toContainEqual(receipt.screenHas);
+    await savePass(front(page));
+    const shared = await sharedPass(page, 1);
+    expect(shared.files).toEqual([
+      { name: `orvanta-pass-${subject.id}.png`, type: 'image/png', size: shared.png.length },
+    ]);
+    const pass = await expectPassOf(page, shared.png, receipt.title, subject.id, screen);
+    expect(pass.lines).toEqual(expect.arrayContaining(receipt.lines));
+    await expectOnlyTheThreeKeys(page);
+  });
+}
 
 test('where files cannot be shared, the archive and the hub download their passes, with the bank reference to pay by', async ({
   page,
